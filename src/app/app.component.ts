@@ -1,0 +1,73 @@
+import { Component, OnInit, ViewEncapsulation } from '@angular/core';
+import { Router } from '@angular/router';
+import { SwUpdate, VersionReadyEvent } from '@angular/service-worker';
+import { Platform, ToastController } from '@ionic/angular/lazy';
+import { filter } from 'rxjs';
+
+import { DeepLinkMatch, DeepLinksService, SplashScreenService, StatusBarService } from './providers/native';
+
+/** The one deep link of the app: the feedback screen of an order. */
+export const FEEDBACK_LINK = 'user/order/feedback/:orderId';
+
+@Component({
+  selector: 'app-root',
+  templateUrl: 'app.component.html',
+  styleUrls: ['app.component.scss'],
+  encapsulation: ViewEncapsulation.None,
+  standalone: false,
+})
+export class AppComponent implements OnInit {
+  constructor(
+    private platform: Platform,
+    private router: Router,
+    private splashScreen: SplashScreenService,
+    private statusBar: StatusBarService,
+    private swUpdate: SwUpdate,
+    private toastCtrl: ToastController,
+    private deeplinks: DeepLinksService,
+  ) {
+    this.initializeApp();
+    this.platform.ready().then(() => {
+      this.deeplinks.route(
+        { [FEEDBACK_LINK]: 'feedback' },
+        (match) => this.openDeepLink(match),
+        () => {},
+      );
+    });
+  }
+
+  initializeApp(): void {
+    this.platform.ready().then(async () => {
+      await this.statusBar.styleDefault();
+      await this.splashScreen.hide();
+    });
+  }
+
+  ngOnInit(): void {
+    // Only production builds run the worker; otherwise versionUpdates never emits.
+    this.swUpdate.versionUpdates
+      .pipe(filter((event): event is VersionReadyEvent => event.type === 'VERSION_READY'))
+      .subscribe(() => void this.offerUpdate());
+  }
+
+  private async offerUpdate(): Promise<void> {
+    const toast = await this.toastCtrl.create({
+      message: 'Update available!',
+      position: 'bottom',
+      buttons: [{ text: 'Reload', role: 'cancel' }],
+    });
+    toast.onDidDismiss().then(() =>
+      this.swUpdate.activateUpdate().then(
+        () => window.location.reload(),
+        (err) => console.warn('update activation failed', err),
+      ),
+    );
+    await toast.present();
+  }
+
+  /** Opens the feedback screen of the linked order. */
+  private openDeepLink(match: DeepLinkMatch): void {
+    void this.router.navigateByUrl('/user/order/feedback/' + encodeURIComponent(match.$args['orderId']));
+    console.log('Successfully matched route', match);
+  }
+}

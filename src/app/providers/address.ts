@@ -1,0 +1,25 @@
+/** Readers of the app's current address. Screens decide their role and read their ids here. */
+
+export type Role = 'provider' | 'user';
+
+/** The app's own part of the address: path, query and fragment (never the host). */
+export function currentAddress(): string {
+  const { pathname, search, hash } = window.location;
+  return pathname + search + hash;
+}
+
+/** The role of an address: the provider's when it holds "provider" anywhere, the client's otherwise. */
+export function addressRole(address: string = currentAddress()): Role {
+  return address.includes('provider') ? 'provider' : 'user';
+}
+
+/** Whether the current address holds the given text (e.g. "provider/register"). */
+export function addressHas(text: string, address: string = currentAddress()): boolean {
+  return address.includes(text);
+}
+
+/** Segment n of the current path, counted from 1 after the leading "/"; '' when there is none. */
+export function addressSegment(n: number, path: string = window.location.pathname): string {
+  const segments = path.split('?')[0].split('#')[0].split('/');
+  return decodeURIComponent(segments[n] ?? '');
+}

@@ -1,0 +1,52 @@
+/** Records exchanged with the backend. Only the fields that the app reads are typed. */
+
+export interface UserProfile {
+  name?: string;
+  mobile?: string;
+  address?: string;
+  countryId?: any;
+  cityId?: any;
+  profile_picture?: string;
+  type?: 'user' | 'provider';
+  age?: string;
+  gender?: 'f' | 'm';
+  categoryId?: any;
+  tags?: string[];
+  tellpeople?: string;
+  rejectbooking?: string;
+  price?: number | '';
+  fixed?: number;
+  location?: number[];
+  [key: string]: any;
+}
+
+export interface User {
+  _id: string;
+  username?: string;
+  emails?: { address: string }[];
+  createdAt?: string;
+  profile?: UserProfile;
+  accessToken?: string;
+  services?: any;
+  [key: string]: any;
+}
+
+/** The payer record at the payment gateway, keyed by the user's id. */
+export interface GatewayCustomer {
+  firstName: string;
+  lastName: string;
+  email: string;
+  phone: string;
+  company: string;
+  id: string;
+}
+
+/** A saved card as the gateway relay lists it. */
+export interface PaymentMethod {
+  token: string;
+  default: boolean;
+  imageUrl?: string;
+  cardholderName?: string;
+  maskedNumber?: string;
+  [key: string]: any;
+}

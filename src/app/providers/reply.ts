@@ -1,0 +1,40 @@
+/** The backend's reply envelope. */
+export interface ApiReply<T = any> {
+  code: number;
+  msg?: string;
+  data?: T;
+  url?: string;
+  user?: any;
+  accessToken?: string;
+  [key: string]: any;
+}
+
+/** What `API.call` completes with: a decoded reply, the raw reply text, or '' when the request failed. */
+// Kept loose on purpose: callers judge it with the success tests below before reading fields.
+export type CallResult = any;
+
+function isRecord(value: unknown): value is Record<string, any> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The strict success test: a record whose `code` is the number 0. */
+export function succeeded(reply: unknown): reply is ApiReply {
+  return isRecord(reply) && reply['code'] === 0;
+}
+
+/**
+ * The loose success test: a record whose `code` converts to the number 0, so the text "0",
+ * the empty text and false pass too. A missing or null `code` fails.
+ */
+export function looselySucceeded(reply: unknown): reply is ApiReply {
+  if (!isRecord(reply)) return false;
+  const code = reply['code'];
+  if (typeof code !== 'number' && typeof code !== 'string' && typeof code !== 'boolean') return false;
+  return Number(code) === 0;
+}
+
+/** The text to show for a failed reply: its `msg`, or the empty text when it has none. */
+export function replyMessage(reply: unknown): string {
+  if (isRecord(reply) && reply['msg'] !== undefined && reply['msg'] !== null) return String(reply['msg']);
+  return '';
+}

@@ -1,0 +1,37 @@
+/**
+ * Build-time settings of the app, other than the production flag (see environments/).
+ * Change them here before a build; nothing changes them at run time.
+ */
+export const settings = {
+  /** Backend root address without a trailing slash; empty means the page's own origin. */
+  ROOT_URL: '',
+  /** Display name of the app (web-app manifest, notices). */
+  appName: 'Velmora',
+  /** Sender of every e-mail the app asks the backend to send, and the administrator's address. */
+  email: {
+    noreply: 'noreply@velmora.app',
+    admin: 'admin@velmora.app',
+  },
+  /** Sender of SMS messages; none by default, so the key is left out of SMS requests. */
+  sms: undefined as string | undefined,
+  /** The administrator's SMS number; none by default. */
+  admin_sms: undefined as string | undefined,
+  /** Master merchant account copied into a new provider's merchant record; none by default. */
+  masterMerchantAccountId: undefined as string | undefined,
+  /** Telephone number sent with every payer record at the gateway. */
+  customerPhone: '5555550100',
+  /** Company sent with every payer record at the gateway. */
+  customerCompany: 'Korvath Technologies Pvt. Ltd.',
+  /** The second backend of the sign-in flag store; nothing live calls it. Empty by default. */
+  secondBackend: {
+    ROOT_URL: '',
+    userType: '',
+    bearer: '',
+  },
+};
+
+/** The backend root address: the setting, or the origin that served the page. */
+export function backendRoot(): string {
+  const root = settings.ROOT_URL || (typeof window !== 'undefined' ? window.location.origin : '');
+  return root.replace(/\/+$/, '');
+}
