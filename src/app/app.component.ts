@@ -37,9 +37,9 @@ export class AppComponent implements OnInit {
   }
 
   initializeApp(): void {
-    this.platform.ready().then(async () => {
-      await this.statusBar.styleDefault();
-      await this.splashScreen.hide();
+    this.platform.ready().then(() => {
+      void this.statusBar.styleDefault();
+      void this.splashScreen.hide();
     });
   }
 
@@ -58,11 +58,15 @@ export class AppComponent implements OnInit {
     });
     toast.onDidDismiss().then(() =>
       this.swUpdate.activateUpdate().then(
-        () => window.location.reload(),
+        () => this.reloadPage(),
         (err) => console.warn('update activation failed', err),
       ),
     );
     await toast.present();
+  }
+
+  protected reloadPage(): void {
+    window.location.reload();
   }
 
   /** Opens the feedback screen of the linked order. */

@@ -1,0 +1,26 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { DeepLinksService, matchDeepLink } from './native';
+
+describe('deep-link matching', () => {
+  it.each([
+    ['/user/order/feedback/o1', { orderId: 'o1' }],
+    ['user/order/feedback/o1/', { orderId: 'o1' }],
+    ['/user/order/feedback/', null],
+    ['/user/order/release/o1', null],
+    ['/user/order/feedback/o1/extra', null],
+  ])('matches %s', (path, args) => {
+    expect(matchDeepLink('user/order/feedback/:orderId', path)).toEqual(args);
+  });
+
+  it('reports a match with its args, and a link that matches nothing as no match', () => {
+    const service = new DeepLinksService();
+    const onMatch = vi.fn();
+    const onNoMatch = vi.fn();
+    const table = { 'user/order/feedback/:orderId': 'feedback' };
+    service.dispatch(table, 'velmora://app/user/order/feedback/abc', onMatch, onNoMatch);
+    service.dispatch(table, 'velmora://app/user/home', onMatch, onNoMatch);
+    expect(onMatch.mock.calls[0][0]).toMatchObject({ $route: 'user/order/feedback/:orderId', $args: { orderId: 'abc' } });
+    expect(onNoMatch).toHaveBeenCalledTimes(1);
+  });
+});
