@@ -6,5 +6,6 @@ export default defineConfig({
     include: ['src/**/*.spec.ts'],
     environment: 'jsdom',
     restoreMocks: true,
+    setupFiles: ['src/test-setup.ts'],
   },
 });
