@@ -1,0 +1,26 @@
+// npm test: every test of the project: app unit specs, backend tests, then browser tests
+// against the built app and the real backend.
+import { ensureInstalled, run } from './setup.mjs';
+
+ensureInstalled();
+const steps = [
+  ['app unit tests', 'npx vitest run --config vitest.config.ts'],
+  ['backend tests', 'npx vitest run --config server/vitest.config.ts'],
+  ['app build', 'npx ng build'],
+  ['browser tests', 'npx playwright test'],
+];
+const failed = [];
+for (const [name, command] of steps) {
+  try {
+    run(command);
+  } catch {
+    failed.push(name);
+    // A broken build leaves nothing for the browser tests to open.
+    if (name === 'app build') break;
+  }
+}
+if (failed.length) {
+  console.error(`\nFailed: ${failed.join(', ')}`);
+  process.exit(1);
+}
+console.log('\nAll tests passed.');
