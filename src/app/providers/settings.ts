@@ -22,6 +22,19 @@ export const settings = {
   customerPhone: '5555550100',
   /** Company sent with every payer record at the gateway. */
   customerCompany: 'Korvath Technologies Pvt. Ltd.',
+  /** Picture shown on the provider sign-up screen (a public avatar service). */
+  signUpAvatarUrl: 'https://www.gravatar.com/avatar/?d=mp&s=160',
+  /**
+   * Stand-in payee details of every new provider's merchant account: the gateway needs them to
+   * open the account, and the provider replaces the funding on the banking details screen.
+   */
+  merchantPlaceholder: {
+    dateOfBirth: '1981-11-19',
+    address: { streetAddress: '111 Main St', locality: 'Chicago', region: 'IL', postalCode: '60622' },
+    descriptor: 'Velmora Artist',
+    accountNumber: '1123581321',
+    routingNumber: '071101307',
+  },
   /** The second backend of the sign-in flag store; nothing live calls it. Empty by default. */
   secondBackend: {
     ROOT_URL: '',

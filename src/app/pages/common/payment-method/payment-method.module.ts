@@ -1,13 +1,12 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular/lazy';
 
 import { PaymentMethodPageRoutingModule } from './payment-method-routing.module';
 import { PaymentMethodPage } from './payment-method.page';
 
 @NgModule({
-  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, PaymentMethodPageRoutingModule],
+  imports: [CommonModule, IonicModule, PaymentMethodPageRoutingModule],
   declarations: [PaymentMethodPage],
 })
 export class PaymentMethodPageModule {}

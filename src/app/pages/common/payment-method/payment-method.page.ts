@@ -1,11 +1,54 @@
 import { Component } from '@angular/core';
+import { Router } from '@angular/router';
 
+import { addressHas } from '../../../providers/address';
+import { API } from '../../../providers/api';
+import { Dialogs } from '../../../providers/dialogs';
+import { PaymentMethod } from '../../../providers/models';
+import { replyMessage, succeeded } from '../../../providers/reply';
+
+/** The signed-in user's saved cards, in the account of either role and in the provider sign-up. */
 @Component({
-  selector: 'page-payment-method',
+  selector: 'payment-method',
   templateUrl: './payment-method.page.html',
   styleUrls: ['./payment-method.page.scss'],
   standalone: false,
 })
 export class PaymentMethodPage {
-  title = 'Payment Methods';
+  creditCards: PaymentMethod[] = [];
+
+  constructor(
+    private router: Router,
+    private api: API,
+    private dialogs: Dialogs,
+  ) {}
+
+  ionViewDidEnter(): void {
+    this.api.isLoggedInRoute();
+    void this.getCreditCard();
+  }
+
+  async getCreditCard(): Promise<void> {
+    const customerId = this.api.userId();
+    if (!customerId) return;
+    const reply = await this.api.call('GET', '/api/v1/braintree/customer', { customerId });
+    if (succeeded(reply)) {
+      const cards = reply.data?.paymentMethods;
+      this.creditCards = Array.isArray(cards) ? cards : [];
+    } else {
+      this.dialogs.alert(replyMessage(reply));
+    }
+  }
+
+  onBack(): void {
+    if (addressHas('provider/accounts')) void this.router.navigateByUrl('/provider/accounts');
+    else if (addressHas('provider/register')) void this.router.navigateByUrl('/provider/register/pricing');
+    else void this.router.navigateByUrl('/user/accounts');
+  }
+
+  onAddPaymentMethod(): void {
+    if (addressHas('provider/register')) void this.router.navigateByUrl('/provider/register/payments/create');
+    else if (addressHas('provider/accounts')) void this.router.navigateByUrl('/provider/accounts/payments/create');
+    else void this.router.navigateByUrl('/user/accounts/payments/create');
+  }
 }

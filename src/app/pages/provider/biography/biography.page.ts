@@ -1,11 +1,58 @@
 import { Component } from '@angular/core';
+import { FormBuilder, FormGroup, Validators } from '@angular/forms';
+import { Router } from '@angular/router';
 
+import { API } from '../../../providers/api';
+import { Dialogs } from '../../../providers/dialogs';
+import { bindToModel, ErrorMessages, showsError } from '../../../providers/form-model';
+import { replyMessage, succeeded } from '../../../providers/reply';
+
+/** Onboarding step that stores what the provider tells clients about themselves. */
 @Component({
-  selector: 'page-biography',
+  selector: 'biography',
   templateUrl: './biography.page.html',
   styleUrls: ['./biography.page.scss'],
   standalone: false,
 })
 export class BiographyPage {
-  title = 'Biography';
+  data = { tellpeople: '' };
+
+  boigraphy: FormGroup;
+
+  errorMessage: ErrorMessages = {
+    tellpeople: [{ type: 'required', message: 'Boigraphy is required.' }],
+  };
+
+  constructor(
+    private router: Router,
+    private api: API,
+    private formBuilder: FormBuilder,
+    private dialogs: Dialogs,
+  ) {
+    this.boigraphy = this.formBuilder.group({ tellpeople: ['', Validators.required] });
+    bindToModel(this.boigraphy, this.data, { tellpeople: 'tellpeople' });
+  }
+
+  showsError = showsError;
+
+  ionViewDidEnter(): void {
+    this.api.isLoggedInRoute();
+  }
+
+  async onBiography(): Promise<void> {
+    const reply = await this.api.call('PUT', '/api/v1/users', {
+      _id: this.api.userId(),
+      'profile.tellpeople': this.data.tellpeople,
+    });
+    try {
+      if (succeeded(reply)) {
+        void this.router.navigateByUrl('/provider/register/cancellation');
+        this.api.setUser(reply.data);
+      } else {
+        this.dialogs.alert(replyMessage(reply));
+      }
+    } catch (err) {
+      console.log('putUserError', err);
+    }
+  }
 }

@@ -1,13 +1,13 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { FormsModule, ReactiveFormsModule } from '@angular/forms';
+import { ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular/lazy';
 
 import { ProfessionPageRoutingModule } from './profession-routing.module';
 import { ProfessionPage } from './profession.page';
 
 @NgModule({
-  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, ProfessionPageRoutingModule],
+  imports: [CommonModule, ReactiveFormsModule, IonicModule, ProfessionPageRoutingModule],
   declarations: [ProfessionPage],
 })
 export class ProfessionPageModule {}

@@ -1,11 +1,95 @@
 import { Component } from '@angular/core';
+import { FormBuilder, FormGroup, Validators } from '@angular/forms';
+import { Router } from '@angular/router';
 
+import { API } from '../../../providers/api';
+import { Dialogs } from '../../../providers/dialogs';
+import { bindToModel, ErrorMessages, showsError } from '../../../providers/form-model';
+import { replyMessage, succeeded } from '../../../providers/reply';
+
+/** The most tags a provider may carry. */
+export const MAX_TAGS = 3;
+
+interface Category {
+  _id: string;
+  category_name: string;
+  category_logo?: string;
+}
+
+/** First onboarding step: the provider's profession and up to three tags. */
 @Component({
-  selector: 'page-profession',
+  selector: 'profession',
   templateUrl: './profession.page.html',
   styleUrls: ['./profession.page.scss'],
   standalone: false,
 })
 export class ProfessionPage {
-  title = 'Profession';
+  professions: Category[] = [];
+  currentTag = '';
+  data = { categoryId: '', tags: [] as string[] };
+
+  form: FormGroup;
+
+  errorMessage: ErrorMessages = {
+    categoryId: [{ type: 'required', message: 'Category is required.' }],
+  };
+
+  constructor(
+    private router: Router,
+    private api: API,
+    private formBuilder: FormBuilder,
+    private dialogs: Dialogs,
+  ) {
+    this.form = this.formBuilder.group({
+      categoryId: ['', Validators.required],
+      tags: [''],
+    });
+    bindToModel(this.form, this.data, { categoryId: 'categoryId' });
+    // The tag box edits the tag being typed, not the list.
+    this.form.controls['tags'].valueChanges.subscribe((value) => (this.currentTag = value ?? ''));
+  }
+
+  showsError = showsError;
+
+  ionViewWillEnter(): void {
+    void this.getCategory();
+  }
+
+  ionViewDidEnter(): void {
+    this.api.isLoggedInRoute();
+  }
+
+  async getCategory(): Promise<void> {
+    const reply = await this.api.call('GET', '/api/v1/categories');
+    if (succeeded(reply)) this.professions = Array.isArray(reply.data) ? reply.data : [];
+    else this.dialogs.alert(replyMessage(reply));
+  }
+
+  onAddTags(): void {
+    if (this.data.tags.length >= MAX_TAGS || !this.currentTag) {
+      this.dialogs.alert('Please three limit and not empty');
+      return;
+    }
+    this.data.tags.push(this.currentTag);
+    this.form.controls['tags'].setValue('');
+  }
+
+  onRemoveTags(tag: string): void {
+    const at = this.data.tags.indexOf(tag);
+    if (at >= 0) this.data.tags.splice(at, 1);
+  }
+
+  async onProfession(): Promise<void> {
+    const reply = await this.api.call('PUT', '/api/v1/users', {
+      _id: this.api.userId(),
+      'profile.tags': this.data.tags,
+      'profile.categoryId': this.data.categoryId,
+    });
+    if (succeeded(reply)) {
+      void this.router.navigateByUrl('/provider/register/biography');
+      this.api.setUser(reply.data);
+    } else {
+      this.dialogs.alert(replyMessage(reply));
+    }
+  }
 }

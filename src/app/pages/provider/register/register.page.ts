@@ -1,11 +1,193 @@
 import { Component } from '@angular/core';
+import { AbstractControl, FormBuilder, FormGroup, ValidationErrors, Validators } from '@angular/forms';
+import { Router } from '@angular/router';
 
+import { API } from '../../../providers/api';
+import { Dialogs } from '../../../providers/dialogs';
+import { bindToModel, ErrorMessages, showsError } from '../../../providers/form-model';
+import { looselySucceeded, replyMessage, succeeded } from '../../../providers/reply';
+import { settings } from '../../../providers/settings';
+
+/** Every new provider starts in this category until the profession step replaces it. */
+export const DEFAULT_CATEGORY_ID = '5eeb7e59b26de90603700720';
+
+const NO_USER_IN_LOGIN = 'The sign-in did not return your account. Please log in.';
+
+interface Country {
+  _id: string;
+  name: string;
+}
+type City = Country;
+
+/** The artist's account creation: the account, the sign-in, then its payee and payer accounts. */
 @Component({
-  selector: 'page-register',
+  selector: 'register',
   templateUrl: './register.page.html',
   styleUrls: ['./register.page.scss'],
   standalone: false,
 })
 export class RegisterPage {
-  title = 'Sign Up';
+  readonly avatarUrl = settings.signUpAvatarUrl;
+
+  countries: Country[] = [];
+  cities: City[] = [];
+
+  /** The create request as it is sent; the controls edit it field by field. */
+  data = {
+    profile: {
+      name: '',
+      mobile: '',
+      address: '',
+      countryId: '',
+      cityId: '',
+      profile_picture: '',
+      tags: [] as string[],
+      categoryId: '',
+      tellpeople: '',
+      rejectbooking: '',
+      price: '',
+      type: 'provider',
+    },
+    username: '',
+    email: '',
+    password: '',
+    confirmpassword: '',
+    condition: false,
+  };
+
+  form: FormGroup;
+
+  errorMessage: ErrorMessages = {
+    name: [{ type: 'required', message: 'Full Name is required.' }],
+    email: [{ type: 'required', message: 'Email is required.' }],
+    mobile: [{ type: 'required', message: 'Phone is required.' }],
+    countryId: [{ type: 'required', message: 'Country is required.' }],
+    cityId: [{ type: 'required', message: 'City is required.' }],
+    address: [{ type: 'required', message: 'Address is required.' }],
+    username: [{ type: 'required', message: 'Username is required.' }],
+    password: [{ type: 'required', message: 'Password is required.' }],
+    confirmpassword: [{ type: 'required', message: 'Confirm Password is required.' }],
+    condition: [{ type: 'notChecked', message: 'Term And Condition is required.' }],
+  };
+
+  constructor(
+    private router: Router,
+    private api: API,
+    private formBuilder: FormBuilder,
+    private dialogs: Dialogs,
+  ) {
+    this.form = this.formBuilder.group({
+      name: ['', Validators.required],
+      email: ['', Validators.required],
+      mobile: ['', Validators.required],
+      countryId: ['', Validators.required],
+      cityId: ['', Validators.required],
+      address: ['', Validators.required],
+      username: ['', Validators.required],
+      password: ['', Validators.required],
+      confirmpassword: ['', Validators.required],
+      condition: [false, this.mustBeTruthy],
+    });
+    bindToModel(this.form, this.data, {
+      name: 'profile.name',
+      email: 'email',
+      mobile: 'profile.mobile',
+      countryId: 'profile.countryId',
+      cityId: 'profile.cityId',
+      address: 'profile.address',
+      username: 'username',
+      password: 'password',
+      confirmpassword: 'confirmpassword',
+      condition: 'condition',
+    });
+  }
+
+  showsError = showsError;
+
+  mustBeTruthy(control: AbstractControl): ValidationErrors | null {
+    return control.value ? null : { notChecked: true };
+  }
+
+  ionViewDidEnter(): void {
+    void this.getCountry();
+    void this.getCity();
+  }
+
+  async getCountry(): Promise<void> {
+    const reply = await this.api.call('GET', '/api/v1/countries');
+    this.countries = Array.isArray(reply?.data) ? reply.data : [];
+  }
+
+  async getCity(): Promise<void> {
+    const reply = await this.api.call('GET', '/api/v1/cities');
+    this.cities = Array.isArray(reply?.data) ? reply.data : [];
+  }
+
+  async onSignUp(): Promise<void> {
+    if (this.data.password !== this.data.confirmpassword || !this.data.condition) {
+      this.dialogs.alert("Password don't match");
+      return;
+    }
+    this.data.profile.type = 'provider';
+    this.data.profile.categoryId = DEFAULT_CATEGORY_ID;
+    // A second press after a later step failed sends the same account again; the backend answers
+    // it as a success for the account already made, so the sequence goes on with the merchant.
+    const created = await this.api.call('POST', '/user/create', this.data);
+    if (!succeeded(created)) {
+      this.dialogs.alert(replyMessage(created));
+      return;
+    }
+    const login = await this.api.call('POST', '/user/login', {
+      username: this.data.username,
+      password: this.data.password,
+    });
+    if (!looselySucceeded(login)) {
+      this.dialogs.alert(replyMessage(login));
+      return;
+    }
+    this.dialogs.alert('You are successfully Signup.');
+    if (!this.api.setLogin(login)) {
+      this.dialogs.alert(NO_USER_IN_LOGIN);
+      return;
+    }
+    await this.createMerchant();
+  }
+
+  async createMerchant(): Promise<void> {
+    const user = this.api.user;
+    if (!user) return;
+    const name = user.profile?.name ?? '';
+    const email = user.emails?.[0]?.address ?? '';
+    const stand = settings.merchantPlaceholder;
+    const merchant = {
+      individual: {
+        firstName: name,
+        lastName: name,
+        email,
+        phone: settings.customerPhone,
+        dateOfBirth: stand.dateOfBirth,
+        address: { ...stand.address },
+      },
+      funding: {
+        descriptor: stand.descriptor,
+        destination: 'bank',
+        email,
+        mobilePhone: settings.customerPhone,
+        accountNumber: stand.accountNumber,
+        routingNumber: stand.routingNumber,
+      },
+      tosAccepted: true,
+      masterMerchantAccountId: this.api.masterMerchantAccountId,
+      id: user._id,
+    };
+    const sent = this.api.call('POST', '/api/v1/braintree/merchant', merchant);
+    this.api.createCustomer();
+    const reply = await sent;
+    if (succeeded(reply)) this.goToProfessionPage();
+    else this.dialogs.alert(replyMessage(reply));
+  }
+
+  goToProfessionPage(): void {
+    void this.router.navigateByUrl('/provider/register/profession');
+  }
 }

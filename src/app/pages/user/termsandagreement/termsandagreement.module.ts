@@ -1,13 +1,18 @@
 import { CommonModule } from '@angular/common';
-import { NgModule } from '@angular/core';
-import { FormsModule, ReactiveFormsModule } from '@angular/forms';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular/lazy';
+import { register } from 'swiper/element';
 
 import { TermsandagreementPageRoutingModule } from './termsandagreement-routing.module';
 import { TermsandagreementPage } from './termsandagreement.page';
 
+// The slider's elements are registered here, so they load with this screen and not at start.
+register();
+
 @NgModule({
-  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, TermsandagreementPageRoutingModule],
+  imports: [CommonModule, ReactiveFormsModule, IonicModule, TermsandagreementPageRoutingModule],
   declarations: [TermsandagreementPage],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class TermsandagreementPageModule {}
