@@ -1,0 +1,57 @@
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { installAuthentication } from './auth/hook.js';
+import { installErrorReplies, installRequestRules } from './request.js';
+import accountRoutes from './routes/accounts.js';
+import assetRoutes from './routes/assets.js';
+import catalogRoutes from './routes/catalog.js';
+import { installHostPage } from './routes/host.js';
+import noticeRoutes from './routes/notices.js';
+import userRoutes from './routes/users.js';
+import { createServices, type Services } from './services.js';
+import type { Settings } from './settings.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    services: Services;
+  }
+}
+
+/** Builds the HTTP app over the database in `settings.dataDir`; `listen` is left to the caller. */
+export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      stream: process.stderr,
+      // Requests are not logged one by one: their bodies, headers and query strings may hold secrets.
+      redact: ['req.headers.authorization', 'req.headers.cookie'],
+    },
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 1024 * 1024,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+
+  const services = createServices(settings, app.log, () => {
+    const address = app.server.address();
+    return address && typeof address === 'object' ? address.port : undefined;
+  });
+  app.decorate('services', services);
+  app.addHook('onClose', async () => {
+    services.mailer?.close();
+    services.db.close();
+  });
+
+  // Order matters: how requests are read and failures answered, then who the caller is, then the paths.
+  installErrorReplies(app);
+  installRequestRules(app);
+  installAuthentication(app, services.tokens);
+
+  await app.register(catalogRoutes, { services });
+  await app.register(assetRoutes);
+  await app.register(accountRoutes, { services });
+  await app.register(userRoutes, { services });
+  await app.register(noticeRoutes, { services });
+
+  installHostPage(app, settings.appDir);
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,27 @@
+import type { Db } from '../db/connection.js';
+import { hashPassword, verifyPassword, type PasswordHash } from './passwords.js';
+
+/** Password hashes, in a table of their own so that no user record can carry one. */
+export class Credentials {
+  constructor(private readonly db: Db) {}
+
+  /** Hashing is slow and asynchronous: callers hash first, then save inside their own transaction. */
+  hash(password: string): Promise<PasswordHash> {
+    return hashPassword(password);
+  }
+
+  save(userId: string, { salt, hash }: PasswordHash): void {
+    this.db
+      .prepare('INSERT INTO credentials (user_id, salt, hash) VALUES (?, ?, ?) ON CONFLICT (user_id) DO UPDATE SET salt = excluded.salt, hash = excluded.hash')
+      .run(userId, salt, hash);
+  }
+
+  async set(userId: string, password: string): Promise<void> {
+    this.save(userId, await this.hash(password));
+  }
+
+  async check(userId: string, password: string): Promise<boolean> {
+    const stored = this.db.prepare('SELECT salt, hash FROM credentials WHERE user_id = ?').get(userId) as PasswordHash | undefined;
+    return stored !== undefined && (await verifyPassword(password, stored));
+  }
+}

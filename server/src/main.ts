@@ -1,0 +1,34 @@
+import { buildApp } from './app.js';
+import { startJobRunner } from './notices/jobs.js';
+import { loadSettings } from './settings.js';
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const app = await buildApp(settings);
+  await app.listen({ port: settings.port, host: settings.host });
+  const address = app.server.address();
+  const port = address && typeof address === 'object' ? address.port : settings.port;
+  // Start-up scripts and the browser tests read this one line to find the server.
+  console.log(`Velmora listening at http://${settings.host}:${port}`);
+
+  void app.services.outbox.dispatch();
+  const stopRunner = startJobRunner(app.services.jobs, settings.jobIntervalSeconds, (error) =>
+    app.log.error({ err: error }, 'scheduled notices failed'),
+  );
+
+  let closing = false;
+  const shutdown = async () => {
+    if (closing) return;
+    closing = true;
+    stopRunner();
+    await app.close();
+    process.exit(0);
+  };
+  process.on('SIGTERM', shutdown);
+  process.on('SIGINT', shutdown);
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,62 @@
+import type { Db } from '../db/connection.js';
+import { newId } from '../store/ids.js';
+import type { Notice, NoticeKind, Outbox } from './outbox.js';
+
+interface JobRow {
+  id: string;
+  user_id: string;
+  method: NoticeKind;
+  data: string;
+}
+
+/** Scheduled notices: stored at once, moved into the outbox when due, each exactly once. */
+export class Jobs {
+  constructor(
+    private readonly db: Db,
+    private readonly outbox: Outbox,
+  ) {}
+
+  schedule(userId: string, at: Date, notice: Omit<Notice, 'userId' | 'jobId'>, now = new Date()): string {
+    const id = newId();
+    this.db
+      .prepare('INSERT INTO jobs (id, user_id, method, run_at, data, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(id, userId, notice.kind, at.toISOString(), JSON.stringify({ to: notice.to, subject: notice.subject, body: notice.body }), now.toISOString());
+    return id;
+  }
+
+  /**
+   * Claims every job due at `now` and writes its notice, in one transaction: a job is either still
+   * waiting or done with its notice in the outbox, also across a crash or a restart.
+   */
+  runDue(now = new Date()): number {
+    const due = this.db.prepare('SELECT id, user_id, method, data FROM jobs WHERE done_at IS NULL AND run_at <= ? ORDER BY run_at, rowid');
+    const claim = this.db.prepare('UPDATE jobs SET done_at = ? WHERE id = ? AND done_at IS NULL');
+    const moved = this.db.transaction(() => {
+      let count = 0;
+      for (const job of due.all(now.toISOString()) as JobRow[]) {
+        if (claim.run(now.toISOString(), job.id).changes !== 1) continue;
+        const data = JSON.parse(job.data) as { to: string; subject: string; body: string };
+        this.outbox.add({ kind: job.method, ...data, userId: job.user_id, jobId: job.id }, now);
+        count++;
+      }
+      return count;
+    })();
+    if (moved) void this.outbox.dispatch();
+    return moved;
+  }
+}
+
+/** Runs due jobs at start and then every `seconds`, until stopped. */
+export function startJobRunner(jobs: Jobs, seconds: number, onError: (error: unknown) => void): () => void {
+  const tick = () => {
+    try {
+      jobs.runDue();
+    } catch (error) {
+      onError(error);
+    }
+  };
+  tick();
+  const timer = setInterval(tick, seconds * 1000);
+  timer.unref();
+  return () => clearInterval(timer);
+}

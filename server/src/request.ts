@@ -1,0 +1,101 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ApiError, failure } from './reply.js';
+
+const JSON_KEYS = ['query', 'populate', 'search'] as const;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/**
+ * Reads requests the way the app sends them: JSON bodies (an empty one counts as {}), the ListQuery keys
+ * `query`, `populate` and `search` as JSON texts in the query string, and the `timestamp` that every
+ * request carries dropped before any route sees it.
+ */
+export function installRequestRules(app: FastifyInstance): void {
+  // Bodies are JSON or nothing; a text body is refused rather than read as a string.
+  app.removeContentTypeParser('text/plain');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiError(400, 'The request body is not valid JSON.'), undefined);
+    }
+  });
+
+  app.addHook('preValidation', async (request) => {
+    const query = request.query as Record<string, unknown>;
+    for (const [key, value] of Object.entries(query)) {
+      if (Array.isArray(value)) throw new ApiError(400, `The key "${key}" is given more than once.`);
+    }
+    delete query.timestamp;
+    for (const key of JSON_KEYS) {
+      if (query[key] === undefined) continue;
+      try {
+        query[key] = JSON.parse(String(query[key]));
+      } catch {
+        throw new ApiError(400, `The "${key}" of a list must be JSON text.`);
+      }
+    }
+    if (request.body === undefined || request.body === null) {
+      if (request.method !== 'GET' && request.method !== 'HEAD') request.body = {};
+      return;
+    }
+    if (!isRecord(request.body)) throw new ApiError(400, 'The request body must be a JSON object.');
+    delete request.body.timestamp;
+  });
+}
+
+const TYPE_WORDS: Record<string, string> = {
+  string: 'a text',
+  number: 'a number',
+  integer: 'a whole number',
+  boolean: 'true or false',
+  object: 'a record',
+  array: 'a list',
+};
+
+/** A schema refusal in words a person can act on: which field, and what it must be. */
+function validationMessage(error: FastifyError): string {
+  const first = error.validation?.[0];
+  if (!first) return 'The request is not valid.';
+  const params = first.params as Record<string, unknown>;
+  const base = first.instancePath.replace(/^\//, '').replaceAll('/', '.');
+  const field = first.keyword === 'required' ? [base, params.missingProperty].filter(Boolean).join('.') : base;
+  const where = error.validationContext === 'querystring' ? ' in the address' : '';
+  switch (first.keyword) {
+    case 'required':
+      return `Please give "${field}"${where}.`;
+    case 'type':
+      return field
+        ? `"${field}"${where} must be ${TYPE_WORDS[String(params.type)] ?? String(params.type)}.`
+        : `The request${where} must be ${TYPE_WORDS[String(params.type)] ?? String(params.type)}.`;
+    case 'minLength':
+      return `"${field}"${where} can't be empty.`;
+    case 'enum':
+      return `"${field}"${where} must be one of: ${(params.allowedValues as unknown[]).join(', ')}.`;
+    default:
+      return `"${field || 'The request'}"${where} ${first.message ?? 'is not valid'}.`;
+  }
+}
+
+/** Every failure, whatever raised it, leaves as an envelope with a non-zero code and a message. */
+export function installErrorReplies(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof ApiError) return reply.status(error.status).send(failure(error.status, error.message));
+    if (error.validation) return reply.status(400).send(failure(400, validationMessage(error)));
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) {
+      request.log.error({ err: error, method: request.method, path: request.url.split('?')[0] }, 'request failed');
+      return reply.status(500).send(failure(500, 'Something went wrong on our side. Please try again.'));
+    }
+    const messages: Record<string, string> = {
+      FST_ERR_CTP_INVALID_MEDIA_TYPE: 'This path takes a JSON body (Content-Type: application/json).',
+      FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large.',
+      FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body is shorter or longer than its Content-Length says.',
+    };
+    return reply.status(status).send(failure(status, messages[error.code] ?? `The request was refused: ${error.message}`));
+  });
+}

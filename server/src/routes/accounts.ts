@@ -1,0 +1,141 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireOwnAccount } from '../auth/hook.js';
+import { ApiError, badRequest, ok } from '../reply.js';
+import type { Services } from '../services.js';
+import { newId } from '../store/ids.js';
+import { userByEmail, userByUsername } from '../store/user-queries.js';
+import { presentUser, userFromCreateBody, type UserDoc } from '../store/users.js';
+
+const textFields = (...names: string[]) => ({
+  type: 'object',
+  properties: Object.fromEntries(names.map((name) => [name, { type: 'string' }])),
+});
+
+/** The sign-in paths: sign-up, login, logout and the two ways to a new password. */
+export default async function accountRoutes(app: FastifyInstance, { services }: { services: Services }) {
+  const { db, users, credentials, tokens, resetCodes, outbox, refs } = services;
+
+  function signIn(user: UserDoc) {
+    return ok('You are signed in.', undefined, { user: presentUser(user), accessToken: tokens.issue(user._id) });
+  }
+
+  app.post(
+    '/user/login',
+    { schema: { body: textFields('email', 'username', 'password') } },
+    async (request: FastifyRequest<{ Body: { email?: string; username?: string; password?: string } }>) => {
+      const { email, username, password } = request.body;
+      const byEmail = typeof email === 'string' && email.trim() !== '';
+      if (!byEmail && !(typeof username === 'string' && username.trim() !== '')) {
+        throw badRequest('Please enter your e-mail address.');
+      }
+      if (!password) throw badRequest('Please enter your password.');
+      const user = byEmail ? userByEmail(db, email!) : userByUsername(db, username!);
+      if (!user || !(await credentials.check(user._id, password))) {
+        throw new ApiError(401, byEmail ? 'The e-mail address or the password is not correct.' : 'The user name or the password is not correct.');
+      }
+      return signIn(user);
+    },
+  );
+
+  app.post('/user/create', { schema: { body: { type: 'object', properties: { profile: { type: 'object' } } } } }, async (request) => {
+    const body = request.body as Record<string, unknown>;
+    const { user, password } = userFromCreateBody(body, newId(), new Date(), refs);
+    const sameName = userByUsername(db, user.username);
+    const sameEmail = userByEmail(db, user.emails[0].address);
+    if (sameName || sameEmail) {
+      // A sign-up that is sent again for an account it already made (the artist's sign-up repeats the
+      // whole sequence when a later step failed) goes on with that account instead of being stuck.
+      const again =
+        sameName !== undefined &&
+        sameName._id === sameEmail?._id &&
+        sameName.profile.type === user.profile.type &&
+        (await credentials.check(sameName._id, password));
+      if (again) return ok('Your account exists already.', presentUser(sameName));
+      if (sameName) throw new ApiError(409, 'That user name is taken. Please choose another one.');
+      throw new ApiError(409, 'An account with that e-mail address exists already. Please log in instead.');
+    }
+    const hash = await credentials.hash(password);
+    db.transaction(() => {
+      if (userByUsername(db, user.username) || userByEmail(db, user.emails[0].address)) {
+        throw new ApiError(409, 'That user name or e-mail address was taken a moment ago. Please choose another one.');
+      }
+      users.insert(user);
+      credentials.save(user._id, hash);
+    })();
+    return ok('Your account has been created.', presentUser(user));
+  });
+
+  app.post('/user/logout', { config: { access: 'optional' } }, async (request) => {
+    if (request.callerToken) tokens.revoke(request.callerToken);
+    return ok('You are signed out.');
+  });
+
+  app.post(
+    '/user/forgotPassword',
+    { schema: { body: textFields('email') } },
+    async (request: FastifyRequest<{ Body: { email?: string } }>) => {
+      const email = request.body.email?.trim() ?? '';
+      if (email === '') throw badRequest('Please enter your e-mail address.');
+      const user = userByEmail(db, email);
+      if (!user) throw new ApiError(404, 'No account uses that e-mail address. Please check it, or sign up.');
+      const code = resetCodes.issue(user._id);
+      const link = `${services.publicUrl()}/resetPassword/${code}`;
+      outbox.add({
+        kind: 'email',
+        to: user.emails[0].address,
+        subject: 'Reset your Velmora password',
+        body: [
+          `Hello ${String(user.profile.name ?? user.username)},`,
+          '',
+          'To choose a new password, open this link:',
+          link,
+          '',
+          `The link works once, within ${services.settings.resetTtlMinutes} minutes. If you did not ask for a new password, you can ignore this e-mail.`,
+          '',
+          'Thanks',
+          'Velmora',
+        ].join('\n'),
+        userId: user._id,
+      });
+      void outbox.dispatch();
+      return ok('We have sent you an e-mail with a link to choose a new password.');
+    },
+  );
+
+  app.post(
+    '/user/resetPassword',
+    { schema: { body: textFields('passwordToken', 'newPassword') } },
+    async (request: FastifyRequest<{ Body: { passwordToken?: string; newPassword?: string } }>) => {
+      const { passwordToken = '', newPassword = '' } = request.body;
+      if (newPassword === '') throw badRequest('Please enter a new password.');
+      if (passwordToken.trim() === '') throw badRequest('Please enter the code from the reset e-mail.');
+      const hash = await credentials.hash(newPassword);
+      db.transaction(() => {
+        const userId = resetCodes.consume(passwordToken.trim());
+        if (!userId) throw badRequest('This reset code is not valid any more. Please ask for a new reset e-mail.');
+        credentials.save(userId, hash);
+        resetCodes.voidAll(userId);
+        tokens.revokeAll(userId);
+      })();
+      return ok('Your password has been changed. Please log in with the new password.');
+    },
+  );
+
+  app.post(
+    '/user/changePassword',
+    { config: { access: 'signed-in' }, schema: { body: textFields('oldPassword', 'newPassword', 'userId') } },
+    async (request: FastifyRequest<{ Body: { oldPassword?: string; newPassword?: string; userId?: string } }>) => {
+      const userId = requireOwnAccount(request, request.body.userId);
+      const { oldPassword = '', newPassword = '' } = request.body;
+      if (newPassword === '') throw badRequest('Please enter a new password.');
+      if (!(await credentials.check(userId, oldPassword))) throw badRequest('The old password is not correct.');
+      const hash = await credentials.hash(newPassword);
+      db.transaction(() => {
+        credentials.save(userId, hash);
+        // Other sessions end; the one that just proved the old password stays signed in.
+        tokens.revokeAll(userId, request.callerToken);
+      })();
+      return ok('Your password has been changed.');
+    },
+  );
+}

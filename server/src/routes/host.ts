@@ -1,0 +1,24 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { failure } from '../reply.js';
+
+/**
+ * Serves the built app on the backend's own origin. The app routes in the browser, so every GET that
+ * is neither an API path nor a file gets the host page: "/user/login" is a screen when fetched with
+ * GET and the login itself when posted.
+ */
+export function installHostPage(app: FastifyInstance, appDir: string): void {
+  app.register(fastifyStatic, { root: appDir, wildcard: true, suppressWarning: true });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !path.startsWith('/api/');
+    if (!isPage) return reply.status(404).send(failure(404, `There is no ${request.method} ${path} on this server.`));
+    if (!existsSync(join(appDir, 'index.html'))) {
+      return reply.status(404).send(failure(404, `The app is not built yet, so ${path} has no page. Build it with "npm run build".`));
+    }
+    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+  });
+}

@@ -1,0 +1,64 @@
+import type { FastifyBaseLogger } from 'fastify';
+import { Credentials } from './auth/credentials.js';
+import { ResetCodes } from './auth/reset-codes.js';
+import { Tokens } from './auth/tokens.js';
+import { openDatabase, type Db } from './db/connection.js';
+import { smtpMailer, type Mailer } from './notices/mailer.js';
+import { Jobs } from './notices/jobs.js';
+import { Outbox } from './notices/outbox.js';
+import { Recipients } from './notices/recipients.js';
+import type { Settings } from './settings.js';
+import { Collection } from './store/collection.js';
+import type { Collections } from './store/populate.js';
+import type { ReferenceChecks, UserDoc } from './store/users.js';
+
+/** Everything the routes share, built once per app over one database. */
+export interface Services {
+  settings: Settings;
+  db: Db;
+  collections: Collections;
+  users: Collection<UserDoc>;
+  refs: ReferenceChecks;
+  credentials: Credentials;
+  tokens: Tokens;
+  resetCodes: ResetCodes;
+  outbox: Outbox;
+  jobs: Jobs;
+  recipients: Recipients;
+  mailer: Mailer | undefined;
+  /** The app's public address (reset links); filled in with the real port once listening. */
+  publicUrl(): string;
+}
+
+export function createServices(settings: Settings, log: FastifyBaseLogger, listeningPort: () => number | undefined): Services {
+  const db = openDatabase(settings.dataDir);
+  const collections: Collections = {
+    users: new Collection(db, 'users'),
+    categories: new Collection(db, 'categories'),
+    countries: new Collection(db, 'countries'),
+    cities: new Collection(db, 'cities'),
+    subscriptions: new Collection(db, 'subscriptions'),
+  };
+  const users = collections.users as Collection<UserDoc>;
+  const mailer = settings.smtpUrl ? smtpMailer(settings.smtpUrl) : undefined;
+  const outbox = new Outbox(db, { email: settings.mailFrom, sms: settings.smsFrom }, mailer, log);
+  return {
+    settings,
+    db,
+    collections,
+    users,
+    refs: {
+      category: (id) => collections.categories.get(id) !== undefined,
+      country: (id) => collections.countries.get(id) !== undefined,
+      city: (id) => collections.cities.get(id) !== undefined,
+    },
+    credentials: new Credentials(db),
+    tokens: new Tokens(db, settings.tokenTtlHours),
+    resetCodes: new ResetCodes(db, settings.resetTtlMinutes),
+    outbox,
+    jobs: new Jobs(db, outbox),
+    recipients: new Recipients(db, users, { email: settings.adminEmail, sms: settings.adminSms }),
+    mailer,
+    publicUrl: () => settings.publicUrl || `http://localhost:${listeningPort() ?? settings.port}`,
+  };
+}

@@ -1,0 +1,87 @@
+import { resolve } from 'node:path';
+
+/**
+ * Every setting of the backend, read once from the environment at start.
+ *
+ * | variable             | default                          | meaning |
+ * |----------------------|----------------------------------|---------|
+ * | PORT                 | 8100                             | TCP port to listen on; 0 takes any free port |
+ * | HOST                 | 127.0.0.1                        | address to listen on (0.0.0.0 for every interface) |
+ * | DATA_DIR             | data                             | folder of the database file `velmora.sqlite` |
+ * | APP_DIR              | dist/app/browser                 | the built app that the backend serves on its own origin |
+ * | PUBLIC_URL           | http://localhost:<port>          | the app's public address, the start of password-reset links |
+ * | SMTP_URL             | (empty)                          | mail server, e.g. smtp://user:pass@host:587; empty keeps e-mail in the outbox |
+ * | MAIL_FROM            | Velmora <noreply@velmora.app>    | sender of every e-mail, whatever a request names |
+ * | ADMIN_EMAIL          | admin@velmora.app                | the administrator's mailbox, an allowed recipient for everybody |
+ * | SMS_FROM             | Velmora                          | sender of every SMS, whatever a request names |
+ * | ADMIN_SMS            | (empty)                          | the administrator's SMS number, an allowed recipient for everybody |
+ * | TOKEN_TTL_HOURS      | 720                              | how long a sign-in token stays valid |
+ * | RESET_TTL_MINUTES    | 60                               | how long a password-reset code stays valid |
+ * | JOB_INTERVAL_SECONDS | 10                               | how often scheduled notices are checked for due ones |
+ * | NONCE_TTL_MINUTES    | 10                               | how long a one-time payment nonce stays valid |
+ * | GATEWAY              | local                            | payment gateway behind /api/v1/braintree/: `local` (a ledger in the database) |
+ * | LOG_LEVEL            | warn                             | fatal, error, warn, info, debug or silent; logs go to stderr |
+ *
+ * The local gateway declines one card number always, so that refusals can be tried:
+ * 4000 1111 1111 1115 (any valid expiry and CVV). It is a valid number by the Luhn check.
+ */
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  appDir: string;
+  /** Empty means "http://localhost:<the port actually listened on>". */
+  publicUrl: string;
+  smtpUrl: string;
+  mailFrom: string;
+  adminEmail: string;
+  smsFrom: string;
+  adminSms: string;
+  tokenTtlHours: number;
+  resetTtlMinutes: number;
+  jobIntervalSeconds: number;
+  nonceTtlMinutes: number;
+  gateway: 'local';
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+function number(env: Env, name: string, fallback: number, min: number): number {
+  const raw = text(env, name, String(fallback));
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < min) {
+    throw new Error(`The setting ${name} must be a number of at least ${min}; it is "${raw}".`);
+  }
+  return value;
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const port = number(env, 'PORT', 8100, 0);
+  if (!Number.isInteger(port) || port > 65535) throw new Error(`The setting PORT must be a port number; it is "${port}".`);
+  const gateway = text(env, 'GATEWAY', 'local');
+  if (gateway !== 'local') throw new Error(`The setting GATEWAY knows only "local"; it is "${gateway}".`);
+  return {
+    port,
+    host: text(env, 'HOST', '127.0.0.1'),
+    dataDir: resolve(text(env, 'DATA_DIR', 'data')),
+    appDir: resolve(text(env, 'APP_DIR', 'dist/app/browser')),
+    publicUrl: text(env, 'PUBLIC_URL', '').replace(/\/+$/, ''),
+    smtpUrl: text(env, 'SMTP_URL', ''),
+    mailFrom: text(env, 'MAIL_FROM', 'Velmora <noreply@velmora.app>'),
+    adminEmail: text(env, 'ADMIN_EMAIL', 'admin@velmora.app'),
+    smsFrom: text(env, 'SMS_FROM', 'Velmora'),
+    adminSms: text(env, 'ADMIN_SMS', ''),
+    tokenTtlHours: number(env, 'TOKEN_TTL_HOURS', 720, 0.01),
+    resetTtlMinutes: number(env, 'RESET_TTL_MINUTES', 60, 1),
+    jobIntervalSeconds: number(env, 'JOB_INTERVAL_SECONDS', 10, 1),
+    nonceTtlMinutes: number(env, 'NONCE_TTL_MINUTES', 10, 1),
+    gateway,
+    logLevel: text(env, 'LOG_LEVEL', 'warn'),
+  };
+}

@@ -1,0 +1,80 @@
+import type { Db } from '../db/connection.js';
+import type { CollectionName, CompiledQuery } from './list-query.js';
+import { jsonPath } from './paths.js';
+
+export interface Doc {
+  _id: string;
+  [field: string]: unknown;
+}
+
+const TABLES: readonly CollectionName[] = ['users', 'categories', 'countries', 'cities', 'subscriptions'];
+
+export interface FindOptions {
+  /** Further conditions the route adds (such as who may see which record); constant SQL, bound values. */
+  where?: Array<{ sql: string; params: unknown[] }>;
+  newestFirst?: boolean;
+}
+
+/** One collection of JSON documents. Its table name comes from the fixed list above, never from a request. */
+export class Collection<T extends Doc = Doc> {
+  private readonly statements;
+
+  constructor(
+    private readonly db: Db,
+    readonly name: CollectionName,
+  ) {
+    if (!TABLES.includes(name)) throw new Error(`Unknown collection ${name}`);
+    this.statements = {
+      insert: db.prepare(`INSERT INTO ${name} (id, doc) VALUES (?, ?)`),
+      get: db.prepare(`SELECT doc FROM ${name} WHERE id = ?`),
+      replace: db.prepare(`UPDATE ${name} SET doc = ? WHERE id = ?`),
+      remove: db.prepare(`DELETE FROM ${name} WHERE id = ?`),
+    };
+  }
+
+  insert(doc: T): T {
+    this.statements.insert.run(doc._id, JSON.stringify(doc));
+    return doc;
+  }
+
+  get(id: string): T | undefined {
+    const row = this.statements.get.get(id) as { doc: string } | undefined;
+    return row ? (JSON.parse(row.doc) as T) : undefined;
+  }
+
+  replace(doc: T): void {
+    this.statements.replace.run(JSON.stringify(doc), doc._id);
+  }
+
+  remove(id: string): boolean {
+    return this.statements.remove.run(id).changes > 0;
+  }
+
+  find(query: CompiledQuery, options: FindOptions = {}): T[] {
+    const conditions = [...query.conditions];
+    const params = [...query.params];
+    for (const extra of options.where ?? []) {
+      conditions.push(extra.sql);
+      params.push(...extra.params);
+    }
+    let sql = `SELECT doc FROM ${this.name}`;
+    if (conditions.length) sql += ` WHERE ${conditions.map((c) => `(${c})`).join(' AND ')}`;
+    const order: string[] = [];
+    if (query.nearest) {
+      order.push('velmora_distance(json_extract(doc, ?), ?, ?)');
+      params.push(jsonPath(query.nearest.path), query.nearest.lon, query.nearest.lat);
+    }
+    order.push(options.newestFirst ? 'rowid DESC' : 'rowid');
+    sql += ` ORDER BY ${order.join(', ')}`;
+    if (query.limit !== undefined) {
+      sql += ' LIMIT ?';
+      params.push(query.limit);
+    }
+    const rows = this.db.prepare(sql).all(...params) as Array<{ doc: string }>;
+    return rows.map((row) => JSON.parse(row.doc) as T);
+  }
+
+  all(): T[] {
+    return this.find({ conditions: [], params: [], populate: [] });
+  }
+}

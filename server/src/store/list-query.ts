@@ -1,0 +1,133 @@
+import { badRequest } from '../reply.js';
+import { jsonPath } from './paths.js';
+
+export type CollectionName = 'users' | 'categories' | 'countries' | 'cities' | 'subscriptions';
+
+/** What a list read of one collection may ask for: every key a request names must be listed here. */
+export interface ListSpec {
+  /** Paths that take equality and "$ne". */
+  equality: readonly string[];
+  /** Paths holding [longitude, latitude] that take "$near". */
+  near?: readonly string[];
+  /** Paths that take a case-insensitive "contains" search. */
+  search?: readonly string[];
+  /** Reference path to the one collection it may be populated from. */
+  populate?: Readonly<Record<string, CollectionName>>;
+}
+
+/** A parsed ListQuery: SQL fragments written here only, every value a bound parameter. */
+export interface CompiledQuery {
+  conditions: string[];
+  params: unknown[];
+  /** Set when "$near" asks for the nearest first. */
+  nearest?: { path: string; lon: number; lat: number };
+  limit?: number;
+  populate: Array<[string, CollectionName]>;
+}
+
+export interface ListQueryInput {
+  query?: unknown;
+  populate?: unknown;
+  search?: unknown;
+  limit?: unknown;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+type Scalar = string | number | boolean | null;
+
+function scalar(path: string, value: unknown): Scalar {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  throw badRequest(`The filter on "${path}" must be a text, a number, true, false or null.`);
+}
+
+/** JSON true and false come out of json_extract as 1 and 0. */
+const bindable = (value: Scalar) => (typeof value === 'boolean' ? Number(value) : value);
+
+function finite(value: unknown, what: string, min: number, max: number): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max) {
+    throw badRequest(`${what} must be a number from ${min} to ${max}.`);
+  }
+  return value;
+}
+
+function nearCondition(path: string, spec: unknown): { lon: number; lat: number; max: number } {
+  const near = isRecord(spec) ? spec : {};
+  const geometry = near.$geometry;
+  const keysOk = isRecord(spec) && Object.keys(spec).every((key) => key === '$geometry' || key === '$maxDistance');
+  if (!keysOk || !isRecord(geometry) || geometry.type !== 'Point' || !Array.isArray(geometry.coordinates) || geometry.coordinates.length !== 2) {
+    throw badRequest(
+      `The nearness filter on "${path}" needs "$geometry" {"type": "Point", "coordinates": [longitude, latitude]} and "$maxDistance" in metres.`,
+    );
+  }
+  return {
+    lon: finite(geometry.coordinates[0], 'The longitude of a nearness filter', -180, 180),
+    lat: finite(geometry.coordinates[1], 'The latitude of a nearness filter', -90, 90),
+    max: finite(near.$maxDistance, 'The "$maxDistance" of a nearness filter', 0, 40_075_017),
+  };
+}
+
+export function compileListQuery(spec: ListSpec, input: ListQueryInput): CompiledQuery {
+  const compiled: CompiledQuery = { conditions: [], params: [], populate: [] };
+
+  if (input.query !== undefined) {
+    if (!isRecord(input.query)) throw badRequest('The "query" of a list must be a JSON object.');
+    for (const [path, condition] of Object.entries(input.query)) {
+      if (isRecord(condition) && Object.hasOwn(condition, '$near')) {
+        if (!spec.near?.includes(path)) throw badRequest(`This list can't be filtered by nearness on "${path}".`);
+        if (Object.keys(condition).length !== 1) throw badRequest(`The filter on "${path}" takes "$near" alone.`);
+        if (compiled.nearest) throw badRequest('A list takes one nearness filter at most.');
+        const { lon, lat, max } = nearCondition(path, condition.$near);
+        compiled.conditions.push('velmora_distance(json_extract(doc, ?), ?, ?) <= ?');
+        compiled.params.push(jsonPath(path), lon, lat, max);
+        compiled.nearest = { path, lon, lat };
+        continue;
+      }
+      if (!spec.equality.includes(path)) throw badRequest(`This list can't be filtered by "${path}".`);
+      if (isRecord(condition)) {
+        if (Object.keys(condition).length !== 1 || !Object.hasOwn(condition, '$ne')) {
+          throw badRequest(`The filter on "${path}" must be a value, {"$ne": value} or {"$near": ...}.`);
+        }
+        compiled.conditions.push('json_extract(doc, ?) IS NOT ?');
+        compiled.params.push(jsonPath(path), bindable(scalar(path, condition.$ne)));
+      } else {
+        compiled.conditions.push('json_extract(doc, ?) IS ?');
+        compiled.params.push(jsonPath(path), bindable(scalar(path, condition)));
+      }
+    }
+  }
+
+  if (input.search !== undefined) {
+    if (!isRecord(input.search)) throw badRequest('The "search" of a list must be a JSON object.');
+    for (const [path, text] of Object.entries(input.search)) {
+      if (!spec.search?.includes(path)) throw badRequest(`This list can't be searched by "${path}".`);
+      if (typeof text !== 'string') throw badRequest(`The search text for "${path}" must be a text.`);
+      compiled.conditions.push('velmora_contains(json_extract(doc, ?), ?)');
+      compiled.params.push(jsonPath(path), text);
+    }
+  }
+
+  if (input.populate !== undefined) {
+    if (!isRecord(input.populate)) throw badRequest('The "populate" of a list must be a JSON object.');
+    for (const [path, collection] of Object.entries(input.populate)) {
+      const allowed = spec.populate && Object.hasOwn(spec.populate, path) ? spec.populate[path] : undefined;
+      if (allowed === undefined || collection !== allowed) {
+        throw badRequest(`This list can't fill in "${path}" from "${String(collection)}".`);
+      }
+      compiled.populate.push([path, allowed]);
+    }
+  }
+
+  if (input.limit !== undefined && input.limit !== '') {
+    const limit = typeof input.limit === 'string' ? Number(input.limit) : input.limit;
+    if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 0) {
+      throw badRequest('The "limit" of a list must be a whole number of 0 or more.');
+    }
+    // A limit of 0 asks for no limit, as document stores read it.
+    if (limit > 0) compiled.limit = limit;
+  }
+
+  return compiled;
+}

@@ -1,0 +1,192 @@
+import { badRequest } from '../reply.js';
+import type { Doc } from './collection.js';
+import type { ListSpec } from './list-query.js';
+
+export type Role = 'user' | 'provider';
+
+export interface UserDoc extends Doc {
+  username: string;
+  emails: Array<{ address: string }>;
+  createdAt: string;
+  services: Record<string, unknown>;
+  profile: Record<string, unknown> & { type: Role };
+}
+
+/** Lookups that the rules need from the reference lists. */
+export interface ReferenceChecks {
+  category(id: string): boolean;
+  country(id: string): boolean;
+  city(id: string): boolean;
+}
+
+export const USER_LIST_SPEC: ListSpec = {
+  equality: ['_id', 'username', 'profile.type', 'profile.categoryId', 'profile.cityId', 'profile.countryId'],
+  near: ['profile.location'],
+  search: ['profile.name', 'username'],
+  populate: { 'profile.categoryId': 'categories', 'profile.cityId': 'cities', 'profile.countryId': 'countries' },
+};
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+const EMAIL = /^[^\s@,;<>"]+@[^\s@,;<>"]+$/;
+
+export function normalEmail(text: string): string {
+  return text.trim().toLowerCase();
+}
+
+function requiredText(value: unknown, message: string): string {
+  if (typeof value !== 'string' || value.trim() === '') throw badRequest(message);
+  return value.trim();
+}
+
+function optionalText(value: unknown, field: string): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw badRequest(`"${field}" must be a text.`);
+  return value;
+}
+
+export function checkEmail(value: unknown): string {
+  const email = requiredText(value, 'Please enter your e-mail address.');
+  if (!EMAIL.test(email)) throw badRequest(`"${email}" is not an e-mail address.`);
+  return email;
+}
+
+export const checkUsername = (value: unknown) => requiredText(value, 'Please enter a user name.');
+
+function checkName(value: unknown): string {
+  return requiredText(value, 'Please enter your full name.');
+}
+
+function checkTags(value: unknown): string[] {
+  if (!Array.isArray(value) || value.some((tag) => typeof tag !== 'string')) {
+    throw badRequest('Tags must be a list of texts.');
+  }
+  if (value.length > 3) throw badRequest('Please choose at most three tags.');
+  return value as string[];
+}
+
+/**
+ * A price is a number of dollars, zero or more. A new artist's record holds the empty text until the
+ * pricing step, and the editing screens send a price back as loaded, so the empty text stays allowed.
+ */
+function checkPrice(value: unknown, what: string): number | '' {
+  if (value === '' || value === null) return '';
+  const price = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  if (typeof price !== 'number' || !Number.isFinite(price)) throw badRequest(`The ${what} must be a number of dollars.`);
+  if (price < 0) throw badRequest(`The ${what} can't be negative.`);
+  return price;
+}
+
+function checkLocation(value: unknown): [number, number] {
+  const ok =
+    Array.isArray(value) &&
+    value.length === 2 &&
+    value.every((n) => typeof n === 'number' && Number.isFinite(n)) &&
+    Math.abs(value[0]) <= 180 &&
+    Math.abs(value[1]) <= 90;
+  if (!ok) throw badRequest('A location must be [longitude, latitude]: longitude from -180 to 180, latitude from -90 to 90.');
+  return value as [number, number];
+}
+
+function checkCategory(value: unknown, refs: ReferenceChecks): string {
+  if (typeof value !== 'string' || !refs.category(value)) throw badRequest('Please choose a profession from the list.');
+  return value;
+}
+
+interface UpdateRule {
+  roles: readonly Role[];
+  check(value: unknown, refs: ReferenceChecks): unknown;
+}
+
+const BOTH: readonly Role[] = ['user', 'provider'];
+const ARTIST: readonly Role[] = ['provider'];
+
+/** The only paths a change may name, with who may set them and what they must hold. */
+export const USER_UPDATE_RULES: Readonly<Record<string, UpdateRule>> = {
+  'profile.name': { roles: BOTH, check: checkName },
+  'emails.0.address': { roles: BOTH, check: checkEmail },
+  'profile.mobile': { roles: BOTH, check: (v) => optionalText(v, 'profile.mobile') },
+  username: { roles: BOTH, check: checkUsername },
+  'profile.profile_picture': { roles: BOTH, check: (v) => optionalText(v, 'profile.profile_picture') },
+  'profile.location': { roles: BOTH, check: checkLocation },
+  'profile.categoryId': { roles: ARTIST, check: checkCategory },
+  'profile.tags': { roles: ARTIST, check: checkTags },
+  'profile.tellpeople': { roles: ARTIST, check: (v) => optionalText(v, 'profile.tellpeople') },
+  'profile.rejectbooking': { roles: ARTIST, check: (v) => optionalText(v, 'profile.rejectbooking') },
+  'profile.price': { roles: ARTIST, check: (v) => checkPrice(v, 'hourly price') },
+  'profile.fixed': { roles: ARTIST, check: (v) => checkPrice(v, 'fixed price') },
+};
+
+/** The checked changes of a FieldUpdate body (less `_id`), in the order given. */
+export function checkFieldUpdate(user: UserDoc, changes: Record<string, unknown>, refs: ReferenceChecks): Array<[string, unknown]> {
+  return Object.entries(changes).map(([path, value]) => {
+    const rule = Object.hasOwn(USER_UPDATE_RULES, path) ? USER_UPDATE_RULES[path] : undefined;
+    if (!rule) throw badRequest(`"${path}" can't be changed.`);
+    if (!rule.roles.includes(user.profile.type)) throw badRequest(`"${path}" belongs to artists' accounts only.`);
+    return [path, rule.check(value, refs)];
+  });
+}
+
+export interface NewAccount {
+  user: UserDoc;
+  password: string;
+}
+
+/** Builds the record of a sign-up body; only the fields of the chosen role are kept. */
+export function userFromCreateBody(body: Record<string, unknown>, id: string, now: Date, refs: ReferenceChecks): NewAccount {
+  const profile = isRecord(body.profile) ? body.profile : {};
+  const type = profile.type;
+  if (type !== 'user' && type !== 'provider') throw badRequest('Please sign up as a client or as an artist.');
+
+  const name = checkName(profile.name);
+  const email = checkEmail(body.email);
+  const username = checkUsername(body.username);
+  if (typeof body.password !== 'string' || body.password === '') throw badRequest('Please choose a password.');
+  if (body.password !== body.confirmpassword) throw badRequest("Password doesn't match.");
+
+  let kept: UserDoc['profile'];
+  if (type === 'user') {
+    const age = requiredText(profile.age, 'Please pick your date of birth.');
+    if (Number.isNaN(Date.parse(age))) throw badRequest('Please pick your date of birth.');
+    if (profile.gender !== 'f' && profile.gender !== 'm') throw badRequest('Please choose your gender.');
+    kept = {
+      name,
+      age: profile.age as string,
+      gender: profile.gender,
+      profile_picture: optionalText(profile.profile_picture, 'profile.profile_picture'),
+      mobile: profile.mobile === undefined ? ' ' : optionalText(profile.mobile, 'profile.mobile'),
+      type,
+    };
+  } else {
+    if (body.condition !== true) throw badRequest('Please agree to the Privacy Policy and the Terms & Conditions.');
+    const mobile = requiredText(profile.mobile, 'Please enter your phone number.');
+    const address = requiredText(profile.address, 'Please enter your address.');
+    if (typeof profile.countryId !== 'string' || !refs.country(profile.countryId)) throw badRequest('Please choose your country from the list.');
+    if (typeof profile.cityId !== 'string' || !refs.city(profile.cityId)) throw badRequest('Please choose your city from the list.');
+    kept = {
+      name,
+      mobile,
+      address,
+      countryId: profile.countryId,
+      cityId: profile.cityId,
+      profile_picture: optionalText(profile.profile_picture, 'profile.profile_picture'),
+      tags: profile.tags === undefined ? [] : checkTags(profile.tags),
+      categoryId: checkCategory(profile.categoryId, refs),
+      tellpeople: optionalText(profile.tellpeople, 'profile.tellpeople'),
+      rejectbooking: optionalText(profile.rejectbooking, 'profile.rejectbooking'),
+      price: profile.price === undefined ? '' : checkPrice(profile.price, 'hourly price'),
+      type,
+    };
+  }
+  return {
+    user: { _id: id, username, emails: [{ address: email }], createdAt: now.toISOString(), services: {}, profile: kept },
+    password: body.password,
+  };
+}
+
+/** A user record as replies show it: never anything the backend keeps for itself. */
+export function presentUser(doc: Doc): UserDoc {
+  const { _id, username, emails, createdAt, profile } = doc as UserDoc;
+  return { _id, username, emails, createdAt, services: {}, profile };
+}
