@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+
+import { atAddress, pageFakes } from '../../page-fakes';
+import { PaymentPage } from './payment.page';
+
+function makePage() {
+  const fakes = pageFakes();
+  const page = new PaymentPage(fakes.router as any, fakes.api as any, fakes.formBuilder, fakes.dialogs as any);
+  page.payment.setValue({ name: 'Ann Lee', cardnumber: '4242-4242-4242-4242', expiredate: '12/2031', cvv: '123' });
+  return { page, ...fakes };
+}
+
+describe('adding a card', () => {
+  it.each([
+    ['/provider/register/payments/create', '/provider/register/subscription', '/provider/register/payments'],
+    ['/provider/accounts/payments/create', '/provider/accounts', '/provider/accounts/payments'],
+    ['/user/accounts/payments/create', '/user/accounts', '/user/accounts/payments'],
+  ])('at %s sends the card as typed, then goes to %s (back: %s)', async (address, next, back) => {
+    atAddress(address);
+    const { page, reply, bodies, events, router } = makePage();
+    reply('POST /api/v1/braintree/creditcard', { code: 0 });
+    await page.createCreditCard();
+    expect(bodies('POST /api/v1/braintree/creditcard')).toEqual([
+      { cardholderName: 'Ann Lee', number: '4242-4242-4242-4242', expirationDate: '12/2031', cvv: '123', customerId: 'u'.repeat(24) },
+    ]);
+    expect(events.slice(1)).toEqual(['alert Your card is saved successfully.', `navigate ${next}`]);
+    page.onBack();
+    expect(router.navigateByUrl).toHaveBeenLastCalledWith(back);
+  });
+
+  it('shows a declined card and keeps what was typed', async () => {
+    const { page, reply, dialogs, router } = makePage();
+    reply('POST /api/v1/braintree/creditcard', { code: 1, msg: 'The card was declined.' });
+    await page.createCreditCard();
+    expect(dialogs.alert).toHaveBeenCalledWith('The card was declined.');
+    expect(router.navigateByUrl).not.toHaveBeenCalled();
+    expect(page.data.cardnumber).toBe('4242-4242-4242-4242');
+  });
+
+  it('keeps Save disabled while any field is empty', () => {
+    const { page } = makePage();
+    page.payment.controls['cvv'].setValue('');
+    expect(page.payment.invalid).toBe(true);
+  });
+});

@@ -1,0 +1,78 @@
+import { FormBuilder } from '@angular/forms';
+import { vi } from 'vitest';
+
+import { CANCELLED } from '../providers/api';
+
+/** One request a page sent through the fake backend client. */
+export interface SentCall {
+  method: string;
+  path: string;
+  /** A copy of the body as it was at the moment of sending, without the transport's timestamp. */
+  body: any;
+}
+
+type Reply = unknown | ((call: SentCall) => unknown);
+
+/**
+ * Hand-made stand-ins for what a page receives: the backend client, the router and the dialogs.
+ * Replies are queued per "METHOD /path"; an unqueued request answers the empty reply of a failed
+ * request. Every visible effect is written to `events` in order, so tests can check sequences.
+ * Pass null as the user for a visitor who is not signed in.
+ */
+export function pageFakes(user: any = { _id: 'u'.repeat(24), emails: [{ address: 'ann@example.com' }], profile: { name: 'Ann Lee' } }) {
+  const events: string[] = [];
+  const sent: SentCall[] = [];
+  const replies = new Map<string, Reply[]>();
+
+  const api = {
+    user,
+    masterMerchantAccountId: undefined as string | undefined,
+    call: vi.fn(async (method: string, path: string, data?: any) => {
+      const { timestamp: _t, ...body } = JSON.parse(JSON.stringify(data ?? {}));
+      const call = { method, path, body };
+      sent.push(call);
+      events.push(`${method} ${path}`);
+      const queue = replies.get(`${method} ${path}`) ?? [];
+      const next = queue.length ? queue.shift() : '';
+      return typeof next === 'function' ? (next as (c: SentCall) => unknown)(call) : next;
+    }),
+    setLogin: vi.fn((reply: any) => {
+      events.push('setLogin');
+      if (!reply?.user?._id) return false;
+      api.user = { ...reply.user, accessToken: reply.accessToken };
+      return true;
+    }),
+    userId: vi.fn(() => api.user?._id),
+    setUser: vi.fn(() => void events.push('setUser')),
+    isLoggedInRoute: vi.fn(() => void events.push('isLoggedInRoute')),
+    createCustomer: vi.fn(() => void events.push('createCustomer')),
+    getToken: vi.fn(async (): Promise<string | typeof CANCELLED> => 'card-token'),
+  };
+  const router = { navigateByUrl: vi.fn(async (url: string) => (events.push(`navigate ${url}`), true)) };
+  const dialogs = {
+    alert: vi.fn((message: string) => void events.push(`alert ${message}`)),
+    confirm: vi.fn((_message: string) => true),
+  };
+
+  return {
+    api,
+    router,
+    dialogs,
+    events,
+    sent,
+    formBuilder: new FormBuilder(),
+    /** Queues the replies of one request, in the order they are to be given. */
+    reply(methodAndPath: string, ...answers: Reply[]) {
+      replies.set(methodAndPath, [...(replies.get(methodAndPath) ?? []), ...answers]);
+    },
+    /** The bodies sent to one "METHOD /path". */
+    bodies(methodAndPath: string) {
+      return sent.filter((c) => `${c.method} ${c.path}` === methodAndPath).map((c) => c.body);
+    },
+  };
+}
+
+/** Puts the app at an address, as the router would have before the page reads it. */
+export function atAddress(path: string): void {
+  window.history.replaceState(null, '', path);
+}
