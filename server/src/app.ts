@@ -4,8 +4,10 @@ import { installErrorReplies, installRequestRules } from './request.js';
 import accountRoutes from './routes/accounts.js';
 import assetRoutes from './routes/assets.js';
 import catalogRoutes from './routes/catalog.js';
+import gatewayRoutes from './routes/gateway.js';
 import { installHostPage } from './routes/host.js';
 import noticeRoutes from './routes/notices.js';
+import subscriptionRoutes from './routes/subscriptions.js';
 import userRoutes from './routes/users.js';
 import { createServices, type Services } from './services.js';
 import type { Settings } from './settings.js';
@@ -50,6 +52,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(accountRoutes, { services });
   await app.register(userRoutes, { services });
   await app.register(noticeRoutes, { services });
+  await app.register(gatewayRoutes, { services });
+  await app.register(subscriptionRoutes, { services });
 
   installHostPage(app, settings.appDir);
   await app.ready();

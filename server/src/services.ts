@@ -3,6 +3,8 @@ import { Credentials } from './auth/credentials.js';
 import { ResetCodes } from './auth/reset-codes.js';
 import { Tokens } from './auth/tokens.js';
 import { openDatabase, type Db } from './db/connection.js';
+import type { Gateway } from './gateway/gateway.js';
+import { LocalLedger } from './gateway/ledger.js';
 import { smtpMailer, type Mailer } from './notices/mailer.js';
 import { Jobs } from './notices/jobs.js';
 import { Outbox } from './notices/outbox.js';
@@ -26,6 +28,7 @@ export interface Services {
   jobs: Jobs;
   recipients: Recipients;
   mailer: Mailer | undefined;
+  gateway: Gateway;
   /** The app's public address (reset links); filled in with the real port once listening. */
   publicUrl(): string;
 }
@@ -59,6 +62,8 @@ export function createServices(settings: Settings, log: FastifyBaseLogger, liste
     jobs: new Jobs(db, outbox),
     recipients: new Recipients(db, users, { email: settings.adminEmail, sms: settings.adminSms }),
     mailer,
+    // GATEWAY is "local" for now, the only gateway there is (settings.ts refuses anything else).
+    gateway: new LocalLedger(db, { nonceTtlMinutes: settings.nonceTtlMinutes }),
     publicUrl: () => settings.publicUrl || `http://localhost:${listeningPort() ?? settings.port}`,
   };
 }

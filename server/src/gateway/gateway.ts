@@ -1,0 +1,154 @@
+import { ApiError } from '../reply.js';
+
+/**
+ * The payment gateway as the relay paths use it. The local ledger is the only implementation for now;
+ * a real gateway account can take its place by configuration, so every method is asynchronous.
+ * Refusals are GatewayErrors whose message the app shows as it is.
+ */
+export interface Gateway {
+  /** Creates the payer, or updates it when it exists (a sign-up may run twice). */
+  saveCustomer(input: CustomerInput): Promise<Customer>;
+  findCustomer(id: string): Promise<Customer | undefined>;
+  /** Checks and saves a card; the first card of a customer becomes its default. */
+  addCard(customerId: string, card: CardInput): Promise<PaymentMethod>;
+  findCard(token: string): Promise<PaymentMethod | undefined>;
+  /** A one-time, short-lived nonce bound to one saved card. */
+  createNonce(token: string): Promise<string>;
+
+  plans(): Promise<Plan[]>;
+  subscribe(paymentMethodToken: string, planId: string): Promise<Subscription>;
+  findSubscription(id: string): Promise<Subscription | undefined>;
+  /** Cancels an active subscription; cancelling a cancelled one answers it unchanged. */
+  cancelSubscription(id: string): Promise<Subscription>;
+
+  /** Creates the payee, or updates it when it exists, so that a repeated sign-up can go on. */
+  saveMerchant(input: MerchantInput): Promise<Merchant>;
+  findMerchant(id: string): Promise<Merchant | undefined>;
+  updateFunding(id: string, funding: FundingInput): Promise<Merchant>;
+
+  /** Charges a nonce and holds the money in escrow for the merchant, less the service fee. */
+  sale(input: SaleInput): Promise<Transaction>;
+  findTransaction(id: string): Promise<Transaction | undefined>;
+  releaseFromEscrow(id: string): Promise<Transaction>;
+  voidTransaction(id: string): Promise<Transaction>;
+}
+
+export class GatewayError extends ApiError {}
+
+export interface CustomerInput {
+  id: string;
+  firstName?: string;
+  lastName?: string;
+  email?: string;
+  phone?: string;
+  company?: string;
+}
+
+export interface Customer extends Required<CustomerInput> {
+  createdAt: string;
+  paymentMethods: PaymentMethod[];
+}
+
+export interface CardInput {
+  cardholderName: string;
+  number: string;
+  expirationDate: string;
+  cvv: string;
+}
+
+/** A saved card as the gateway shows it: never the whole number, never the security code. */
+export interface PaymentMethod {
+  token: string;
+  customerId: string;
+  default: boolean;
+  imageUrl: string;
+  cardholderName: string;
+  cardType: string;
+  last4: string;
+  maskedNumber: string;
+  expirationMonth: string;
+  expirationYear: string;
+  expirationDate: string;
+  expired: boolean;
+  createdAt: string;
+}
+
+export interface Plan {
+  id: string;
+  name: string;
+  price: string;
+  currencyIsoCode: string;
+  billingFrequency: number;
+  numberOfBillingCycles: number | null;
+  description: string;
+}
+
+export interface Subscription {
+  id: string;
+  planId: string;
+  status: 'Active' | 'Canceled';
+  price: string;
+  nextBillAmount: string;
+  nextBillingPeriodAmount: string;
+  nextBillingDate: string | null;
+  billingPeriodStartDate: string;
+  billingPeriodEndDate: string;
+  firstBillingDate: string;
+  paymentMethodToken: string;
+  createdAt: string;
+  updatedAt: string;
+  transactions: Transaction[];
+}
+
+export interface FundingInput {
+  descriptor?: string;
+  destination?: string;
+  email?: string;
+  mobilePhone?: string;
+  accountNumber?: string;
+  routingNumber?: string;
+}
+
+export interface MerchantInput {
+  id: string;
+  individual?: Record<string, unknown>;
+  funding?: FundingInput;
+  tosAccepted?: unknown;
+  masterMerchantAccountId?: string;
+}
+
+export interface Merchant {
+  id: string;
+  status: 'active';
+  individual: Record<string, unknown>;
+  funding: { descriptor: string; destination: string; email: string; mobilePhone: string; accountNumberLast4: string; routingNumber: string };
+  masterMerchantAccount: { id: string; status: 'active' };
+  createdAt: string;
+  updatedAt: string;
+}
+
+export interface SaleInput {
+  customerId: string;
+  paymentMethodNonce: string;
+  merchantAccountId: string;
+  amount: string | number;
+  serviceFeeAmount: string | number;
+}
+
+export interface Transaction {
+  id: string;
+  type: 'sale';
+  status: 'authorized' | 'submitted_for_settlement' | 'settled' | 'voided';
+  /** Held money waits for release or void; subscription charges are not held. */
+  escrowStatus: 'held' | 'released' | null;
+  amount: string;
+  serviceFeeAmount: string;
+  currencyIsoCode: string;
+  merchantAccountId: string | null;
+  subscriptionId: string | null;
+  planId: string | null;
+  customer: { id: string; firstName: string; lastName: string; email: string };
+  creditCard: { token: string; cardType: string; last4: string; maskedNumber: string };
+  createdAt: string;
+  updatedAt: string;
+}

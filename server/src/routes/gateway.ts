@@ -1,0 +1,154 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { callerOf, requireOwnAccount } from '../auth/hook.js';
+import type { Gateway, PaymentMethod, Subscription, Transaction } from '../gateway/gateway.js';
+import { forbidden, notFound, ok } from '../reply.js';
+import type { Services } from '../services.js';
+
+const strings = (required: string[], optional: string[] = []) => ({
+  type: 'object',
+  required,
+  properties: Object.fromEntries([...required, ...optional].map((name) => [name, { type: 'string' }])),
+});
+
+const query = (key: string) => ({ querystring: strings([key]) });
+
+/**
+ * The relay to the payment gateway. Every path needs a signed-in caller, and every customer, card,
+ * subscription, payee and payment it names must be the caller's own. No body of these paths is logged.
+ */
+export default async function gatewayRoutes(app: FastifyInstance, { services }: { services: Services }) {
+  const gateway: Gateway = services.gateway;
+
+  /** The saved card behind a token, when it is the caller's. */
+  async function ownCard(request: FastifyRequest, token: string): Promise<PaymentMethod> {
+    const card = await gateway.findCard(token);
+    if (!card) throw notFound('That card is not saved.');
+    if (card.customerId !== callerOf(request)) throw forbidden('You can only use your own cards.');
+    return card;
+  }
+
+  async function ownSubscription(request: FastifyRequest, id: string): Promise<Subscription> {
+    const subscription = await gateway.findSubscription(id);
+    if (!subscription) throw notFound('There is no such subscription.');
+    await ownCard(request, subscription.paymentMethodToken).catch(() => {
+      throw forbidden('You can only change your own subscriptions.');
+    });
+    return subscription;
+  }
+
+  async function findPayment(id: string): Promise<Transaction> {
+    const transaction = await gateway.findTransaction(id);
+    if (!transaction) throw notFound('There is no such payment.');
+    return transaction;
+  }
+
+  app.post(
+    '/api/v1/braintree/customer',
+    { schema: { body: strings(['id'], ['firstName', 'lastName', 'email', 'phone', 'company']) } },
+    async (request: FastifyRequest<{ Body: { id: string } }>) => {
+      requireOwnAccount(request, request.body.id, 'payment account');
+      return ok('Your payment account is ready.', await gateway.saveCustomer(request.body));
+    },
+  );
+
+  app.get('/api/v1/braintree/customer', { schema: query('customerId') }, async (request: FastifyRequest<{ Querystring: { customerId: string } }>) => {
+    const customer = await gateway.findCustomer(requireOwnAccount(request, request.query.customerId, 'payment account'));
+    if (!customer) throw notFound('You have no payment account yet. Add a card to make one.');
+    return ok('Your payment account.', customer);
+  });
+
+  app.post(
+    '/api/v1/braintree/creditcard',
+    { schema: { body: strings(['cardholderName', 'number', 'expirationDate', 'cvv', 'customerId']) } },
+    async (request: FastifyRequest<{ Body: { cardholderName: string; number: string; expirationDate: string; cvv: string; customerId: string } }>) => {
+      const customerId = requireOwnAccount(request, request.body.customerId, 'payment account');
+      // A sign-up whose payer creation failed still gets a payment account with its first card.
+      if (!(await gateway.findCustomer(customerId))) {
+        const user = services.users.get(customerId);
+        const name = String(user?.profile.name ?? '');
+        await gateway.saveCustomer({ id: customerId, firstName: name, lastName: name, email: user?.emails[0]?.address ?? '' });
+      }
+      const { cardholderName, number, expirationDate, cvv } = request.body;
+      return ok('Your card is saved.', await gateway.addCard(customerId, { cardholderName, number, expirationDate, cvv }));
+    },
+  );
+
+  app.get('/api/v1/braintree/creditcard/nonce', { schema: query('token') }, async (request: FastifyRequest<{ Querystring: { token: string } }>) => {
+    const card = await ownCard(request, request.query.token);
+    return ok('Here is a one-time payment nonce.', await gateway.createNonce(card.token));
+  });
+
+  app.get('/api/v1/braintree/plan', async () => ok('Plans found.', { plans: await gateway.plans() }));
+
+  app.post(
+    '/api/v1/braintree/subscription',
+    { schema: { body: strings(['paymentMethodToken', 'planId']) } },
+    async (request: FastifyRequest<{ Body: { paymentMethodToken: string; planId: string } }>) => {
+      const card = await ownCard(request, request.body.paymentMethodToken);
+      return ok('You are subscribed.', { subscription: await gateway.subscribe(card.token, request.body.planId) });
+    },
+  );
+
+  app.delete(
+    '/api/v1/braintree/subscription',
+    { schema: { body: strings(['subscriptionId']) } },
+    async (request: FastifyRequest<{ Body: { subscriptionId: string } }>) => {
+      const subscription = await ownSubscription(request, request.body.subscriptionId);
+      return ok('The subscription is cancelled.', { subscription: await gateway.cancelSubscription(subscription.id) });
+    },
+  );
+
+  const merchantBody = {
+    type: 'object',
+    required: ['id'],
+    properties: {
+      id: { type: 'string' },
+      individual: { type: 'object' },
+      funding: { type: 'object', properties: Object.fromEntries(['descriptor', 'destination', 'email', 'mobilePhone', 'accountNumber', 'routingNumber'].map((k) => [k, { type: 'string' }])) },
+      tosAccepted: { type: 'boolean' },
+      masterMerchantAccountId: { type: 'string' },
+    },
+  };
+
+  app.post('/api/v1/braintree/merchant', { schema: { body: merchantBody } }, async (request: FastifyRequest<{ Body: Parameters<Gateway['saveMerchant']>[0] }>) => {
+    requireOwnAccount(request, request.body.id, 'payee account');
+    return ok('Your payee account is ready.', await gateway.saveMerchant(request.body));
+  });
+
+  app.get('/api/v1/braintree/merchant', { schema: query('merchantId') }, async (request: FastifyRequest<{ Querystring: { merchantId: string } }>) => {
+    const merchant = await gateway.findMerchant(requireOwnAccount(request, request.query.merchantId, 'payee account'));
+    if (!merchant) throw notFound('You have no payee account yet.');
+    return ok('Your payee account.', merchant);
+  });
+
+  app.put(
+    '/api/v1/braintree/merchant',
+    { schema: { body: { ...merchantBody, required: ['id', 'funding'] } } },
+    async (request: FastifyRequest<{ Body: Parameters<Gateway['saveMerchant']>[0] }>) => {
+      const id = requireOwnAccount(request, request.body.id, 'payee account');
+      return ok('Funding information updated.', await gateway.updateFunding(id, request.body.funding ?? {}));
+    },
+  );
+
+  app.post(
+    '/api/v1/braintree/transaction/void',
+    { schema: { body: strings(['transactionId']) } },
+    async (request: FastifyRequest<{ Body: { transactionId: string } }>) => {
+      const payment = await findPayment(request.body.transactionId);
+      const caller = callerOf(request);
+      // The client who paid, or the artist who turns the booking down, may cancel a held payment.
+      if (payment.customer.id !== caller && payment.merchantAccountId !== caller) throw forbidden('You can only cancel payments of your own bookings.');
+      return ok('Transaction cancelled.', { transaction: await gateway.voidTransaction(payment.id) });
+    },
+  );
+
+  app.post(
+    '/api/v1/braintree/transaction/releaseFromEscrow',
+    { schema: { body: strings(['transactionId']) } },
+    async (request: FastifyRequest<{ Body: { transactionId: string } }>) => {
+      const payment = await findPayment(request.body.transactionId);
+      if (payment.customer.id !== callerOf(request)) throw forbidden('You can only release payments of your own bookings, as the client who paid.');
+      return ok('Transaction complete.', { transaction: await gateway.releaseFromEscrow(payment.id) });
+    },
+  );
+}

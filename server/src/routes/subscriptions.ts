@@ -1,0 +1,56 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { callerOf } from '../auth/hook.js';
+import type { Subscription } from '../gateway/gateway.js';
+import { ApiError, badRequest, forbidden, notFound, ok } from '../reply.js';
+import type { Services } from '../services.js';
+import type { Doc } from '../store/collection.js';
+import { newId } from '../store/ids.js';
+import { compileListQuery, type ListQueryInput, type ListSpec } from '../store/list-query.js';
+import { listQuerySchema } from './users.js';
+
+const SUBSCRIPTION_LIST_SPEC: ListSpec = {
+  equality: ['_id', 'id', 'planId', 'status', 'transactions.0.customer.id', 'transactions.0.subscriptionId'],
+};
+
+const OWNER = "json_extract(doc, '$.transactions[0].customer.id') = ?";
+
+type StoredCopy = Doc & Subscription;
+
+/** The stored copies of the caller's subscriptions: always the gateway's own record, never the body as posted. */
+export default async function subscriptionRoutes(app: FastifyInstance, { services }: { services: Services }) {
+  const copies = services.collections.subscriptions;
+  const { gateway } = services;
+
+  app.post('/api/v1/subscription', { schema: { body: { type: 'object' } } }, async (request) => {
+    const body = request.body as { id?: unknown; ID?: unknown };
+    const id = typeof body.id === 'string' ? body.id : body.ID;
+    if (typeof id !== 'string' || id === '') throw badRequest('Please give the "id" of the subscription to store.');
+    const subscription = await gateway.findSubscription(id);
+    const card = subscription && (await gateway.findCard(subscription.paymentMethodToken));
+    if (!subscription || !card) throw notFound('The gateway has no such subscription.');
+    if (card.customerId !== callerOf(request)) throw forbidden('You can only store your own subscriptions.');
+    const [stored] = copies.find(compileListQuery(SUBSCRIPTION_LIST_SPEC, { query: { id } }));
+    if (stored) return ok('The subscription is stored already.', stored);
+    const copy = copies.insert({ ...subscription, _id: newId() });
+    return ok('The subscription is stored.', copy);
+  });
+
+  app.get('/api/v1/subscription', { schema: { querystring: listQuerySchema } }, async (request: FastifyRequest<{ Querystring: ListQueryInput }>) => {
+    const query = compileListQuery(SUBSCRIPTION_LIST_SPEC, request.query);
+    return ok('Your subscriptions.', copies.find(query, { where: [{ sql: OWNER, params: [callerOf(request)] }] }));
+  });
+
+  app.delete(
+    '/api/v1/subscription',
+    { schema: { body: { type: 'object', required: ['_id'], properties: { _id: { type: 'string' } } } } },
+    async (request: FastifyRequest<{ Body: { _id: string } }>) => {
+      const copy = copies.get(request.body._id) as StoredCopy | undefined;
+      if (!copy) throw notFound('That subscription is not stored.');
+      if (copy.transactions?.[0]?.customer?.id !== callerOf(request)) throw forbidden('You can only remove your own subscriptions.');
+      const live = await gateway.findSubscription(copy.id);
+      if (live?.status === 'Active') throw new ApiError(409, 'This subscription is still active. Cancel it first.');
+      copies.remove(copy._id);
+      return ok('The subscription is removed.');
+    },
+  );
+}
