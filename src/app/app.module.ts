@@ -1,5 +1,5 @@
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { NgModule } from '@angular/core';
+import { ErrorHandler, NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
@@ -12,6 +12,7 @@ import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { API } from './providers/api';
 import { IsLogin } from './providers/isLogin';
+import { RefusedNavigationHandler } from './providers/refused-navigation';
 import {
   DeepLinksService,
   GeolocationService,
@@ -40,6 +41,7 @@ import {
     API,
     GeolocationService,
     DeepLinksService,
+    { provide: ErrorHandler, useClass: RefusedNavigationHandler },
   ],
   bootstrap: [AppComponent],
 })

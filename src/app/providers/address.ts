@@ -23,3 +23,8 @@ export function addressSegment(n: number, path: string = window.location.pathnam
   const segments = path.split('?')[0].split('#')[0].split('/');
   return decodeURIComponent(segments[n] ?? '');
 }
+
+/** Segment n of the current path exactly as the address writes it: percent escapes stay as they are. */
+export function addressSegmentAsWritten(n: number, path: string = window.location.pathname): string {
+  return path.split('?')[0].split('#')[0].split('/')[n] ?? '';
+}

@@ -1,0 +1,29 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+
+import { TabsPage } from './tabs.page';
+
+/**
+ * The provider's screens that open inside the shell, under "provider". Each child takes exactly
+ * the rest of the address, so any other "provider" address goes back to the root table.
+ */
+export const routes: Routes = [
+  {
+    path: 'provider',
+    component: TabsPage,
+    children: [
+      { path: 'home', children: [{ path: '', loadChildren: () => import('../home/home.module').then((m) => m.HomePageModule) }] },
+      { path: 'accounts/subscription', children: [{ path: '', loadChildren: () => import('../../common/priceplans/priceplans.module').then((m) => m.PriceplansPageModule) }] },
+      { path: 'accounts/payments', children: [{ path: '', loadChildren: () => import('../../common/payment-method/payment-method.module').then((m) => m.PaymentMethodPageModule) }] },
+      { path: '', redirectTo: '/provider/home', pathMatch: 'full' },
+    ],
+  },
+  // Never used: the client shell, tried first, sends the empty address to "/tutorial" already.
+  { path: '', redirectTo: '/tutorial', pathMatch: 'full' },
+];
+
+@NgModule({
+  imports: [RouterModule.forChild(routes)],
+  exports: [RouterModule],
+})
+export class TabsPageRoutingModule {}

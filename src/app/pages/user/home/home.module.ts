@@ -1,0 +1,13 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular/lazy';
+
+import { FooterUserPage } from '../footer-user/footer-user.page';
+import { HomePageRoutingModule } from './home-routing.module';
+import { HomePage } from './home.page';
+
+@NgModule({
+  imports: [CommonModule, IonicModule, HomePageRoutingModule, FooterUserPage],
+  declarations: [HomePage],
+})
+export class HomePageModule {}

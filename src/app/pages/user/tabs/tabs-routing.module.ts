@@ -1,0 +1,28 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+
+import { TabsPage } from './tabs.page';
+
+/**
+ * The client's screens that open inside the shell, under "user". Each child takes exactly the
+ * rest of the address, so any other "user" address goes back to the root table.
+ */
+export const routes: Routes = [
+  {
+    path: 'user',
+    component: TabsPage,
+    children: [
+      { path: 'home', children: [{ path: '', loadChildren: () => import('../home/home.module').then((m) => m.HomePageModule) }] },
+      { path: 'accounts/subscription', children: [{ path: '', loadChildren: () => import('../../common/priceplans/priceplans.module').then((m) => m.PriceplansPageModule) }] },
+      { path: 'accounts/payments', children: [{ path: '', loadChildren: () => import('../../common/payment-method/payment-method.module').then((m) => m.PaymentMethodPageModule) }] },
+      { path: '', redirectTo: '/tutorial', pathMatch: 'full' },
+    ],
+  },
+  { path: '', redirectTo: '/tutorial', pathMatch: 'full' },
+];
+
+@NgModule({
+  imports: [RouterModule.forChild(routes)],
+  exports: [RouterModule],
+})
+export class TabsPageRoutingModule {}
