@@ -7,11 +7,10 @@ import { Dialogs } from '../../../providers/dialogs';
 import { bindToModel, ErrorMessages, showsError } from '../../../providers/form-model';
 import { looselySucceeded, replyMessage, succeeded } from '../../../providers/reply';
 import { settings } from '../../../providers/settings';
+import { NO_USER_IN_LOGIN } from '../../common/login/login.page';
 
 /** Every new provider starts in this category until the profession step replaces it. */
 export const DEFAULT_CATEGORY_ID = '5eeb7e59b26de90603700720';
-
-const NO_USER_IN_LOGIN = 'The sign-in did not return your account. Please log in.';
 
 interface Country {
   _id: string;

@@ -6,8 +6,7 @@ import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
 import { bindToModel, ErrorMessages, showsError } from '../../../providers/form-model';
 import { looselySucceeded, replyMessage, succeeded } from '../../../providers/reply';
-
-const NO_USER_IN_LOGIN = 'The sign-in did not return your account. Please log in.';
+import { NO_USER_IN_LOGIN } from '../../common/login/login.page';
 
 /** The client's account creation in three slides, ending signed in at the location step. */
 @Component({
