@@ -22,13 +22,18 @@ async function shellOnScreen(page: Page): Promise<Shell> {
   return 'none';
 }
 
-/** Console lines that report a refused navigation of the given address. */
+/** Console lines that report a refused navigation, each with its level. */
 function refusals(page: Page): string[] {
   const seen: string[] = [];
   page.on('console', (message) => {
-    if (message.text().includes('NG04002')) seen.push(message.text());
+    if (message.text().includes('NG04002')) seen.push(`${message.type()}: ${message.text()}`);
   });
   return seen;
+}
+
+/** A refusal written as a warning, naming the address without its leading "/". */
+function warnedRefusal(address: string) {
+  return expect.stringMatching(new RegExp(`^warning: Navigation refused.*'${address.slice(1)}'`));
 }
 
 /** Navigates inside the running app, as the phone's back and forward buttons do. */
@@ -121,7 +126,7 @@ test.describe('an address that nothing answers is refused', () => {
       await expect(page.getByText('Discover', { exact: true })).toBeVisible();
 
       await navigateInApp(page, address);
-      await expect.poll(() => refused.length).toBe(1);
+      await expect.poll(() => refused).toEqual([warnedRefusal(address)]);
       expect(new URL(page.url()).pathname).toBe('/user/home');
       await expect(page.getByText('Discover', { exact: true })).toBeVisible();
       await expect.poll(() => shellOnScreen(page)).toBe('client');
@@ -135,8 +140,7 @@ test.describe('an address that nothing answers is refused', () => {
     const errors: string[] = [];
     page.on('pageerror', (err) => errors.push(err.message));
     await page.goto('/user/home/extra');
-    await expect.poll(() => refused.length).toBe(1);
-    expect(refused[0]).toContain('user/home/extra');
+    await expect.poll(() => refused).toEqual([warnedRefusal('/user/home/extra')]);
     await expect(page.locator('ion-router-outlet#main-content > .ion-page')).toHaveCount(0);
     expect(dialogs).toEqual([]);
     expect(errors).toEqual([]);
@@ -168,6 +172,7 @@ const tabs = {
 test.describe('the tab bars', () => {
   for (const [shell, { start, buttons, fontSize }] of Object.entries(tabs)) {
     test(`the ${shell} shell shows its tabs in order, in their written case, and each tap opens its address`, async ({ page }) => {
+      const refused = refusals(page);
       await page.goto(start);
       const bar = page.locator('ion-tab-bar:visible');
       const buttonsOnScreen = bar.locator('ion-tab-button');
@@ -184,7 +189,7 @@ test.describe('the tab bars', () => {
           await expect(page).toHaveURL((url) => url.pathname === button.opens);
           await expect(bar.locator('ion-tab-button.tab-selected')).toHaveText(button.label, { useInnerText: true });
         } else {
-          await page.waitForTimeout(300);
+          await expect.poll(() => refused.at(-1)).toEqual(warnedRefusal(button.opens));
           expect(new URL(page.url()).pathname).toBe(before);
         }
         await expect.poll(() => shellOnScreen(page)).toBe(shell);
