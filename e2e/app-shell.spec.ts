@@ -24,3 +24,31 @@ test.describe('the host page', () => {
     expect(registrations).toBe(0);
   });
 });
+
+test.describe('the colour theme', () => {
+  test('gives the roles their colours over the kit defaults', async ({ page }) => {
+    await page.goto('/tutorial');
+    const roles = await page.evaluate(() => {
+      const style = getComputedStyle(document.documentElement);
+      const read = (name: string) => style.getPropertyValue(name).trim();
+      return {
+        primary: read('--ion-color-primary'),
+        primaryContrast: read('--ion-color-primary-contrast'),
+        primaryShade: read('--ion-color-primary-shade'),
+        warningContrast: read('--ion-color-warning-contrast'),
+        primaryRgb: read('--ion-color-primary-rgb'),
+        medium: read('--ion-color-medium'),
+        dark: document.documentElement.classList.contains('dark-theme'),
+      };
+    });
+    expect(roles).toEqual({
+      primary: '#63308a',
+      primaryContrast: '#fa9108',
+      primaryShade: '#63308a',
+      warningContrast: '#63308a',
+      primaryRgb: '99, 48, 138',
+      medium: '#989aa2',
+      dark: false,
+    });
+  });
+});

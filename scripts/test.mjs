@@ -5,6 +5,7 @@ import { ensureInstalled, run } from './setup.mjs';
 ensureInstalled();
 const steps = [
   ['app unit tests', 'npx vitest run --config vitest.config.ts'],
+  ['backend type check', 'npx tsc -p server/tsconfig.json --noEmit'],
   ['backend tests', 'npx vitest run --config server/vitest.config.ts'],
   ['app build', 'npx ng build'],
   ['browser tests', 'npx playwright test'],
