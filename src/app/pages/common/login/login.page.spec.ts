@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { atAddress, pageFakes } from '../../page-fakes';
-import { LoginPage, NO_USER_IN_LOGIN } from './login.page';
+import { NO_USER_IN_LOGIN } from '../../../providers/sign-up';
+import { LoginPage } from './login.page';
 
 const client = { _id: 'c'.repeat(24), username: 'cleo', emails: [{ address: 'cleo@example.com' }], profile: { type: 'user' } };
 const artist = { _id: 'a'.repeat(24), username: 'arno', emails: [{ address: 'arno@example.com' }], profile: { type: 'provider' } };

@@ -7,9 +7,9 @@ import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
 import { bindToModel, ErrorMessages, showsError } from '../../../providers/form-model';
 import { looselySucceeded, replyMessage } from '../../../providers/reply';
+import { NO_USER_IN_LOGIN } from '../../../providers/sign-up';
 
 /** Shown when the backend accepts the login but sends no account with it. */
-export const NO_USER_IN_LOGIN = 'The sign-in did not return your account. Please try again.';
 
 /** The login of both roles; the role of the address, never the account, decides where it leads. */
 @Component({

@@ -5,9 +5,9 @@ import { Router } from '@angular/router';
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
 import { bindToModel, ErrorMessages, showsError } from '../../../providers/form-model';
-import { looselySucceeded, replyMessage, succeeded } from '../../../providers/reply';
+import { replyMessage, succeeded } from '../../../providers/reply';
+import { createAndSignIn, NO_USER_IN_LOGIN } from '../../../providers/sign-up';
 import { settings } from '../../../providers/settings';
-import { NO_USER_IN_LOGIN } from '../../common/login/login.page';
 
 /** Every new provider starts in this category until the profession step replaces it. */
 export const DEFAULT_CATEGORY_ID = '5eeb7e59b26de90603700720';
@@ -131,19 +131,8 @@ export class RegisterPage {
     this.data.profile.categoryId = DEFAULT_CATEGORY_ID;
     // A second press after a later step failed sends the same account again; the backend answers
     // it as a success for the account already made, so the sequence goes on with the merchant.
-    const created = await this.api.call('POST', '/user/create', this.data);
-    if (!succeeded(created)) {
-      this.dialogs.alert(replyMessage(created));
-      return;
-    }
-    const login = await this.api.call('POST', '/user/login', {
-      username: this.data.username,
-      password: this.data.password,
-    });
-    if (!looselySucceeded(login)) {
-      this.dialogs.alert(replyMessage(login));
-      return;
-    }
+    const login = await createAndSignIn(this.api, this.dialogs, this.data);
+    if (!login) return;
     this.dialogs.alert('You are successfully Signup.');
     if (!this.api.setLogin(login)) {
       this.dialogs.alert(NO_USER_IN_LOGIN);

@@ -5,8 +5,8 @@ import { Router } from '@angular/router';
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
 import { bindToModel, ErrorMessages, showsError } from '../../../providers/form-model';
-import { looselySucceeded, replyMessage, succeeded } from '../../../providers/reply';
-import { NO_USER_IN_LOGIN } from '../../common/login/login.page';
+import { replyMessage } from '../../../providers/reply';
+import { createAndSignIn, NO_USER_IN_LOGIN } from '../../../providers/sign-up';
 
 /** The client's account creation in three slides, ending signed in at the location step. */
 @Component({
@@ -106,19 +106,8 @@ export class TermsandagreementPage {
         this.dialogs.alert("Password doesn't match.");
         return;
       }
-      const created = await this.api.call('POST', '/user/create', this.data);
-      if (!succeeded(created)) {
-        this.dialogs.alert(replyMessage(created));
-        return;
-      }
-      const login = await this.api.call('POST', '/user/login', {
-        username: this.data.username,
-        password: this.data.password,
-      });
-      if (!looselySucceeded(login)) {
-        this.dialogs.alert(replyMessage(login));
-        return;
-      }
+      const login = await createAndSignIn(this.api, this.dialogs, this.data);
+      if (!login) return;
       this.dialogs.alert(replyMessage(login));
       if (!this.api.setLogin(login)) {
         this.dialogs.alert(NO_USER_IN_LOGIN);
