@@ -3,8 +3,7 @@ import { callerOf } from '../auth/hook.js';
 import type { Notice } from '../notices/outbox.js';
 import { badRequest, ok } from '../reply.js';
 import type { Services } from '../services.js';
-
-const ONE_ADDRESS = /^[^\s@,;<>"]+@[^\s@,;<>"]+$/;
+import { EMAIL_ADDRESS } from '../store/users.js';
 
 const emailSchema = {
   type: 'object',
@@ -27,7 +26,7 @@ export default async function noticeRoutes(app: FastifyInstance, { services }: {
   /** The checked notice of an e-mail or SMS record; the record's `from` is ignored, the sender is ours. */
   function emailNotice(callerId: string, body: EmailBody): Omit<Notice, 'userId'> {
     const to = body.to.trim();
-    if (!ONE_ADDRESS.test(to)) throw badRequest(`"${body.to}" is not one e-mail address.`);
+    if (!EMAIL_ADDRESS.test(to)) throw badRequest(`"${body.to}" is not one e-mail address.`);
     if (/[\r\n]/.test(body.subject)) throw badRequest('The subject must be one line.');
     recipients.checkEmail(callerId, to);
     return { kind: 'email', to, subject: body.subject, body: body.text };

@@ -29,7 +29,8 @@ export const USER_LIST_SPEC: ListSpec = {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
-const EMAIL = /^[^\s@,;<>"]+@[^\s@,;<>"]+$/;
+/** One e-mail address: no blanks, lists or display names around it. */
+export const EMAIL_ADDRESS = /^[^\s@,;<>"]+@[^\s@,;<>"]+$/;
 
 export function normalEmail(text: string): string {
   return text.trim().toLowerCase();
@@ -48,7 +49,7 @@ function optionalText(value: unknown, field: string): string {
 
 export function checkEmail(value: unknown): string {
   const email = requiredText(value, 'Please enter your e-mail address.');
-  if (!EMAIL.test(email)) throw badRequest(`"${email}" is not an e-mail address.`);
+  if (!EMAIL_ADDRESS.test(email)) throw badRequest(`"${email}" is not an e-mail address.`);
   return email;
 }
 

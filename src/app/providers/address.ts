@@ -13,6 +13,16 @@ export function addressRole(address: string = currentAddress()): Role {
   return address.includes('provider') ? 'provider' : 'user';
 }
 
+/** The login of the current address's role. */
+export function loginAddress(address: string = currentAddress()): string {
+  return addressRole(address) === 'provider' ? '/provider/login' : '/user/login';
+}
+
+/** The home screen of the current address's role. */
+export function homeAddress(address: string = currentAddress()): string {
+  return addressRole(address) === 'provider' ? '/provider/home' : '/user/home';
+}
+
 /** Whether the current address holds the given text (e.g. "provider/register"). */
 export function addressHas(text: string, address: string = currentAddress()): boolean {
   return address.includes(text);

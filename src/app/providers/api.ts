@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { addressRole } from './address';
+import { loginAddress } from './address';
 import { Dialogs } from './dialogs';
 import { KeyValueStore } from './key-value-store';
 import { GatewayCustomer, PaymentMethod, User } from './models';
@@ -219,8 +219,7 @@ export class API {
   /** Entry check of every screen that needs a signed-in user. */
   isLoggedInRoute(): void {
     if (this.userId()) return;
-    const target = addressRole() === 'provider' ? '/provider/login' : '/user/login';
-    void this.router.navigateByUrl(target);
+    void this.router.navigateByUrl(loginAddress());
   }
 
   /** Stored form: the JSON text of the record's JSON text, never with the token. */

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { addressRole } from '../../../providers/address';
+import { loginAddress } from '../../../providers/address';
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
 import { looselySucceeded, replyMessage } from '../../../providers/reply';
@@ -30,14 +30,10 @@ export class ForgotpasswordPage {
 
   /** After a sent request: the login of the same role. */
   onVerification(): void {
-    void this.router.navigateByUrl(this.loginAddress());
+    void this.router.navigateByUrl(loginAddress());
   }
 
   onBack(): void {
-    void this.router.navigateByUrl(this.loginAddress());
-  }
-
-  private loginAddress(): string {
-    return addressRole() === 'provider' ? '/provider/login' : '/user/login';
+    void this.router.navigateByUrl(loginAddress());
   }
 }

@@ -2,14 +2,12 @@ import { Component } from '@angular/core';
 import { FormBuilder, FormGroup, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 
-import { addressRole } from '../../../providers/address';
+import { addressRole, homeAddress } from '../../../providers/address';
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
 import { bindToModel, ErrorMessages, showsError } from '../../../providers/form-model';
 import { looselySucceeded, replyMessage } from '../../../providers/reply';
 import { NO_USER_IN_LOGIN } from '../../../providers/sign-up';
-
-/** Shown when the backend accepts the login but sends no account with it. */
 
 /** The login of both roles; the role of the address, never the account, decides where it leads. */
 @Component({
@@ -60,7 +58,7 @@ export class LoginPage {
   }
 
   gotToHomePage(): void {
-    void this.router.navigateByUrl(addressRole() === 'provider' ? '/provider/home' : '/user/home');
+    void this.router.navigateByUrl(homeAddress());
   }
 
   SignUp(): void {

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { addressRole, addressSegmentAsWritten } from '../../../providers/address';
+import { addressRole, addressSegmentAsWritten, loginAddress } from '../../../providers/address';
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
 import { looselySucceeded, replyMessage } from '../../../providers/reply';
@@ -38,7 +38,7 @@ export class VerificationPage {
   }
 
   goToLogin(): void {
-    void this.router.navigateByUrl(addressRole() === 'provider' ? '/provider/login' : '/user/login');
+    void this.router.navigateByUrl(loginAddress());
   }
 
   onBack(): void {

@@ -5,7 +5,7 @@ import { Router } from '@angular/router';
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
 import { bindToModel, ErrorMessages, showsError } from '../../../providers/form-model';
-import { replyMessage, succeeded } from '../../../providers/reply';
+import { saveOwnFields } from '../../../providers/own-record';
 
 /** Onboarding step that stores what the provider tells clients about themselves. */
 @Component({
@@ -40,16 +40,11 @@ export class BiographyPage {
   }
 
   async onBiography(): Promise<void> {
-    const reply = await this.api.call('PUT', '/api/v1/users', {
-      _id: this.api.userId(),
-      'profile.tellpeople': this.data.tellpeople,
-    });
+    const saved = await saveOwnFields(this.api, this.dialogs, { 'profile.tellpeople': this.data.tellpeople });
     try {
-      if (succeeded(reply)) {
+      if (saved) {
         void this.router.navigateByUrl('/provider/register/cancellation');
-        this.api.setUser(reply.data);
-      } else {
-        this.dialogs.alert(replyMessage(reply));
+        this.api.setUser(saved.data);
       }
     } catch (err) {
       console.log('putUserError', err);

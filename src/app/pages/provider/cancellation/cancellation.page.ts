@@ -5,7 +5,7 @@ import { Router } from '@angular/router';
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
 import { bindToModel, ErrorMessages, showsError } from '../../../providers/form-model';
-import { replyMessage, succeeded } from '../../../providers/reply';
+import { saveOwnFields } from '../../../providers/own-record';
 
 /** Onboarding step that stores the provider's cancellation policy. */
 @Component({
@@ -40,16 +40,11 @@ export class CancellationPage {
   }
 
   async onCancellation(): Promise<void> {
-    const reply = await this.api.call('PUT', '/api/v1/users', {
-      _id: this.api.userId(),
-      'profile.rejectbooking': this.data.rejectbooking,
-    });
+    const saved = await saveOwnFields(this.api, this.dialogs, { 'profile.rejectbooking': this.data.rejectbooking });
     try {
-      if (succeeded(reply)) {
+      if (saved) {
         void this.router.navigateByUrl('/provider/register/pricing');
-        this.api.setUser(reply.data);
-      } else {
-        this.dialogs.alert(replyMessage(reply));
+        this.api.setUser(saved.data);
       }
     } catch (err) {
       console.log('putUserError', err);

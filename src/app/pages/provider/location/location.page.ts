@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { addressRole } from '../../../providers/address';
+import { homeAddress } from '../../../providers/address';
 import { API } from '../../../providers/api';
 
 /** The last step of both sign-ups: may the app use the device's position? Then the role's home. */
@@ -32,6 +32,6 @@ export class LocationPage {
   }
 
   ongotoHome(): void {
-    void this.router.navigateByUrl(addressRole() === 'provider' ? '/provider/home' : '/user/home');
+    void this.router.navigateByUrl(homeAddress());
   }
 }

@@ -5,7 +5,7 @@ import { Router } from '@angular/router';
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
 import { bindToModel, ErrorMessages, showsError } from '../../../providers/form-model';
-import { replyMessage, succeeded } from '../../../providers/reply';
+import { saveOwnFields } from '../../../providers/own-record';
 
 /** Onboarding step that stores the provider's hourly and fixed prices, in dollars. */
 @Component({
@@ -44,17 +44,13 @@ export class PricingPage {
   }
 
   async onPricing(): Promise<void> {
-    const reply = await this.api.call('PUT', '/api/v1/users', {
-      _id: this.api.userId(),
+    const saved = await saveOwnFields(this.api, this.dialogs, {
       'profile.price': this.data.price,
       'profile.fixed': this.data.fixed,
     });
-    if (succeeded(reply)) {
-      this.dialogs.alert('Successfully submitted your price rate.');
-      void this.router.navigateByUrl('/provider/register/payments');
-      this.api.setUser(reply.data);
-    } else {
-      this.dialogs.alert(replyMessage(reply));
-    }
+    if (!saved) return;
+    this.dialogs.alert('Successfully submitted your price rate.');
+    void this.router.navigateByUrl('/provider/register/payments');
+    this.api.setUser(saved.data);
   }
 }

@@ -5,6 +5,7 @@ import { Router } from '@angular/router';
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
 import { bindToModel, ErrorMessages, showsError } from '../../../providers/form-model';
+import { saveOwnFields } from '../../../providers/own-record';
 import { replyMessage, succeeded } from '../../../providers/reply';
 
 /** The most tags a provider may carry. */
@@ -80,16 +81,12 @@ export class ProfessionPage {
   }
 
   async onProfession(): Promise<void> {
-    const reply = await this.api.call('PUT', '/api/v1/users', {
-      _id: this.api.userId(),
+    const saved = await saveOwnFields(this.api, this.dialogs, {
       'profile.tags': this.data.tags,
       'profile.categoryId': this.data.categoryId,
     });
-    if (succeeded(reply)) {
-      void this.router.navigateByUrl('/provider/register/biography');
-      this.api.setUser(reply.data);
-    } else {
-      this.dialogs.alert(replyMessage(reply));
-    }
+    if (!saved) return;
+    void this.router.navigateByUrl('/provider/register/biography');
+    this.api.setUser(saved.data);
   }
 }
