@@ -44,6 +44,8 @@ export function createServices(settings: Settings, log: FastifyBaseLogger, liste
     countries: new Collection(db, 'countries'),
     cities: new Collection(db, 'cities'),
     subscriptions: new Collection(db, 'subscriptions'),
+    content: new Collection(db, 'content'),
+    help: new Collection(db, 'help'),
   };
   const users = collections.users as Collection<UserDoc>;
   const mailer = settings.smtpUrl ? smtpMailer(settings.smtpUrl) : undefined;

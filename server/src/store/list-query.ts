@@ -1,7 +1,7 @@
 import { badRequest } from '../reply.js';
 import { jsonPath } from './paths.js';
 
-export type CollectionName = 'users' | 'categories' | 'countries' | 'cities' | 'subscriptions';
+export type CollectionName = 'users' | 'categories' | 'countries' | 'cities' | 'subscriptions' | 'content' | 'help';
 
 /** What a list read of one collection may ask for: every key a request names must be listed here. */
 export interface ListSpec {

@@ -25,6 +25,10 @@ const ROWS: Record<number, [table: string, sql: string, values: unknown[]][]> = 
     ['gateway_customers', "INSERT INTO gateway_customers VALUES (?, 'Ana', 'José', 'ana@example.com', '555', '', ?)", ['5f0000000000000000000001', NOW]],
     ['gateway_cards', "INSERT INTO gateway_cards VALUES ('card_1', ?, 'Ana', 'Visa', 'visa', '1111', '411111******1111', '12', '2030', 1, ?)", ['5f0000000000000000000001', NOW]],
   ],
+  4: [
+    ['content', 'INSERT INTO content (id, doc) VALUES (?, ?)', ['5f00000000000000000000d1', '{"aboutus":"About Ana José"}']],
+    ['help', 'INSERT INTO help (id, doc) VALUES (?, ?)', ['5f00000000000000000000e1', '{"question":"Why?","answer":"Because.","userId":"5f0000000000000000000001"}']],
+  ],
 };
 
 let dirs: string[] = [];
