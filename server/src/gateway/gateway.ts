@@ -21,7 +21,7 @@ export interface Gateway {
   /** Cancels an active subscription; cancelling a cancelled one answers it unchanged. */
   cancelSubscription(id: string): Promise<Subscription>;
 
-  /** Creates the payee, or updates it when it exists, so that a repeated sign-up can go on. */
+  /** Creates the payee under the gateway's own master account, or updates it when it exists, so that a repeated sign-up can go on. */
   saveMerchant(input: MerchantInput): Promise<Merchant>;
   findMerchant(id: string): Promise<Merchant | undefined>;
   updateFunding(id: string, funding: FundingInput): Promise<Merchant>;
@@ -114,7 +114,6 @@ export interface MerchantInput {
   individual?: Record<string, unknown>;
   funding?: FundingInput;
   tosAccepted?: unknown;
-  masterMerchantAccountId?: string;
 }
 
 export interface Merchant {

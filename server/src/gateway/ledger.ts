@@ -146,6 +146,11 @@ export class LocalLedger implements Gateway {
       if (!this.db.prepare('SELECT 1 FROM gateway_customers WHERE id = ?').get(customerId)) {
         throw new GatewayError(404, 'There is no payment account to add the card to.');
       }
+      // Only the masked number is kept, so the same number is told by its brand, length and last four digits.
+      const saved = this.db
+        .prepare('SELECT 1 FROM gateway_cards WHERE customer_id = ? AND card_type = ? AND masked_number = ? AND expiration_month = ? AND expiration_year = ?')
+        .get(customerId, type.name, maskedNumber(digits), month, year);
+      if (saved) throw new GatewayError(409, 'This card is saved already.');
       const first = !this.db.prepare('SELECT 1 FROM gateway_cards WHERE customer_id = ?').get(customerId);
       this.db
         .prepare(
@@ -261,6 +266,7 @@ export class LocalLedger implements Gateway {
   // Payees
 
   private checkFunding(funding: FundingInput, keepLast4?: string): { last4: string; routing: string } {
+    if ((funding.descriptor ?? '').trim() === '') throw new GatewayError(400, 'Please enter a descriptor, the name that shows on bank statements.');
     const destination = funding.destination ?? 'bank';
     if (destination !== 'bank') throw new GatewayError(400, 'Payouts go to a bank account: the destination must be "bank".');
     const account = (funding.accountNumber ?? '').replace(/[\s-]/g, '');
@@ -284,7 +290,6 @@ export class LocalLedger implements Gateway {
     const funding = input.funding ?? {};
     const { last4, routing } = this.checkFunding(funding);
     const stamp = this.now().toISOString();
-    const master = input.masterMerchantAccountId?.trim() || LOCAL_MASTER_MERCHANT_ID;
     this.db
       .prepare(
         `INSERT INTO gateway_merchants (id, individual, descriptor, destination, funding_email, mobile_phone, account_last4, routing_number,
@@ -293,7 +298,7 @@ export class LocalLedger implements Gateway {
            mobile_phone = excluded.mobile_phone, account_last4 = excluded.account_last4, routing_number = excluded.routing_number,
            updated_at = excluded.updated_at`,
       )
-      .run(input.id, JSON.stringify(individual), funding.descriptor ?? '', funding.email ?? '', funding.mobilePhone ?? '', last4, routing, master, stamp, stamp);
+      .run(input.id, JSON.stringify(individual), funding.descriptor ?? '', funding.email ?? '', funding.mobilePhone ?? '', last4, routing, LOCAL_MASTER_MERCHANT_ID, stamp, stamp);
     return (await this.findMerchant(input.id))!;
   }
 
