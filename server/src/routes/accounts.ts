@@ -1,9 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireOwnAccount } from '../auth/hook.js';
-import { ApiError, badRequest, ok } from '../reply.js';
+import { badRequest, conflict, ok, notFound, unauthorized } from '../reply.js';
 import type { Services } from '../services.js';
 import { newId } from '../store/ids.js';
-import { userByEmail, userByUsername } from '../store/user-queries.js';
 import { presentUser, userFromCreateBody, type UserDoc } from '../store/users.js';
 
 const textFields = (...names: string[]) => ({
@@ -29,9 +28,9 @@ export default async function accountRoutes(app: FastifyInstance, { services }: 
         throw badRequest('Please enter your e-mail address.');
       }
       if (!password) throw badRequest('Please enter your password.');
-      const user = byEmail ? userByEmail(db, email!) : userByUsername(db, username!);
+      const user = byEmail ? users.byEmail(email!) : users.byUsername(username!);
       if (!user || !(await credentials.check(user._id, password))) {
-        throw new ApiError(401, byEmail ? 'The e-mail address or the password is not correct.' : 'The user name or the password is not correct.');
+        throw unauthorized(byEmail ? 'The e-mail address or the password is not correct.' : 'The user name or the password is not correct.');
       }
       return signIn(user);
     },
@@ -40,8 +39,8 @@ export default async function accountRoutes(app: FastifyInstance, { services }: 
   app.post('/user/create', { schema: { body: { type: 'object', properties: { profile: { type: 'object' } } } } }, async (request) => {
     const body = request.body as Record<string, unknown>;
     const { user, password } = userFromCreateBody(body, newId(), new Date(), refs);
-    const sameName = userByUsername(db, user.username);
-    const sameEmail = userByEmail(db, user.emails[0].address);
+    const sameName = users.byUsername(user.username);
+    const sameEmail = users.byEmail(user.emails[0].address);
     if (sameName || sameEmail) {
       // A sign-up that is sent again for an account it already made (the artist's sign-up repeats the
       // whole sequence when a later step failed) goes on with that account instead of being stuck.
@@ -51,13 +50,13 @@ export default async function accountRoutes(app: FastifyInstance, { services }: 
         sameName.profile.type === user.profile.type &&
         (await credentials.check(sameName._id, password));
       if (again) return ok('Your account exists already.', presentUser(sameName));
-      if (sameName) throw new ApiError(409, 'That user name is taken. Please choose another one.');
-      throw new ApiError(409, 'An account with that e-mail address exists already. Please log in instead.');
+      if (sameName) throw conflict('That user name is taken. Please choose another one.');
+      throw conflict('An account with that e-mail address exists already. Please log in instead.');
     }
     const hash = await credentials.hash(password);
     db.transaction(() => {
-      if (userByUsername(db, user.username) || userByEmail(db, user.emails[0].address)) {
-        throw new ApiError(409, 'That user name or e-mail address was taken a moment ago. Please choose another one.');
+      if (users.byUsername(user.username) || users.byEmail(user.emails[0].address)) {
+        throw conflict( 'That user name or e-mail address was taken a moment ago. Please choose another one.');
       }
       users.insert(user);
       credentials.save(user._id, hash);
@@ -76,8 +75,8 @@ export default async function accountRoutes(app: FastifyInstance, { services }: 
     async (request: FastifyRequest<{ Body: { email?: string } }>) => {
       const email = request.body.email?.trim() ?? '';
       if (email === '') throw badRequest('Please enter your e-mail address.');
-      const user = userByEmail(db, email);
-      if (!user) throw new ApiError(404, 'No account uses that e-mail address. Please check it, or sign up.');
+      const user = users.byEmail(email);
+      if (!user) throw notFound( 'No account uses that e-mail address. Please check it, or sign up.');
       const code = resetCodes.issue(user._id);
       const link = `${services.publicUrl()}/resetPassword/${code}`;
       outbox.add({
@@ -114,7 +113,7 @@ export default async function accountRoutes(app: FastifyInstance, { services }: 
         const userId = resetCodes.consume(passwordToken.trim());
         if (!userId) throw badRequest('This reset code is not valid any more. Please ask for a new reset e-mail.');
         credentials.save(userId, hash);
-        resetCodes.voidAll(userId);
+        resetCodes.revokeAll(userId);
         tokens.revokeAll(userId);
       })();
       return ok('Your password has been changed. Please log in with the new password.');

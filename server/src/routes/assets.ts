@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { CATEGORIES } from '../db/seed.js';
+import { ASSETS_PATH } from '../paths.js';
 import { notFound } from '../reply.js';
 
-export const ASSETS_PATH = '/api/v1/assets';
 
 /** Card brands the local gateway recognises; each has a picture at `${ASSETS_PATH}/cards/<slug>.svg`. */
 export const CARD_PICTURES: Record<string, { label: string; colour: string }> = {

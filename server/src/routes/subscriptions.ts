@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerOf } from '../auth/hook.js';
 import type { Subscription } from '../gateway/gateway.js';
-import { ApiError, badRequest, forbidden, notFound, ok } from '../reply.js';
+import { badRequest, conflict, forbidden, notFound, ok } from '../reply.js';
 import type { Services } from '../services.js';
 import type { Doc } from '../store/collection.js';
 import { newId } from '../store/ids.js';
@@ -48,7 +48,7 @@ export default async function subscriptionRoutes(app: FastifyInstance, { service
       if (!copy) throw notFound('That subscription is not stored.');
       if (copy.transactions?.[0]?.customer?.id !== callerOf(request)) throw forbidden('You can only remove your own subscriptions.');
       const live = await gateway.findSubscription(copy.id);
-      if (live?.status === 'Active') throw new ApiError(409, 'This subscription is still active. Cancel it first.');
+      if (live?.status === 'Active') throw conflict('This subscription is still active. Cancel it first.');
       copies.remove(copy._id);
       return ok('The subscription is removed.');
     },

@@ -1,11 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerOf, requireOwnAccount } from '../auth/hook.js';
-import { ApiError, notFound, ok } from '../reply.js';
+import { conflict, notFound, ok } from '../reply.js';
 import type { Services } from '../services.js';
 import { compileListQuery, type ListQueryInput } from '../store/list-query.js';
 import { setPath } from '../store/paths.js';
 import { populate } from '../store/populate.js';
-import { userByEmail, userByUsername } from '../store/user-queries.js';
 import { USER_LIST_SPEC, checkFieldUpdate, presentUser, type UserDoc } from '../store/users.js';
 
 export const listQuerySchema = {
@@ -59,12 +58,12 @@ export default async function userRoutes(app: FastifyInstance, { services }: { s
     const checked = checkFieldUpdate(user, changes, refs);
     for (const [path, value] of checked) {
       if (path === 'username') {
-        const other = userByUsername(db, value as string);
-        if (other && other._id !== user._id) throw new ApiError(409, 'That user name is taken. Please choose another one.');
+        const other = users.byUsername(value as string);
+        if (other && other._id !== user._id) throw conflict( 'That user name is taken. Please choose another one.');
       }
       if (path === 'emails.0.address') {
-        const other = userByEmail(db, value as string);
-        if (other && other._id !== user._id) throw new ApiError(409, 'Another account uses that e-mail address.');
+        const other = users.byEmail(value as string);
+        if (other && other._id !== user._id) throw conflict( 'Another account uses that e-mail address.');
       }
       setPath(user, path, value);
     }
