@@ -1,17 +1,18 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { requireOwnAccount } from '../auth/hook.js';
 import { badRequest, conflict, ok, notFound, unauthorized } from '../reply.js';
+import { AnyRecord, Texts } from '../schemas/common.js';
 import type { Services } from '../services.js';
 import { newId } from '../store/ids.js';
 import { presentUser, userFromCreateBody, type UserDoc } from '../store/users.js';
 
-const textFields = (...names: string[]) => ({
-  type: 'object',
-  properties: Object.fromEntries(names.map((name) => [name, { type: 'string' }])),
-});
+const SignUpBody = Type.Object({ profile: Type.Optional(AnyRecord) });
 
 /** The sign-in paths: sign-up, login, logout and the two ways to a new password. */
-export default async function accountRoutes(app: FastifyInstance, { services }: { services: Services }) {
+export default async function accountRoutes(fastify: FastifyInstance, { services }: { services: Services }) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, users, credentials, tokens, resetCodes, outbox, refs } = services;
 
   function signIn(user: UserDoc) {
@@ -20,8 +21,8 @@ export default async function accountRoutes(app: FastifyInstance, { services }: 
 
   app.post(
     '/user/login',
-    { schema: { body: textFields('email', 'username', 'password') } },
-    async (request: FastifyRequest<{ Body: { email?: string; username?: string; password?: string } }>) => {
+    { schema: { body: Texts([], ['email', 'username', 'password']) } },
+    async (request) => {
       const { email, username, password } = request.body;
       const byEmail = typeof email === 'string' && email.trim() !== '';
       if (!byEmail && !(typeof username === 'string' && username.trim() !== '')) {
@@ -36,9 +37,8 @@ export default async function accountRoutes(app: FastifyInstance, { services }: 
     },
   );
 
-  app.post('/user/create', { schema: { body: { type: 'object', properties: { profile: { type: 'object' } } } } }, async (request) => {
-    const body = request.body as Record<string, unknown>;
-    const { user, password } = userFromCreateBody(body, newId(), new Date(), refs);
+  app.post('/user/create', { schema: { body: SignUpBody } }, async (request) => {
+    const { user, password } = userFromCreateBody(request.body, newId(), new Date(), refs);
     const sameName = users.byUsername(user.username);
     const sameEmail = users.byEmail(user.emails[0].address);
     if (sameName || sameEmail) {
@@ -71,8 +71,8 @@ export default async function accountRoutes(app: FastifyInstance, { services }: 
 
   app.post(
     '/user/forgotPassword',
-    { schema: { body: textFields('email') } },
-    async (request: FastifyRequest<{ Body: { email?: string } }>) => {
+    { schema: { body: Texts([], ['email']) } },
+    async (request) => {
       const email = request.body.email?.trim() ?? '';
       if (email === '') throw badRequest('Please enter your e-mail address.');
       const user = users.byEmail(email);
@@ -103,8 +103,8 @@ export default async function accountRoutes(app: FastifyInstance, { services }: 
 
   app.post(
     '/user/resetPassword',
-    { schema: { body: textFields('passwordToken', 'newPassword') } },
-    async (request: FastifyRequest<{ Body: { passwordToken?: string; newPassword?: string } }>) => {
+    { schema: { body: Texts([], ['passwordToken', 'newPassword']) } },
+    async (request) => {
       const { passwordToken = '', newPassword = '' } = request.body;
       if (newPassword === '') throw badRequest('Please enter a new password.');
       if (passwordToken.trim() === '') throw badRequest('Please enter the code from the reset e-mail.');
@@ -122,8 +122,8 @@ export default async function accountRoutes(app: FastifyInstance, { services }: 
 
   app.post(
     '/user/changePassword',
-    { config: { access: 'signed-in' }, schema: { body: textFields('oldPassword', 'newPassword', 'userId') } },
-    async (request: FastifyRequest<{ Body: { oldPassword?: string; newPassword?: string; userId?: string } }>) => {
+    { config: { access: 'signed-in' }, schema: { body: Texts([], ['oldPassword', 'newPassword', 'userId']) } },
+    async (request) => {
       const userId = requireOwnAccount(request, request.body.userId);
       const { oldPassword = '', newPassword = '' } = request.body;
       if (newPassword === '') throw badRequest('Please enter a new password.');
