@@ -261,6 +261,23 @@ export class LocalLedger implements Gateway {
     return subscription;
   }
 
+  async subscriptionsOf(customerId: string): Promise<Subscription[]> {
+    const rows = this.db.prepare('SELECT id FROM gateway_subscriptions WHERE customer_id = ? ORDER BY rowid').all(customerId) as Array<{ id: string }>;
+    return Promise.all(rows.map(async (row) => (await this.findSubscription(row.id))!));
+  }
+
+  async removeCustomer(id: string): Promise<void> {
+    this.db.transaction(() => {
+      if (this.db.prepare("SELECT 1 FROM gateway_subscriptions WHERE customer_id = ? AND status = 'Active'").get(id)) {
+        throw new GatewayError('conflict', 'This customer still has active subscriptions. Cancel them first.');
+      }
+      this.db.prepare('DELETE FROM gateway_nonces WHERE card_token IN (SELECT token FROM gateway_cards WHERE customer_id = ?)').run(id);
+      this.db.prepare('DELETE FROM gateway_subscriptions WHERE customer_id = ?').run(id);
+      this.db.prepare('DELETE FROM gateway_cards WHERE customer_id = ?').run(id);
+      this.db.prepare('DELETE FROM gateway_customers WHERE id = ?').run(id);
+    })();
+  }
+
   // Payees
 
   private checkFunding(funding: FundingInput, keepLast4?: string): { last4: string; routing: string } {
@@ -331,6 +348,10 @@ export class LocalLedger implements Gateway {
     return (await this.findMerchant(id))!;
   }
 
+  async removeMerchant(id: string): Promise<void> {
+    this.db.prepare('DELETE FROM gateway_merchants WHERE id = ?').run(id);
+  }
+
   // Escrow
 
   async sale(input: SaleInput): Promise<Transaction> {
@@ -362,8 +383,9 @@ export class LocalLedger implements Gateway {
   }
 
   private presentTransaction(row: TransactionRow): Transaction {
-    const customer = this.db.prepare('SELECT first_name, last_name, email FROM gateway_customers WHERE id = ?').get(row.customer_id) as Record<string, string>;
-    const card = this.db.prepare('SELECT card_type, last4, masked_number FROM gateway_cards WHERE token = ?').get(row.card_token) as Record<string, string>;
+    // A removed customer's payments stay, without its details.
+    const customer = (this.db.prepare('SELECT first_name, last_name, email FROM gateway_customers WHERE id = ?').get(row.customer_id) ?? {}) as Record<string, string | undefined>;
+    const card = (this.db.prepare('SELECT card_type, last4, masked_number FROM gateway_cards WHERE token = ?').get(row.card_token) ?? {}) as Record<string, string | undefined>;
     return {
       id: row.id,
       type: 'sale',
@@ -375,8 +397,8 @@ export class LocalLedger implements Gateway {
       merchantAccountId: row.merchant_account_id,
       subscriptionId: row.subscription_id,
       planId: row.plan_id,
-      customer: { id: row.customer_id, firstName: customer.first_name, lastName: customer.last_name, email: customer.email },
-      creditCard: { token: row.card_token, cardType: card.card_type, last4: card.last4, maskedNumber: card.masked_number },
+      customer: { id: row.customer_id, firstName: customer.first_name ?? '', lastName: customer.last_name ?? '', email: customer.email ?? '' },
+      creditCard: { token: row.card_token, cardType: card.card_type ?? '', last4: card.last4 ?? '', maskedNumber: card.masked_number ?? '' },
       createdAt: row.created_at,
       updatedAt: row.updated_at,
     };
