@@ -60,7 +60,8 @@ export class API {
   async call(method: Method, path: string, data?: Record<string, any> | FormData | null): Promise<CallResult> {
     this.getUser();
     const record = data ?? {};
-    if (!(typeof FormData !== 'undefined' && record instanceof FormData)) record['timestamp'] = new Date();
+    const multipart = typeof FormData !== 'undefined' && record instanceof FormData;
+    if (!multipart) (record as Record<string, any>)['timestamp'] = new Date();
     await this.signedIn.tokenLoaded;
     return send(this.ROOT_URL, method, path, record, this.signedIn.accessToken);
   }
