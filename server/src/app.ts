@@ -7,6 +7,7 @@ import catalogRoutes from './routes/catalog.js';
 import gatewayRoutes from './routes/gateway.js';
 import { installHostPage } from './routes/host.js';
 import noticeRoutes from './routes/notices.js';
+import orderRoutes from './routes/orders.js';
 import subscriptionRoutes from './routes/subscriptions.js';
 import userRoutes from './routes/users.js';
 import { createServices, type Services } from './services.js';
@@ -52,6 +53,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(accountRoutes, { services });
   await app.register(userRoutes, { services });
   await app.register(noticeRoutes, { services });
+  await app.register(orderRoutes, { services });
   await app.register(gatewayRoutes, { services });
   await app.register(subscriptionRoutes, { services });
 

@@ -9,9 +9,11 @@ import { smtpMailer, type Mailer } from './notices/mailer.js';
 import { Jobs } from './notices/jobs.js';
 import { Outbox } from './notices/outbox.js';
 import { Recipients } from './notices/recipients.js';
+import { Orders } from './services/orders.js';
 import type { Settings } from './settings.js';
 import { Collection } from './store/collection.js';
 import type { Collections } from './store/populate.js';
+import type { OrderDoc } from './store/orders.js';
 import type { ReferenceChecks, UserDoc } from './store/users.js';
 
 /** Everything the routes share, built once per app over one database. */
@@ -29,6 +31,7 @@ export interface Services {
   recipients: Recipients;
   mailer: Mailer | undefined;
   gateway: Gateway;
+  orders: Orders;
   /** The app's public address (reset links); filled in with the real port once listening. */
   publicUrl(): string;
 }
@@ -41,10 +44,14 @@ export function createServices(settings: Settings, log: FastifyBaseLogger, liste
     countries: new Collection(db, 'countries'),
     cities: new Collection(db, 'cities'),
     subscriptions: new Collection(db, 'subscriptions'),
+    orders: new Collection(db, 'orders'),
   };
   const users = collections.users as Collection<UserDoc>;
   const mailer = settings.smtpUrl ? smtpMailer(settings.smtpUrl) : undefined;
   const outbox = new Outbox(db, { email: settings.mailFrom, sms: settings.smsFrom }, mailer, log);
+  const jobs = new Jobs(db, outbox);
+  // GATEWAY is "local" for now, the only gateway there is (settings.ts refuses anything else).
+  const gateway = new LocalLedger(db, { nonceTtlMinutes: settings.nonceTtlMinutes });
   return {
     settings,
     db,
@@ -59,11 +66,11 @@ export function createServices(settings: Settings, log: FastifyBaseLogger, liste
     tokens: new Tokens(db, settings.tokenTtlHours),
     resetCodes: new ResetCodes(db, settings.resetTtlMinutes),
     outbox,
-    jobs: new Jobs(db, outbox),
+    jobs,
     recipients: new Recipients(db, users, { email: settings.adminEmail, sms: settings.adminSms }),
     mailer,
-    // GATEWAY is "local" for now, the only gateway there is (settings.ts refuses anything else).
-    gateway: new LocalLedger(db, { nonceTtlMinutes: settings.nonceTtlMinutes }),
+    gateway,
+    orders: new Orders(db, collections.orders as Collection<OrderDoc>, users, collections, gateway, jobs),
     publicUrl: () => settings.publicUrl || `http://localhost:${listeningPort() ?? settings.port}`,
   };
 }

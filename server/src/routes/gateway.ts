@@ -3,6 +3,7 @@ import { callerOf, requireOwnAccount } from '../auth/hook.js';
 import type { Gateway, PaymentMethod, Subscription, Transaction } from '../gateway/gateway.js';
 import { forbidden, notFound, ok } from '../reply.js';
 import type { Services } from '../services.js';
+import type { SaleRequest } from '../services/orders.js';
 
 const strings = (required: string[], optional: string[] = []) => ({
   type: 'object',
@@ -128,6 +129,28 @@ export default async function gatewayRoutes(app: FastifyInstance, { services }: 
       const id = requireOwnAccount(request, request.body.id, 'payee account');
       return ok('Funding information updated.', await gateway.updateFunding(id, request.body.funding ?? {}));
     },
+  );
+
+  app.post(
+    '/api/v1/braintree/transaction/sale',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['paymentMethodNonce', 'amount', 'merchantAccountId', 'serviceFeeAmount', 'orderId'],
+          properties: {
+            paymentMethodNonce: { type: 'string' },
+            amount: { anyOf: [{ type: 'string' }, { type: 'number' }] },
+            merchantAccountId: { type: 'string' },
+            serviceFeeAmount: { anyOf: [{ type: 'string' }, { type: 'number' }] },
+            options: { type: 'object' },
+            orderId: { type: 'string' },
+          },
+        },
+      },
+    },
+    async (request: FastifyRequest<{ Body: SaleRequest }>) =>
+      ok('Your payment is held until the service is done.', { transaction: await services.orders.pay(callerOf(request), request.body) }),
   );
 
   app.post(

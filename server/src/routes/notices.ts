@@ -59,20 +59,22 @@ export default async function noticeRoutes(app: FastifyInstance, { services }: {
         body: {
           type: 'object',
           required: ['method', 'date', 'data'],
-          properties: { method: { enum: ['email', 'sms'] }, date: { type: 'string' }, data: { type: 'object' } },
+          properties: { method: { enum: ['email', 'sms'] }, date: { type: 'string' }, data: { type: 'object' }, orderId: { type: 'string' } },
         },
       },
     },
-    async (request: FastifyRequest<{ Body: { method: 'email' | 'sms'; date: string; data: Record<string, unknown> } }>) => {
+    async (request: FastifyRequest<{ Body: { method: 'email' | 'sms'; date: string; data: Record<string, unknown>; orderId?: string } }>) => {
       const callerId = callerOf(request);
       const { method, date, data } = request.body;
+      // A booking's notice names the booking, so that its cancellation drops it.
+      const orderId = request.body.orderId === undefined ? undefined : services.orders.checkJobOrder(callerId, request.body.orderId);
       const at = new Date(date);
       if (Number.isNaN(at.getTime())) throw badRequest('The date of a scheduled notice must be a time such as 2030-01-31T17:00:00.000Z.');
       const notice =
         method === 'email'
           ? emailNotice(callerId, checkShape<EmailBody>(data, emailSchema.required))
           : smsNotice(callerId, checkShape<SmsBody>(data, smsSchema.required));
-      const id = jobs.schedule(callerId, at, notice);
+      const id = jobs.schedule(callerId, at, notice, orderId);
       return ok('The notice is scheduled.', { _id: id, method, date: at.toISOString() });
     },
   );

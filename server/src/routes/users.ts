@@ -5,6 +5,7 @@ import type { Services } from '../services.js';
 import { compileListQuery, type ListQueryInput } from '../store/list-query.js';
 import { setPath } from '../store/paths.js';
 import { populate } from '../store/populate.js';
+import { TOP_RATED_ORDER } from '../store/orders.js';
 import { userByEmail, userByUsername } from '../store/user-queries.js';
 import { USER_LIST_SPEC, checkFieldUpdate, presentUser, type UserDoc } from '../store/users.js';
 
@@ -31,7 +32,7 @@ export default async function userRoutes(app: FastifyInstance, { services }: { s
     const query = compileListQuery(USER_LIST_SPEC, request.query);
     const where = [{ sql: VISIBLE_TO, params: [callerId] }];
     if (options.providersOnly) where.push({ sql: "json_extract(doc, '$.profile.type') = 'provider'", params: [] });
-    const found = users.find(query, { where, newestFirst: options.providersOnly }).map(presentUser);
+    const found = users.find(query, { where, orderBy: options.providersOnly ? [...TOP_RATED_ORDER] : undefined }).map(presentUser);
     return populate(found, query.populate, collections);
   }
 
@@ -39,7 +40,6 @@ export default async function userRoutes(app: FastifyInstance, { services }: { s
     ok('Users found.', list(request, { providersOnly: false })),
   );
 
-  // Ratings arrive with bookings; until then the newest artists come first.
   app.get(
     '/api/v1/users/toprated',
     { schema: { querystring: listQuerySchema } },
