@@ -4,6 +4,7 @@ import { installErrorReplies, installRequestRules } from './request.js';
 import accountRoutes from './routes/accounts.js';
 import assetRoutes from './routes/assets.js';
 import catalogRoutes from './routes/catalog.js';
+import feedbackRoutes from './routes/feedback.js';
 import gatewayRoutes from './routes/gateway.js';
 import { installHostPage } from './routes/host.js';
 import noticeRoutes from './routes/notices.js';
@@ -54,6 +55,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(userRoutes, { services });
   await app.register(noticeRoutes, { services });
   await app.register(orderRoutes, { services });
+  await app.register(feedbackRoutes, { services });
   await app.register(gatewayRoutes, { services });
   await app.register(subscriptionRoutes, { services });
 

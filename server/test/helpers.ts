@@ -133,3 +133,29 @@ export async function signUp(app: FastifyInstance, body: Record<string, any> = c
   if (login.body.code !== 0) throw new Error(`login refused: ${login.body.msg}`);
   return { user: login.body.user, token: login.body.accessToken, password: body.password };
 }
+
+export const TEST_CARD = { cardholderName: 'Ana Client', number: '4111-1111-1111-1111', expirationDate: '08/2039', cvv: '7373' };
+
+/** Makes the account a payer with one saved card, as the sign-up and the add-card screen do; answers the card's token. */
+export async function becomePayer(app: FastifyInstance, account: Account): Promise<string> {
+  const name = account.user.profile.name;
+  const customer = { firstName: name, lastName: name, email: account.user.emails[0].address, phone: '5555550100', company: 'Korvath Technologies Pvt. Ltd.', id: account.user._id };
+  if ((await send(app, 'POST', '/api/v1/braintree/customer', customer, account.token)).body.code !== 0) throw new Error('payer refused');
+  const card = await send(app, 'POST', '/api/v1/braintree/creditcard', { ...TEST_CARD, customerId: account.user._id }, account.token);
+  if (card.body.code !== 0) throw new Error(`card refused: ${card.body.msg}`);
+  return card.body.data.token;
+}
+
+/** Makes the artist a payee, as the artist sign-up does. */
+export async function becomePayee(app: FastifyInstance, account: Account): Promise<void> {
+  const name = account.user.profile.name;
+  const email = account.user.emails[0].address;
+  const merchant = {
+    individual: { firstName: name, lastName: name, email, phone: '5555550100', dateOfBirth: '1981-11-19', address: { streetAddress: '111 Main St', locality: 'Chicago', region: 'IL', postalCode: '60622' } },
+    funding: { descriptor: 'Velmora Artist', destination: 'bank', email, mobilePhone: '5555550100', accountNumber: '9876543210', routingNumber: '071101307' },
+    tosAccepted: true,
+    id: account.user._id,
+  };
+  const reply = await send(app, 'POST', '/api/v1/braintree/merchant', merchant, account.token);
+  if (reply.body.code !== 0) throw new Error(`payee refused: ${reply.body.msg}`);
+}

@@ -1,5 +1,6 @@
 import { badRequest, forbidden } from '../reply.js';
 import type { Doc } from './collection.js';
+import { checkFeedback } from './feedback.js';
 import type { ListSpec } from './list-query.js';
 import { centsOf } from './money.js';
 import type { UserDoc } from './users.js';
@@ -172,15 +173,6 @@ export function readOrderChange(changes: Record<string, unknown>): OrderChange {
   const fixed = keys.find((key) => !['status', 'transactionId', 'feedback', 'rating'].includes(key));
   if (fixed) throw badRequest(`"${fixed}" of a booking can't be changed.`);
   throw badRequest('A change of a booking is its "status", or its "feedback" with its "rating".');
-}
-
-/** Feedback, on a booking or on the app: a non-empty text and a whole number of stars from 1 to 5. */
-export function checkFeedback(feedback: unknown, rating: unknown): { feedback: string; rating: number } {
-  if (typeof feedback !== 'string' || feedback.trim() === '') throw badRequest('Feedback is required.');
-  if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
-    throw badRequest('The rating must be a whole number of stars from 1 to 5.');
-  }
-  return { feedback, rating };
 }
 
 /** Refuses a status change that the table does not allow to this party from the order's status. */
