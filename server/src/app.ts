@@ -10,6 +10,7 @@ import { installHostPage } from './routes/host.js';
 import noticeRoutes from './routes/notices.js';
 import orderRoutes from './routes/orders.js';
 import subscriptionRoutes from './routes/subscriptions.js';
+import uploadRoutes from './routes/uploads.js';
 import userRoutes from './routes/users.js';
 import { createServices, type Services } from './services.js';
 import type { Settings } from './settings.js';
@@ -58,6 +59,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(feedbackRoutes, { services });
   await app.register(gatewayRoutes, { services });
   await app.register(subscriptionRoutes, { services });
+  await app.register(uploadRoutes, { services });
 
   installHostPage(app, settings.appDir);
   await app.ready();

@@ -1,7 +1,7 @@
+import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { Credentials } from './auth/credentials.js';
-import { ResetCodes } from './auth/reset-codes.js';
-import { Tokens } from './auth/tokens.js';
+import { RESET_CODES, SIGN_IN_TOKENS, SecretStore } from './auth/secrets.js';
 import { openDatabase, type Db } from './db/connection.js';
 import type { Gateway } from './gateway/gateway.js';
 import { LocalLedger } from './gateway/ledger.js';
@@ -10,43 +10,46 @@ import { Jobs } from './notices/jobs.js';
 import { Outbox } from './notices/outbox.js';
 import { Recipients } from './notices/recipients.js';
 import { Orders } from './services/orders.js';
-import type { Settings } from './settings.js';
+import { localAddress, type Settings } from './settings.js';
+import { Pictures } from './store/pictures.js';
 import { Collection } from './store/collection.js';
-import type { Collections } from './store/populate.js';
 import type { OrderDoc } from './store/orders.js';
-import type { ReferenceChecks, UserDoc } from './store/users.js';
+import type { Collections } from './store/populate.js';
+import { UserStore } from './store/user-store.js';
+import type { ReferenceChecks } from './store/users.js';
 
 /** Everything the routes share, built once per app over one database. */
 export interface Services {
   settings: Settings;
   db: Db;
   collections: Collections;
-  users: Collection<UserDoc>;
+  users: UserStore;
   refs: ReferenceChecks;
   credentials: Credentials;
-  tokens: Tokens;
-  resetCodes: ResetCodes;
+  tokens: SecretStore;
+  resetCodes: SecretStore;
   outbox: Outbox;
   jobs: Jobs;
   recipients: Recipients;
   mailer: Mailer | undefined;
   gateway: Gateway;
   orders: Orders;
+  pictures: Pictures;
   /** The app's public address (reset links); filled in with the real port once listening. */
   publicUrl(): string;
 }
 
 export function createServices(settings: Settings, log: FastifyBaseLogger, listeningPort: () => number | undefined): Services {
   const db = openDatabase(settings.dataDir);
+  const users = new UserStore(db);
   const collections: Collections = {
-    users: new Collection(db, 'users'),
+    users,
     categories: new Collection(db, 'categories'),
     countries: new Collection(db, 'countries'),
     cities: new Collection(db, 'cities'),
     subscriptions: new Collection(db, 'subscriptions'),
     orders: new Collection(db, 'orders'),
   };
-  const users = collections.users as Collection<UserDoc>;
   const mailer = settings.smtpUrl ? smtpMailer(settings.smtpUrl) : undefined;
   const outbox = new Outbox(db, { email: settings.mailFrom, sms: settings.smsFrom }, mailer, log);
   const jobs = new Jobs(db, outbox);
@@ -63,14 +66,15 @@ export function createServices(settings: Settings, log: FastifyBaseLogger, liste
       city: (id) => collections.cities.get(id) !== undefined,
     },
     credentials: new Credentials(db),
-    tokens: new Tokens(db, settings.tokenTtlHours),
-    resetCodes: new ResetCodes(db, settings.resetTtlMinutes),
+    tokens: new SecretStore(db, SIGN_IN_TOKENS, settings.tokenTtlHours * 3_600_000),
+    resetCodes: new SecretStore(db, RESET_CODES, settings.resetTtlMinutes * 60_000),
     outbox,
     jobs,
     recipients: new Recipients(db, users, { email: settings.adminEmail, sms: settings.adminSms }),
     mailer,
     gateway,
     orders: new Orders(db, collections.orders as Collection<OrderDoc>, users, collections, gateway, jobs),
-    publicUrl: () => settings.publicUrl || `http://localhost:${listeningPort() ?? settings.port}`,
+    pictures: new Pictures(join(settings.dataDir, 'uploads')),
+    publicUrl: () => settings.publicUrl || localAddress(settings.host, listeningPort() ?? settings.port),
   };
 }

@@ -1,4 +1,4 @@
-import { ApiError } from '../reply.js';
+import { Refusal } from '../refusal.js';
 
 /**
  * The payment gateway as the relay paths use it. The local ledger is the only implementation for now;
@@ -43,7 +43,7 @@ export interface Gateway {
   voidWith(id: string, commit: () => void): Promise<void>;
 }
 
-export class GatewayError extends ApiError {}
+export class GatewayError extends Refusal {}
 
 export interface CustomerInput {
   id: string;

@@ -1,7 +1,7 @@
 import type { Db } from '../db/connection.js';
 import type { Gateway, Transaction } from '../gateway/gateway.js';
 import type { Jobs } from '../notices/jobs.js';
-import { ApiError, badRequest, forbidden, notFound } from '../reply.js';
+import { Refusal } from '../refusal.js';
 import type { Collection } from '../store/collection.js';
 import { newId } from '../store/ids.js';
 import { compileListQuery, type ListQueryInput } from '../store/list-query.js';
@@ -52,13 +52,13 @@ export class Orders {
   own(callerId: string, id: unknown): { order: OrderDoc; party: Party } {
     const order = typeof id === 'string' ? this.orders.get(id) : undefined;
     const party = order && partyOf(order, callerId);
-    if (!order || !party) throw notFound('There is no such booking of yours.');
+    if (!order || !party) throw new Refusal('missing', 'There is no such booking of yours.');
     return { order, party };
   }
 
   create(callerId: string, body: Record<string, unknown>): OrderDoc {
     const client = this.users.get(callerId);
-    if (!client) throw notFound('That account does not exist any more.');
+    if (!client) throw new Refusal('missing', 'That account does not exist any more.');
     const artist = typeof body.providerId === 'string' ? this.users.get(body.providerId) : undefined;
     return this.orders.insert(orderFromCreateBody(body, client, artist, newId(), this.now()));
   }
@@ -77,7 +77,7 @@ export class Orders {
     const change = readOrderChange(changes);
 
     if (change.kind === 'feedback') {
-      if (party !== 'client') throw forbidden('Only the client of this booking can rate it.');
+      if (party !== 'client') throw new Refusal('forbidden', 'Only the client of this booking can rate it.');
       this.db.transaction(() => {
         const fresh = this.orders.get(order._id)!;
         this.orders.replace({ ...fresh, feedback: change.feedback, rating: change.rating });
@@ -88,7 +88,7 @@ export class Orders {
     if (change.to === 'Pending') {
       // The payment itself makes a booking "Pending"; the checkout's own change only confirms it.
       const confirms = party === 'client' && order.status === 'Pending' && order.transactionId !== undefined && change.transactionId === order.transactionId;
-      if (!confirms) throw badRequest('A booking becomes Pending only with its payment.');
+      if (!confirms) throw new Refusal('invalid', 'A booking becomes Pending only with its payment.');
       return 'Your booking is requested.';
     }
 
@@ -131,11 +131,11 @@ export class Orders {
     let ended = 0;
     for (const order of open) {
       await this.deny(order, (fresh) => {
-        if (!OPEN_STATUSES.includes(fresh.status)) throw new ApiError(409, 'This booking has ended already.');
+        if (!OPEN_STATUSES.includes(fresh.status)) throw new Refusal('conflict', 'This booking has ended already.');
       }).then(
         () => ended++,
         (error: unknown) => {
-          if (!(error instanceof ApiError)) throw error;
+          if (!(error instanceof Refusal)) throw error;
         },
       );
     }
@@ -145,16 +145,16 @@ export class Orders {
   /** The checkout's escrow sale: every figure is checked against the stored booking, which turns "Pending" with it. */
   async pay(callerId: string, sale: SaleRequest): Promise<Transaction> {
     const { order, party } = this.own(callerId, sale.orderId);
-    if (party !== 'client') throw forbidden('Only the client of this booking can pay for it.');
+    if (party !== 'client') throw new Refusal('forbidden', 'Only the client of this booking can pay for it.');
     const unpaid = (fresh: OrderDoc) => {
-      if (fresh.status !== 'Initial' || fresh.transactionId !== undefined) throw new ApiError(409, 'This booking is paid already.');
+      if (fresh.status !== 'Initial' || fresh.transactionId !== undefined) throw new Refusal('conflict', 'This booking is paid already.');
     };
     unpaid(order);
-    if (sale.options?.holdInEscrow !== true) throw badRequest('A booking is paid into escrow: "options.holdInEscrow" must be true.');
-    if (sale.merchantAccountId !== order.providerId) throw badRequest("The payment must go to the booked artist's payee account.");
-    if (centsOf(sale.amount) !== centsOf(order.price)) throw badRequest(`The amount must be the booking's price, ${order.price}.`);
+    if (sale.options?.holdInEscrow !== true) throw new Refusal('invalid', 'A booking is paid into escrow: "options.holdInEscrow" must be true.');
+    if (sale.merchantAccountId !== order.providerId) throw new Refusal('invalid', "The payment must go to the booked artist's payee account.");
+    if (centsOf(sale.amount) !== centsOf(order.price)) throw new Refusal('invalid', `The amount must be the booking's price, ${order.price}.`);
     const fee = serviceFee(order.price);
-    if (centsOf(sale.serviceFeeAmount) !== centsOf(fee)) throw badRequest(`The service fee of this booking is ${fee}.`);
+    if (centsOf(sale.serviceFeeAmount) !== centsOf(fee)) throw new Refusal('invalid', `The service fee of this booking is ${fee}.`);
 
     return this.gateway.sale(
       {
@@ -175,7 +175,7 @@ export class Orders {
   /** Whether the caller may attach a scheduled notice to this booking: its party, and the booking not ended. */
   checkJobOrder(callerId: string, orderId: unknown): string {
     const { order } = this.own(callerId, orderId);
-    if (order.status === 'Denied') throw new ApiError(409, 'This booking has ended, so nothing more is scheduled for it.');
+    if (order.status === 'Denied') throw new Refusal('conflict', 'This booking has ended, so nothing more is scheduled for it.');
     return order._id;
   }
 }

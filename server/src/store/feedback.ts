@@ -1,12 +1,12 @@
 import type { Db } from '../db/connection.js';
-import { badRequest } from '../reply.js';
+import { invalid } from './errors.js';
 import { newId } from './ids.js';
 
 /** Feedback, on a booking or on the app: a non-empty text and a whole number of stars from 1 to 5. */
 export function checkFeedback(feedback: unknown, rating: unknown): { feedback: string; rating: number } {
-  if (typeof feedback !== 'string' || feedback.trim() === '') throw badRequest('Feedback is required.');
+  if (typeof feedback !== 'string' || feedback.trim() === '') throw invalid('Feedback is required.');
   if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
-    throw badRequest('The rating must be a whole number of stars from 1 to 5.');
+    throw invalid('The rating must be a whole number of stars from 1 to 5.');
   }
   return { feedback, rating };
 }

@@ -1,5 +1,5 @@
-import { badRequest, forbidden } from '../reply.js';
 import type { Doc } from './collection.js';
+import { StoreError, invalid } from './errors.js';
 import { checkFeedback } from './feedback.js';
 import type { ListSpec } from './list-query.js';
 import { centsOf } from './money.js';
@@ -86,14 +86,14 @@ const LATER_FIELDS = ['transactionId', 'feedback', 'rating'];
 
 function time(value: unknown, field: string): string {
   if (typeof value !== 'string' || value.trim() === '' || Number.isNaN(Date.parse(value))) {
-    throw badRequest(`"${field}" must be a time such as 2030-01-31T18:00:00.000Z.`);
+    throw invalid(`"${field}" must be a time such as 2030-01-31T18:00:00.000Z.`);
   }
   return value;
 }
 
 function text(value: unknown, field: string): string {
   if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw badRequest(`"${field}" must be a text.`);
+  if (typeof value !== 'string') throw invalid(`"${field}" must be a text.`);
   return value;
 }
 
@@ -103,29 +103,29 @@ function text(value: unknown, field: string): string {
  */
 export function orderFromCreateBody(body: Record<string, unknown>, client: UserDoc, artist: UserDoc | undefined, id: string, now: Date): OrderDoc {
   for (const key of Object.keys(body)) {
-    if (LATER_FIELDS.includes(key)) throw badRequest(`"${key}" is not part of a new booking.`);
-    if (!(CREATE_FIELDS as readonly string[]).includes(key)) throw badRequest(`"${key}" is not a field of a booking.`);
+    if (LATER_FIELDS.includes(key)) throw invalid(`"${key}" is not part of a new booking.`);
+    if (!(CREATE_FIELDS as readonly string[]).includes(key)) throw invalid(`"${key}" is not a field of a booking.`);
   }
-  if (client.profile.type !== 'user') throw forbidden('Only clients can book an artist.');
-  if (body.userId !== undefined && body.userId !== null && body.userId !== client._id) throw forbidden('You can only book for yourself.');
-  if (!artist || artist.profile.type !== 'provider' || artist._id === client._id) throw badRequest('Please choose an artist to book.');
+  if (client.profile.type !== 'user') throw new StoreError('forbidden', 'Only clients can book an artist.');
+  if (body.userId !== undefined && body.userId !== null && body.userId !== client._id) throw new StoreError('forbidden', 'You can only book for yourself.');
+  if (!artist || artist.profile.type !== 'provider' || artist._id === client._id) throw invalid('Please choose an artist to book.');
 
   const packageType = body.packageType;
   if (packageType !== 'hourly' && packageType !== 'fixed' && packageType !== 'custom') {
-    throw badRequest('"packageType" must be one of: hourly, fixed, custom.');
+    throw invalid('"packageType" must be one of: hourly, fixed, custom.');
   }
-  if (body.packageString !== PACKAGE_LABELS[packageType]) throw badRequest(`A ${packageType} package is labelled "${PACKAGE_LABELS[packageType]}".`);
+  if (body.packageString !== PACKAGE_LABELS[packageType]) throw invalid(`A ${packageType} package is labelled "${PACKAGE_LABELS[packageType]}".`);
 
   const date = time(body.date, 'date');
   const start = time(body.start, 'start');
   const end = time(body.end, 'end');
-  if (Date.parse(end) < Date.parse(start)) throw badRequest('The end of a booking must not be earlier than its start.');
+  if (Date.parse(end) < Date.parse(start)) throw invalid('The end of a booking must not be earlier than its start.');
 
   const cents = centsOf(body.price);
-  if (cents === undefined || cents === 0) throw badRequest('The price must be an amount of dollars above 0 with at most two decimals, such as 39.90.');
+  if (cents === undefined || cents === 0) throw invalid('The price must be an amount of dollars above 0 with at most two decimals, such as 39.90.');
 
   const duration = body.duration ?? 0;
-  if (typeof duration !== 'number' || !Number.isFinite(duration) || duration < 0) throw badRequest('"duration" must be a number of hours.');
+  if (typeof duration !== 'number' || !Number.isFinite(duration) || duration < 0) throw invalid('"duration" must be a number of hours.');
 
   return {
     _id: id,
@@ -166,21 +166,21 @@ export function readOrderChange(changes: Record<string, unknown>): OrderChange {
   }
   if (sameKeys(keys, ['status']) || sameKeys(keys, ['status', 'transactionId'])) {
     const to = changes.status;
-    if (!STATUS_CHANGES.some((change) => change.to === to)) throw badRequest('"status" must be one of: Pending, Accepted, Denied.');
-    if (keys.includes('transactionId') && to !== 'Pending') throw badRequest('"transactionId" comes only with the payment.');
+    if (!STATUS_CHANGES.some((change) => change.to === to)) throw invalid('"status" must be one of: Pending, Accepted, Denied.');
+    if (keys.includes('transactionId') && to !== 'Pending') throw invalid('"transactionId" comes only with the payment.');
     return { kind: 'status', to: to as OrderStatus, transactionId: changes.transactionId };
   }
   const fixed = keys.find((key) => !['status', 'transactionId', 'feedback', 'rating'].includes(key));
-  if (fixed) throw badRequest(`"${fixed}" of a booking can't be changed.`);
-  throw badRequest('A change of a booking is its "status", or its "feedback" with its "rating".');
+  if (fixed) throw invalid(`"${fixed}" of a booking can't be changed.`);
+  throw invalid('A change of a booking is its "status", or its "feedback" with its "rating".');
 }
 
 /** Refuses a status change that the table does not allow to this party from the order's status. */
 export function checkStatusChange(order: OrderDoc, party: Party, to: OrderStatus): void {
   const rule = STATUS_CHANGES.find((change) => change.to === to)!;
   if (!rule.by.includes(party)) {
-    throw forbidden(to === 'Accepted' ? 'Only the artist of this booking can accept it.' : `Only the ${rule.by.join(' or ')} of this booking can do that.`);
+    throw new StoreError('forbidden', to === 'Accepted' ? 'Only the artist of this booking can accept it.' : `Only the ${rule.by.join(' or ')} of this booking can do that.`);
   }
-  if (order.status === to) throw badRequest(`This booking is ${to} already.`);
-  if (!rule.from.includes(order.status)) throw badRequest(`This booking is ${order.status}, so it can't be ${rule.verb}.`);
+  if (order.status === to) throw invalid(`This booking is ${to} already.`);
+  if (!rule.from.includes(order.status)) throw invalid(`This booking is ${order.status}, so it can't be ${rule.verb}.`);
 }

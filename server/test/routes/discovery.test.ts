@@ -68,7 +68,7 @@ describe('nearness', () => {
   it('lists the artists of a category nearest first, five at most', async () => {
     const here: [number, number] = [-0.12, 51.5];
     const metres = [4000, 500, 7000, 2500, 6000, 1000];
-    const artists = [];
+    const artists: Account[] = [];
     for (const distance of metres) artists.push(await artistAt(moved(here, distance, 'east'), '5eeb7e59b26de90603700726'));
     const reply = await send(
       t.app,
