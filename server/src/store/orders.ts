@@ -37,7 +37,8 @@ export const ORDER_LIST_SPEC: ListSpec = {
   populate: { userId: 'users', providerId: 'users', categoryId: 'categories' },
 };
 
-const RATED_ORDERS_OF_USER = "FROM orders AS rated WHERE json_extract(rated.doc, '$.providerId') = users.id AND json_type(rated.doc, '$.rating') = 'integer'";
+// The unary plus leaves the id without the column's text affinity, so that the index on providerId serves the match.
+const RATED_ORDERS_OF_USER = "FROM orders AS rated WHERE json_extract(rated.doc, '$.providerId') = +users.id AND json_type(rated.doc, '$.rating') = 'integer'";
 
 /**
  * The order of the top-rated artists (a sort of the users table): by the average rating of their rated
