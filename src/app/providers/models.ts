@@ -50,3 +50,19 @@ export interface PaymentMethod {
   maskedNumber?: string;
   [key: string]: any;
 }
+
+/** A record of the backend's content texts; each content screen shows one of its fields. */
+export interface ContentRecord {
+  aboutus?: string;
+  privacypolicy?: string;
+  termsandcondition?: string;
+  [key: string]: any;
+}
+
+/** A question with its answer, as the help screen lists it. */
+export interface HelpItem {
+  question?: string;
+  answer?: string;
+  userId?: any;
+  [key: string]: any;
+}

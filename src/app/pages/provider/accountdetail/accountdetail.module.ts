@@ -1,0 +1,13 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonicModule } from '@ionic/angular/lazy';
+
+import { accountdetailPageRoutingModule } from './accountdetail-routing.module';
+import { accountdetailPage } from './accountdetail.page';
+
+@NgModule({
+  imports: [CommonModule, ReactiveFormsModule, IonicModule, accountdetailPageRoutingModule],
+  declarations: [accountdetailPage],
+})
+export class accountdetailPageModule {}
