@@ -5,18 +5,11 @@ import { Router } from '@angular/router';
 import { addressRole } from '../../../providers/address';
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
-import { bindToModel, EMAIL_PATTERN, ErrorMessages, showsError } from '../../../providers/form-model';
+import { describeForm, EMAIL_PATTERN, ErrorMessages, FormTable, required } from '../../../providers/form-model';
 import { User } from '../../../providers/models';
+import { EmailMessage } from '../../../providers/notices';
 import { loadOwnRecord } from '../../../providers/own-record';
 import { replyMessage, succeeded } from '../../../providers/reply';
-
-/** An e-mail as the backend sends it for the app. */
-export interface EmailMessage {
-  from: string;
-  to: string;
-  subject: string;
-  text: string;
-}
 
 interface ContactModel {
   profile: { name: string };
@@ -24,6 +17,17 @@ interface ContactModel {
   subject: string;
   description: string;
 }
+
+const CONTACT_FIELDS: FormTable = {
+  name: required('profile.name', 'Name is required.'),
+  email: {
+    path: 'emails.0.address',
+    validators: [Validators.required, Validators.pattern(EMAIL_PATTERN)],
+    messages: { required: 'Email is required.', pattern: 'Please enter valid email' },
+  },
+  subject: required('subject', 'Subject is required.'),
+  description: required('description', 'Description is required.'),
+};
 
 /** The support form of both roles: a report to the administrator and a thank-you to the user. */
 @Component({
@@ -37,15 +41,7 @@ export class ContactusPage {
 
   contactForm: FormGroup;
 
-  errorMessage: ErrorMessages = {
-    name: [{ type: 'required', message: 'Name is required.' }],
-    email: [
-      { type: 'required', message: 'Email is required.' },
-      { type: 'pattern', message: 'Please enter valid email' },
-    ],
-    subject: [{ type: 'required', message: 'Subject is required.' }],
-    description: [{ type: 'required', message: 'Description is required.' }],
-  };
+  errorMessage: ErrorMessages;
 
   /** True while the report is on its way, so that one tap sends one report. */
   sending = false;
@@ -56,21 +52,11 @@ export class ContactusPage {
     private formBuilder: FormBuilder,
     private dialogs: Dialogs,
   ) {
-    this.contactForm = this.formBuilder.group({
-      name: ['', Validators.required],
-      email: ['', [Validators.required, Validators.pattern(EMAIL_PATTERN)]],
-      subject: ['', Validators.required],
-      description: ['', Validators.required],
-    });
-    bindToModel(this.contactForm, this.data, {
-      name: 'profile.name',
-      email: 'emails.0.address',
-      subject: 'subject',
-      description: 'description',
-    });
+    const { form, messages } = describeForm(this.formBuilder, CONTACT_FIELDS, this.data);
+    this.contactForm = form;
+    this.errorMessage = messages;
   }
 
-  showsError = showsError;
 
   ionViewDidEnter(): void {
     // Each visit starts a new message; a message that failed to go stays, as the screen never left.

@@ -1,9 +1,9 @@
 import { Component } from '@angular/core';
-import { FormBuilder, FormGroup, Validators } from '@angular/forms';
+import { FormBuilder, FormGroup } from '@angular/forms';
 
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
-import { bindToModel, ErrorMessages, showsError } from '../../../providers/form-model';
+import { describeForm, ErrorMessages, FormTable, required } from '../../../providers/form-model';
 import { replyMessage, succeeded } from '../../../providers/reply';
 
 /** What the update sends as the payee account's funding. */
@@ -15,6 +15,12 @@ interface Funding {
   accountNumber: string;
   routingNumber: string;
 }
+
+const FUNDING_FIELDS: FormTable = {
+  descriptor: required('descriptor', 'Descriptor is required.'),
+  accountNumber: required('accountNumber', 'Accounting Number is required.'),
+  routingNumber: required('routingNumber', 'Routing Number is required.'),
+};
 
 /** The payee account as the relay gives it; only the fields this screen reads are typed. */
 interface Merchant {
@@ -40,30 +46,18 @@ export class accountdetailPage {
 
   accountdetail: FormGroup;
 
-  errorMessage: ErrorMessages = {
-    descriptor: [{ type: 'required', message: 'Descriptor is required.' }],
-    accountNumber: [{ type: 'required', message: 'Accounting Number is required.' }],
-    routingNumber: [{ type: 'required', message: 'Routing Number is required.' }],
-  };
+  errorMessage: ErrorMessages;
 
   constructor(
     private api: API,
     private formBuilder: FormBuilder,
     private dialogs: Dialogs,
   ) {
-    this.accountdetail = this.formBuilder.group({
-      descriptor: ['', Validators.required],
-      accountNumber: ['', Validators.required],
-      routingNumber: ['', Validators.required],
-    });
-    bindToModel(this.accountdetail, this.data, {
-      descriptor: 'descriptor',
-      accountNumber: 'accountNumber',
-      routingNumber: 'routingNumber',
-    });
+    const { form, messages } = describeForm(this.formBuilder, FUNDING_FIELDS, this.data);
+    this.accountdetail = form;
+    this.errorMessage = messages;
   }
 
-  showsError = showsError;
 
   ionViewWillEnter(): void {
     this.api.isLoggedInRoute();

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 
 import { addressRole } from '../../../providers/address';
 import { API } from '../../../providers/api';
+import { contentTexts } from '../../../providers/content';
 import { ContentRecord } from '../../../providers/models';
 import { replyList } from '../../../providers/reply';
 
@@ -15,6 +16,10 @@ import { replyList } from '../../../providers/reply';
 })
 export class AboutusPage implements OnInit {
   aboutas: ContentRecord[] = [];
+
+  get texts(): string[] {
+    return contentTexts(this.aboutas, 'aboutus');
+  }
 
   constructor(
     private router: Router,
