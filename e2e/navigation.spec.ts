@@ -98,6 +98,14 @@ const addresses: Array<[string, string, string, Shell]> = [
   ['/provider/accounts/settings/termsnconditions', '/provider/accounts/settings/termsnconditions', 'Terms & Conditions', 'none'],
   ['/provider/accounts/editbio', '/provider/accounts/editbio', 'Cancellation Criteria', 'none'],
   ['/provider/accounts/banking', '/provider/accounts/banking', 'Banking Information', 'none'],
+  ['/user/bookings', '/user/bookings', 'Booking', 'client'],
+  ['/user/bookings/history', '/user/bookings/history', 'Booking', 'client'],
+  ['/user/accounts/reviews', '/user/accounts/reviews', 'Reviews', 'client'],
+  ['/provider/accounts/reviews', '/provider/accounts/reviews', 'Reviews', 'provider'],
+  ['/user/accounts/feedback', '/user/accounts/feedback', 'How was your experience?', 'client'],
+  ['/provider/accounts/feedback', '/provider/accounts/feedback', 'How was your experience?', 'provider'],
+  ['/user/order/feedback/abc', '/user/order/feedback/abc', 'How was your experience?', 'none'],
+  ['/user/conversation', '/user/conversation', 'Hi there!', 'none'],
 ];
 
 test.describe('every address leads to its screen', () => {

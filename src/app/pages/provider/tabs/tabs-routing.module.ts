@@ -15,6 +15,8 @@ export const routes: Routes = [
       { path: 'home', children: [{ path: '', loadChildren: () => import('../home/home.module').then((m) => m.HomePageModule) }] },
       { path: 'accounts', children: [{ path: '', loadChildren: () => import('../../common/account/account.module').then((m) => m.AccountModule) }] },
       { path: 'accounts/profile/edit', children: [{ path: '', loadChildren: () => import('../../common/editprofile/editprofile.module').then((m) => m.EditprofilePageModule) }] },
+      { path: 'accounts/reviews', children: [{ path: '', loadChildren: () => import('../../user/reviews/reviews.module').then((m) => m.ReviewsPageModule) }] },
+      { path: 'accounts/feedback', children: [{ path: '', loadChildren: () => import('../../user/feedback/feedback.module').then((m) => m.FeedbackPageModule) }] },
       { path: 'accounts/subscription', children: [{ path: '', loadChildren: () => import('../../common/priceplans/priceplans.module').then((m) => m.PriceplansPageModule) }] },
       { path: 'accounts/payments', children: [{ path: '', loadChildren: () => import('../../common/payment-method/payment-method.module').then((m) => m.PaymentMethodPageModule) }] },
       { path: 'accounts/help', children: [{ path: '', loadChildren: () => import('../../user/help/help.module').then((m) => m.HelpPageModule) }] },
