@@ -78,7 +78,9 @@ describe('editing the profile', () => {
     reply('PUT /api/v1/users', { code: 0, msg: 'Saved.' });
     await chosen(page);
     const form = api.call.mock.calls.find((c) => c[1] === '/api/v1/upload/fs')![2] as FormData;
-    expect([...form.keys()]).toEqual(['file']);
+    const parts: string[] = [];
+    form.forEach((_value, key) => parts.push(key));
+    expect(parts).toEqual(['file']);
     expect((form.get('file') as File).name).toBe('me.png');
     expect(bodies('PUT /api/v1/users')).toEqual([{ _id: ID, 'profile.profile_picture': '/uploads/new.png' }]);
     expect(page.data.profile.profile_picture).toBe('/uploads/new.png');
