@@ -50,3 +50,37 @@ export interface PaymentMethod {
   maskedNumber?: string;
   [key: string]: any;
 }
+
+/** A service category, as the backend lists it. */
+export interface Category {
+  _id: string;
+  category_name?: string;
+  category_logo?: string;
+  [key: string]: any;
+}
+
+export type OrderStatus = 'Initial' | 'Pending' | 'Accepted' | 'Denied';
+
+/** One booking. References are ids, or the referenced records where a read populated them. */
+export interface Order {
+  _id: string;
+  userId?: string | User | null;
+  providerId?: string | User | null;
+  categoryId?: string | Category | null;
+  name?: string;
+  email?: string;
+  date?: string;
+  start?: string;
+  end?: string;
+  duration?: number;
+  address?: string;
+  notes?: string;
+  price?: number | string;
+  packageType?: 'hourly' | 'fixed' | 'custom';
+  packageString?: string;
+  status?: OrderStatus;
+  transactionId?: string;
+  feedback?: string;
+  rating?: number;
+  [key: string]: any;
+}
