@@ -1,14 +1,16 @@
-// npm start: install what is missing, build the app, start it with its backend on one address.
+// npm start: install what is missing, build the app when its sources changed, start it with its
+// backend on one address.
 import { spawn } from 'node:child_process';
 
-import { ensureInstalled, run } from './setup.mjs';
+import { buildAppIfChanged } from './build.mjs';
+import { ensureInstalled, workerThreads } from './setup.mjs';
 
 ensureInstalled();
-run('npx ng build');
+buildAppIfChanged();
 
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
   stdio: 'inherit',
-  env: { PORT: '8100', DATA_DIR: 'data', APP_DIR: 'dist/app/browser', ...process.env },
+  env: { PORT: '8100', DATA_DIR: 'data', APP_DIR: 'dist/app/browser', UV_THREADPOOL_SIZE: workerThreads(), ...process.env },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => server.kill(signal));
