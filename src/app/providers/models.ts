@@ -51,19 +51,24 @@ export interface PaymentMethod {
   [key: string]: any;
 }
 
-/** A service category, as the backend lists it. */
+/** A service category as the backend lists it. */
 export interface Category {
-  _id: string;
-  category_name?: string;
+  _id?: string;
+  category_name: string;
   category_logo?: string;
   [key: string]: any;
 }
 
+export type PackageType = 'hourly' | 'fixed' | 'custom';
 export type OrderStatus = 'Initial' | 'Pending' | 'Accepted' | 'Denied';
 
-/** One booking. References are ids, or the referenced records where a read populated them. */
+/**
+ * One booking. `name` and `email` are the artist's, copied when the booking is made. References
+ * hold ids, or the referenced records where a read asked for them to be populated. Times are ISO
+ * texts; screens may put date and time texts in their own copies, which are never sent back.
+ */
 export interface Order {
-  _id: string;
+  _id?: string;
   userId?: string | User | null;
   providerId?: string | User | null;
   categoryId?: string | Category | null;
@@ -72,15 +77,26 @@ export interface Order {
   date?: string;
   start?: string;
   end?: string;
-  duration?: number;
+  duration?: number | '';
   address?: string;
   notes?: string;
-  price?: number | string;
-  packageType?: 'hourly' | 'fixed' | 'custom';
+  price?: number | string | null;
+  packageType?: PackageType;
   packageString?: string;
   status?: OrderStatus;
   transactionId?: string;
   feedback?: string;
   rating?: number;
   [key: string]: any;
+}
+
+/** The package choice handed from the package screen to the booking form ("Order.start"). */
+export interface OrderStart {
+  providerId: string;
+  userId: string | null;
+  name: 'name';
+  email: 'email';
+  packageType: PackageType;
+  price?: number | string | null;
+  status: 'Initial';
 }

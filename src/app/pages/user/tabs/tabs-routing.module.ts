@@ -13,6 +13,10 @@ export const routes: Routes = [
     component: TabsPage,
     children: [
       { path: 'home', children: [{ path: '', loadChildren: () => import('../home/home.module').then((m) => m.HomePageModule) }] },
+      { path: 'bookings', children: [{ path: '', loadChildren: () => import('../bookinghistory-feedback/bookinghistory-feedback.module').then((m) => m.BookinghistoryFeedbackPageModule) }] },
+      { path: 'bookings/history', children: [{ path: '', loadChildren: () => import('../bookinghistory-feedback1/bookinghistory-feedback1.module').then((m) => m.BookinghistoryFeedback1PageModule) }] },
+      { path: 'accounts/reviews', children: [{ path: '', loadChildren: () => import('../reviews/reviews.module').then((m) => m.ReviewsPageModule) }] },
+      { path: 'accounts/feedback', children: [{ path: '', loadChildren: () => import('../feedback/feedback.module').then((m) => m.FeedbackPageModule) }] },
       { path: 'accounts/subscription', children: [{ path: '', loadChildren: () => import('../../common/priceplans/priceplans.module').then((m) => m.PriceplansPageModule) }] },
       { path: 'accounts/payments', children: [{ path: '', loadChildren: () => import('../../common/payment-method/payment-method.module').then((m) => m.PaymentMethodPageModule) }] },
       { path: '', redirectTo: '/tutorial', pathMatch: 'full' },
