@@ -9,7 +9,7 @@ import { smtpMailer, type Mailer } from './notices/mailer.js';
 import { Jobs } from './notices/jobs.js';
 import { Outbox } from './notices/outbox.js';
 import { Recipients } from './notices/recipients.js';
-import type { Settings } from './settings.js';
+import { localAddress, type Settings } from './settings.js';
 import { Pictures } from './store/pictures.js';
 import { Collection } from './store/collection.js';
 import { ReferenceList } from './store/reference-list.js';
@@ -71,6 +71,6 @@ export function createServices(settings: Settings, log: FastifyBaseLogger, liste
     // GATEWAY is "local" for now, the only gateway there is (settings.ts refuses anything else).
     gateway: new LocalLedger(db, { nonceTtlMinutes: settings.nonceTtlMinutes }),
     pictures: new Pictures(join(settings.dataDir, 'uploads')),
-    publicUrl: () => settings.publicUrl || `http://localhost:${listeningPort() ?? settings.port}`,
+    publicUrl: () => settings.publicUrl || localAddress(settings.host, listeningPort() ?? settings.port),
   };
 }
