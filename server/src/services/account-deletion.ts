@@ -3,9 +3,6 @@ import type { Services } from '../services.js';
 import type { UserDoc } from '../store/users.js';
 
 const OWN_COPIES = "DELETE FROM subscriptions WHERE json_extract(doc, '$.transactions[0].customer.id') = ?";
-// Notices the account queued, and notices still waiting to reach it.
-const QUEUED_JOBS = `DELETE FROM jobs WHERE done_at IS NULL AND (
-  user_id = ? OR (method = 'email' AND lower(json_extract(data, '$.to')) = lower(?)) OR (method = 'sms' AND ? != '' AND json_extract(data, '$.to') = ?))`;
 
 /**
  * Deletes an account and what hangs on it. The gateway steps come first and each can be taken again,
@@ -13,21 +10,21 @@ const QUEUED_JOBS = `DELETE FROM jobs WHERE done_at IS NULL AND (
  * transaction with its sessions, its stored subscription copies and its queued notices.
  */
 export async function deleteAccount(services: Services, user: UserDoc): Promise<void> {
-  const { db, gateway, tokens, users } = services;
+  const { db, gateway, tokens, users, jobs, orders } = services;
   // No session of the account may act while it goes.
   tokens.revokeAll(user._id);
 
   for (const subscription of await gateway.subscriptionsOf(user._id)) {
     if (subscription.status === 'Active') await gateway.cancelSubscription(subscription.id);
   }
+  // Its open bookings end and their held money goes back, so no client's payment waits for an account that is gone.
+  await orders.denyOpenOrdersOf(user._id);
   await gateway.removeCustomer(user._id);
   await gateway.removeMerchant(user._id);
 
-  const email = user.emails?.[0]?.address ?? '';
-  const sms = smsNumber(user.profile?.mobile);
   db.transaction(() => {
     db.prepare(OWN_COPIES).run(user._id);
-    db.prepare(QUEUED_JOBS).run(user._id, email, sms, sms);
+    jobs.dropForAccount(user._id, user.emails?.[0]?.address ?? '', smsNumber(user.profile?.mobile));
     tokens.revokeAll(user._id);
     users.remove(user._id);
   })();
