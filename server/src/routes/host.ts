@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { failure } from '../reply.js';
 
 /**
@@ -10,9 +10,16 @@ import { failure } from '../reply.js';
  * GET and the login itself when posted.
  */
 export function installHostPage(app: FastifyInstance, appDir: string): void {
-  app.register(fastifyStatic, { root: appDir, wildcard: true, suppressWarning: true });
+  app.register(async (site) => {
+    // The app's files are public: the static plugin declares no access of its own.
+    site.addHook('onRoute', (route) => {
+      route.config = { ...route.config, access: 'public' };
+    });
+    await site.register(fastifyStatic, { root: appDir, wildcard: true, suppressWarning: true });
+    site.setNotFoundHandler(hostPage);
+  });
 
-  app.setNotFoundHandler((request, reply) => {
+  function hostPage(request: FastifyRequest, reply: FastifyReply) {
     const path = request.url.split('?')[0];
     const isPage = (request.method === 'GET' || request.method === 'HEAD') && !path.startsWith('/api/');
     if (!isPage) return reply.status(404).send(failure(404, `There is no ${request.method} ${path} on this server.`));
@@ -20,5 +27,5 @@ export function installHostPage(app: FastifyInstance, appDir: string): void {
       return reply.status(404).send(failure(404, `The app is not built yet, so ${path} has no page. Build it with "npm run build".`));
     }
     return reply.header('cache-control', 'no-cache').sendFile('index.html');
-  });
+  }
 }
