@@ -50,3 +50,53 @@ export interface PaymentMethod {
   maskedNumber?: string;
   [key: string]: any;
 }
+
+/** A service category as the backend lists it. */
+export interface Category {
+  _id?: string;
+  category_name: string;
+  category_logo?: string;
+  [key: string]: any;
+}
+
+export type PackageType = 'hourly' | 'fixed' | 'custom';
+export type OrderStatus = 'Initial' | 'Pending' | 'Accepted' | 'Denied';
+
+/**
+ * One booking. `name` and `email` are the artist's, copied when the booking is made. References
+ * hold ids, or the referenced records where a read asked for them to be populated. Times are ISO
+ * texts; screens may put date and time texts in their own copies, which are never sent back.
+ */
+export interface Order {
+  _id?: string;
+  userId?: string | User | null;
+  providerId?: string | User | null;
+  categoryId?: string | Category | null;
+  name?: string;
+  email?: string;
+  date?: string;
+  start?: string;
+  end?: string;
+  duration?: number | '';
+  address?: string;
+  notes?: string;
+  price?: number | string | null;
+  packageType?: PackageType;
+  packageString?: string;
+  status?: OrderStatus;
+  transactionId?: string;
+  feedback?: string;
+  rating?: number;
+  [key: string]: any;
+}
+
+/** The package choice handed from the package screen to the booking form ("Order.start"). */
+export interface OrderStart {
+  providerId: string;
+  userId: string | null;
+  name: 'name';
+  email: 'email';
+  packageType: PackageType;
+  price?: number | string | null;
+  status: 'Initial';
+}
