@@ -8,6 +8,7 @@ import gatewayRoutes from './routes/gateway.js';
 import { installHostPage } from './routes/host.js';
 import noticeRoutes from './routes/notices.js';
 import subscriptionRoutes from './routes/subscriptions.js';
+import uploadRoutes from './routes/uploads.js';
 import userRoutes from './routes/users.js';
 import { createServices, type Services } from './services.js';
 import type { Settings } from './settings.js';
@@ -54,6 +55,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(noticeRoutes, { services });
   await app.register(gatewayRoutes, { services });
   await app.register(subscriptionRoutes, { services });
+  await app.register(uploadRoutes, { services });
 
   installHostPage(app, settings.appDir);
   await app.ready();

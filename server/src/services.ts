@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { Credentials } from './auth/credentials.js';
 import { ResetCodes } from './auth/reset-codes.js';
@@ -10,6 +11,7 @@ import { Jobs } from './notices/jobs.js';
 import { Outbox } from './notices/outbox.js';
 import { Recipients } from './notices/recipients.js';
 import type { Settings } from './settings.js';
+import { Pictures } from './store/pictures.js';
 import { Collection } from './store/collection.js';
 import type { Collections } from './store/populate.js';
 import type { ReferenceChecks, UserDoc } from './store/users.js';
@@ -29,6 +31,7 @@ export interface Services {
   recipients: Recipients;
   mailer: Mailer | undefined;
   gateway: Gateway;
+  pictures: Pictures;
   /** The app's public address (reset links); filled in with the real port once listening. */
   publicUrl(): string;
 }
@@ -64,6 +67,7 @@ export function createServices(settings: Settings, log: FastifyBaseLogger, liste
     mailer,
     // GATEWAY is "local" for now, the only gateway there is (settings.ts refuses anything else).
     gateway: new LocalLedger(db, { nonceTtlMinutes: settings.nonceTtlMinutes }),
+    pictures: new Pictures(join(settings.dataDir, 'uploads')),
     publicUrl: () => settings.publicUrl || `http://localhost:${listeningPort() ?? settings.port}`,
   };
 }

@@ -20,6 +20,7 @@ import { resolve } from 'node:path';
  * | JOB_INTERVAL_SECONDS | 10                               | how often scheduled notices are checked for due ones |
  * | NONCE_TTL_MINUTES    | 10                               | how long a one-time payment nonce stays valid |
  * | GATEWAY              | local                            | payment gateway behind /api/v1/braintree/: `local` (a ledger in the database) |
+ * | UPLOAD_MAX_MB        | 5                                | largest picture an upload may hold, in megabytes; pictures go to DATA_DIR/uploads |
  * | LOG_LEVEL            | warn                             | fatal, error, warn, info, debug or silent; logs go to stderr |
  *
  * The local gateway declines one card number always, so that refusals can be tried:
@@ -42,6 +43,7 @@ export interface Settings {
   jobIntervalSeconds: number;
   nonceTtlMinutes: number;
   gateway: 'local';
+  uploadMaxMb: number;
   logLevel: string;
 }
 
@@ -82,6 +84,7 @@ export function loadSettings(env: Env = process.env): Settings {
     jobIntervalSeconds: number(env, 'JOB_INTERVAL_SECONDS', 10, 1),
     nonceTtlMinutes: number(env, 'NONCE_TTL_MINUTES', 10, 1),
     gateway,
+    uploadMaxMb: number(env, 'UPLOAD_MAX_MB', 5, 0.001),
     logLevel: text(env, 'LOG_LEVEL', 'warn'),
   };
 }

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { applySchema } from './schema.js';
+import { migrate } from './migrate.js';
 import { seedReferenceData } from './seed.js';
 
 export type Db = Database.Database;
@@ -16,7 +16,7 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   registerFunctions(db);
-  applySchema(db);
+  migrate(db);
   seedReferenceData(db);
   return db;
 }

@@ -18,7 +18,7 @@ import {
   type Subscription,
   type Transaction,
 } from './gateway.js';
-import { applyLedgerSchema } from './ledger-schema.js';
+import { seedPlans } from './plans.js';
 
 /** The master account every payee of the local gateway belongs to. */
 export const LOCAL_MASTER_MERCHANT_ID = 'velmora';
@@ -77,7 +77,7 @@ export class LocalLedger implements Gateway {
     private readonly db: Db,
     private readonly options: { nonceTtlMinutes: number; now?: () => Date },
   ) {
-    applyLedgerSchema(db);
+    seedPlans(db);
   }
 
   private now(): Date {

@@ -433,3 +433,16 @@ describe('date and time texts', () => {
     expect(api.addDecimal(n)).toBe(text);
   });
 });
+
+describe('booking notices', () => {
+  it('sends an SMS with only to, body and timestamp while no SMS sender is set', async () => {
+    const sent = fakeFetch([]);
+    const { api } = makeApi();
+    api.sendSMS({ _id: 'u1', profile: { mobile: '5551234567' } }, { from: 'x', to: 'u@example.com', subject: 'Hi', text: 'There' });
+    await flush();
+    expect(sent.map((s) => s.url)).toEqual(['https://backend.test/api/v1/sms']);
+    const body = JSON.parse(sent[0].body);
+    expect(Object.keys(body).sort()).toEqual(['body', 'timestamp', 'to']);
+    expect(body).toMatchObject({ to: '+15551234567', body: 'Hi\nThere' });
+  });
+});

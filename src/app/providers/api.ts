@@ -4,8 +4,9 @@ import { Router } from '@angular/router';
 import { loginAddress } from './address';
 import { Dialogs } from './dialogs';
 import { KeyValueStore } from './key-value-store';
-import { GatewayCustomer, PaymentMethod, User } from './models';
+import { GatewayCustomer, Order, PaymentMethod, User } from './models';
 import { GeolocationService } from './native';
+import { BookingNotices, EmailMessage, getNumber, getSMS, hour, SmsMessage } from './notices';
 import { CallResult, looselySucceeded, replyMessage, succeeded } from './reply';
 import { backendRoot, settings } from './settings';
 
@@ -227,6 +228,19 @@ export class API {
     const { accessToken: _token, ...rest } = user;
     this.set(USER_KEY, JSON.stringify(rest));
   }
+
+  // ---- booking notices ----
+
+  private notices = new BookingNotices(this);
+
+  acceptBookingEmail(order: Order): void { this.notices.acceptBookingEmail(order); }
+  cancelBookingEmail(order: Order): void { this.notices.cancelBookingEmail(order); }
+  schedule(order: Order): void { this.notices.schedule(order); }
+  scheduleAfter(order: Order): void { this.notices.scheduleAfter(order); }
+  hour(): number { return hour(); }
+  getNumber(user: User | null | undefined): string { return getNumber(user); }
+  getSMS(user: User | null | undefined, email: EmailMessage): SmsMessage | undefined { return getSMS(user, email, this.sms); }
+  sendSMS(user: User | null | undefined, email: EmailMessage): void { this.notices.sendSMS(user, email); }
 
   // ---- payment gateway ----
 

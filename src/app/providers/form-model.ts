@@ -1,7 +1,50 @@
-import { AbstractControl, FormGroup } from '@angular/forms';
+import { AbstractControl, FormBuilder, FormGroup, ValidatorFn, Validators } from '@angular/forms';
 
 /** A form page's messages: control name to the errors it explains, each with its text. */
 export type ErrorMessages = Record<string, { type: string; message: string }[]>;
+
+/** One control of a form, described once: the model field it edits, its checks and their texts. */
+export interface Field {
+  /** Dotted path of the model field the control edits ("profile.name"); none for a helper control. */
+  path?: string;
+  /** Starting value of a control that edits no model field. */
+  initial?: unknown;
+  validators?: ValidatorFn[];
+  /** Error type to the text that explains it, in the order they show. */
+  messages?: Record<string, string>;
+}
+
+/** A form's controls by name, in their order on the screen. */
+export type FormTable = Record<string, Field>;
+
+/** The most common field: it edits `path` and must not be empty. */
+export function required(path: string, message?: string): Field {
+  return { path, validators: [Validators.required], ...(message === undefined ? {} : { messages: { required: message } }) };
+}
+
+/**
+ * Builds a page's form from its table: the group, the messages for the field-errors component,
+ * and the binding that keeps the page's model record in step with the controls.
+ */
+export function describeForm(
+  formBuilder: FormBuilder,
+  table: FormTable,
+  model: Record<string, any>,
+): { form: FormGroup; messages: ErrorMessages } {
+  const controls: Record<string, AbstractControl> = {};
+  const messages: ErrorMessages = {};
+  const fields: Record<string, string> = {};
+  for (const [name, field] of Object.entries(table)) {
+    controls[name] = formBuilder.control(field.initial ?? '', field.validators ?? []);
+    if (field.path) fields[name] = field.path;
+    if (field.messages) {
+      messages[name] = Object.entries(field.messages).map(([type, message]) => ({ type, message }));
+    }
+  }
+  const form = formBuilder.group(controls);
+  bindToModel(form, model, fields);
+  return { form, messages };
+}
 
 /**
  * Keeps a page's model record in step with its form: every control edits one field of the
@@ -23,8 +66,13 @@ export function showsError(form: FormGroup, name: string, type: string): boolean
   return !!control && control.hasError(type) && (control.dirty || control.touched);
 }
 
+/** The texts of a control's errors that show now, in the order of its messages. */
+export function shownErrors(form: FormGroup, name: string, messages: ErrorMessages): string[] {
+  return (messages[name] ?? []).filter((error) => showsError(form, name, error.type)).map((error) => error.message);
+}
+
 function readPath(record: Record<string, any>, path: string): any {
-  return path.split('.').reduce((value, key) => (value == null ? undefined : value[key]), record as any);
+  return path.split('.').reduce<any>((value, key) => (value == null ? undefined : value[key]), record);
 }
 
 function writePath(record: Record<string, any>, path: string, value: unknown): void {

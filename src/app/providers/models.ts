@@ -51,10 +51,10 @@ export interface PaymentMethod {
   [key: string]: any;
 }
 
-/** A service category as the backend lists it. */
+/** A service category, as the backend lists it. */
 export interface Category {
-  _id?: string;
-  category_name: string;
+  _id: string;
+  category_name?: string;
   category_logo?: string;
   [key: string]: any;
 }
@@ -68,7 +68,7 @@ export type OrderStatus = 'Initial' | 'Pending' | 'Accepted' | 'Denied';
  * texts; screens may put date and time texts in their own copies, which are never sent back.
  */
 export interface Order {
-  _id?: string;
+  _id: string;
   userId?: string | User | null;
   providerId?: string | User | null;
   categoryId?: string | Category | null;
@@ -77,9 +77,11 @@ export interface Order {
   date?: string;
   start?: string;
   end?: string;
+  /** Hours, at most two decimals; empty on the form while the span is not known. */
   duration?: number | '';
   address?: string;
   notes?: string;
+  /** Dollars: a number, or numeric text when the artist's profile holds its price as text. */
   price?: number | string | null;
   packageType?: PackageType;
   packageString?: string;
@@ -89,6 +91,9 @@ export interface Order {
   rating?: number;
   [key: string]: any;
 }
+
+/** An order as the booking form builds it, before the backend has given it an id. */
+export type NewOrder = Partial<Order>;
 
 /** The package choice handed from the package screen to the booking form ("Order.start"). */
 export interface OrderStart {

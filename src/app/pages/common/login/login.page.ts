@@ -1,13 +1,18 @@
 import { Component } from '@angular/core';
-import { FormBuilder, FormGroup, Validators } from '@angular/forms';
+import { FormBuilder, FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
 
 import { addressRole, homeAddress } from '../../../providers/address';
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
-import { bindToModel, ErrorMessages, showsError } from '../../../providers/form-model';
+import { describeForm, ErrorMessages, FormTable, required, showsError } from '../../../providers/form-model';
 import { looselySucceeded, replyMessage } from '../../../providers/reply';
 import { NO_USER_IN_LOGIN } from '../../../providers/sign-up';
+
+const LOGIN_FIELDS: FormTable = {
+  email: required('email', 'Email is required.'),
+  password: required('password', 'Password is required.'),
+};
 
 /** The login of both roles; the role of the address, never the account, decides where it leads. */
 @Component({
@@ -22,10 +27,7 @@ export class LoginPage {
 
   loginForm: FormGroup;
 
-  errorMessage: ErrorMessages = {
-    email: [{ type: 'required', message: 'Email is required.' }],
-    password: [{ type: 'required', message: 'Password is required.' }],
-  };
+  errorMessage: ErrorMessages;
 
   constructor(
     private api: API,
@@ -33,11 +35,9 @@ export class LoginPage {
     private formBuilder: FormBuilder,
     private dialogs: Dialogs,
   ) {
-    this.loginForm = this.formBuilder.group({
-      email: ['', Validators.required],
-      password: ['', Validators.required],
-    });
-    bindToModel(this.loginForm, this.data, { email: 'email', password: 'password' });
+    const { form, messages } = describeForm(this.formBuilder, LOGIN_FIELDS, this.data);
+    this.loginForm = form;
+    this.errorMessage = messages;
   }
 
   showsError = showsError;

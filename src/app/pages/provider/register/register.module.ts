@@ -3,11 +3,12 @@ import { NgModule } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular/lazy';
 
+import { FieldErrorsModule } from '../../../components/field-errors/field-errors.module';
 import { RegisterPageRoutingModule } from './register-routing.module';
 import { RegisterPage } from './register.page';
 
 @NgModule({
-  imports: [CommonModule, ReactiveFormsModule, IonicModule, RegisterPageRoutingModule],
+  imports: [CommonModule, ReactiveFormsModule, IonicModule, FieldErrorsModule, RegisterPageRoutingModule],
   declarations: [RegisterPage],
 })
 export class RegisterPageModule {}

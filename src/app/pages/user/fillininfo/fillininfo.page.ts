@@ -6,17 +6,32 @@ import { addressSegment } from '../../../providers/address';
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
 import { HANDOVER, hourlyPrice, hoursBetween, packageStringOf, timeOf } from '../../../providers/booking';
-import { bindToModel, ErrorMessages, showsError } from '../../../providers/form-model';
-import { Order, OrderStart, User } from '../../../providers/models';
+import { describeForm, ErrorMessages, FormTable, required } from '../../../providers/form-model';
+import { NewOrder, OrderStart, User } from '../../../providers/models';
 import { replyMessage, succeeded } from '../../../providers/reply';
 
-const CONTROLS = ['name', 'email', 'date', 'start', 'end', 'duration', 'address', 'price', 'notes'] as const;
-
-/** Refuses a booking whose end lies before its start; equal times pass. */
-function endNotBeforeStart(group: AbstractControl): ValidationErrors | null {
-  const hours = hoursBetween(group.get('start')?.value, group.get('end')?.value);
+/** Refuses an end before the start of the span; equal times pass. */
+function notBeforeStart(end: AbstractControl): ValidationErrors | null {
+  const hours = hoursBetween(end.parent?.get('start')?.value, end.value);
   return hours !== undefined && hours < 0 ? { endBeforeStart: true } : null;
 }
+
+/** Every control is required; the four the client cannot edit show no message. */
+const ORDER_FIELDS: FormTable = {
+  name: required('name'),
+  email: required('email'),
+  date: required('date', 'Date is required.'),
+  start: required('start', 'From Time is required.'),
+  end: {
+    path: 'end',
+    validators: [Validators.required, notBeforeStart],
+    messages: { required: 'To Time is required.', endBeforeStart: 'To Time must not be earlier than From Time.' },
+  },
+  duration: required('duration'),
+  address: required('address', 'Address is required.'),
+  price: required('price'),
+  notes: required('notes', 'Note is required.'),
+};
 
 /** "HH:mm A" of a picker value: the 24-hour clock's two-digit hour, the minutes, AM or PM. */
 function pickerTime(value: unknown): string {
@@ -35,22 +50,14 @@ function pickerTime(value: unknown): string {
 })
 export class FillininfoPage {
   /** The order as the form edits it, in the order of the fields the request sends. */
-  data: Order;
+  data: NewOrder;
   fillOrder: FormGroup;
   provider: User | undefined = undefined;
   /** True while the order is being sent, so that a second tap sends no second order. */
   sending = false;
 
-  errorMessage: ErrorMessages = {
-    date: [{ type: 'required', message: 'Date is required.' }],
-    start: [{ type: 'required', message: 'From Time is required.' }],
-    end: [{ type: 'required', message: 'To Time is required.' }],
-    address: [{ type: 'required', message: 'Address is required.' }],
-    notes: [{ type: 'required', message: 'Note is required.' }],
-  };
-  readonly endBeforeStartMessage = 'To Time must not be earlier than From Time.';
+  errorMessage: ErrorMessages;
 
-  showsError = showsError;
   pickerTime = pickerTime;
 
   constructor(
@@ -74,10 +81,9 @@ export class FillininfoPage {
       notes: '',
       status: 'Initial',
     };
-    const controls: Record<string, unknown> = {};
-    for (const name of CONTROLS) controls[name] = ['', Validators.required];
-    this.fillOrder = this.formBuilder.group(controls, { validators: endNotBeforeStart });
-    bindToModel(this.fillOrder, this.data, Object.fromEntries(CONTROLS.map((name) => [name, name])));
+    const { form, messages } = describeForm(this.formBuilder, ORDER_FIELDS, this.data);
+    this.fillOrder = form;
+    this.errorMessage = messages;
   }
 
   ionViewDidEnter(): void {
@@ -101,7 +107,7 @@ export class FillininfoPage {
     return timeOf(value) ? this.api.getDate(value as string) : '';
   }
 
-  setPackageString(record: Order): void {
+  setPackageString(record: NewOrder): void {
     const label = packageStringOf(record.packageType);
     if (label === undefined) delete record.packageString;
     else record.packageString = label;
@@ -126,6 +132,7 @@ export class FillininfoPage {
   }
 
   onChangeTime(): void {
+    this.fillOrder.controls['end'].updateValueAndValidity();
     if (!this.data.start || !this.data.end) return;
     const hours = hoursBetween(this.data.start, this.data.end);
     if (hours === undefined) return;
@@ -142,7 +149,7 @@ export class FillininfoPage {
 
   async onProceed(): Promise<void> {
     if (this.sending || this.fillOrder.invalid || !this.provider) return;
-    const order: Order = JSON.parse(JSON.stringify(this.data));
+    const order: NewOrder = JSON.parse(JSON.stringify(this.data));
     for (const key of ['date', 'start', 'end'] as const) {
       const time = timeOf(order[key]);
       if (!time) return;
@@ -163,7 +170,7 @@ export class FillininfoPage {
   }
 
   /** Sets a field through its control, so the form judges it and the model keeps it. */
-  private setField(name: (typeof CONTROLS)[number], value: unknown): void {
+  private setField(name: string, value: unknown): void {
     this.fillOrder.controls[name].setValue(value);
   }
 }

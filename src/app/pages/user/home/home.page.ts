@@ -5,8 +5,10 @@ import { API } from '../../../providers/api';
 import { ARTIST_POPULATE, HANDOVER } from '../../../providers/booking';
 import { Category, User } from '../../../providers/models';
 
-/** The tile after the categories, which opens the full list. */
-const SEE_ALL: Category = { category_name: 'See All', category_logo: '/assets/resources/locationservice.png' };
+/** A category tile; the last one, "See All", has no id and opens the full list. */
+type Tile = Omit<Category, '_id'> & { _id?: string };
+
+const SEE_ALL: Tile = { category_name: 'See All', category_logo: '/assets/resources/locationservice.png' };
 
 /** The client's Discover screen: a category search, up to five category tiles and the top-rated artists. */
 @Component({
@@ -17,7 +19,7 @@ const SEE_ALL: Category = { category_name: 'See All', category_logo: '/assets/re
 })
 export class HomePage {
   search = '';
-  categories: Category[] = [];
+  categories: Tile[] = [];
   providers: User[] = [];
 
   /** Numbers the category requests, so that only the reply to the newest one is shown. */
@@ -62,7 +64,7 @@ export class HomePage {
     this.providers = Array.isArray(reply.data) ? reply.data.slice(0, 3) : [];
   }
 
-  onGetCategory(category: Category): void {
+  onGetCategory(category: Tile): void {
     if (!category._id) {
       void this.router.navigateByUrl('/user/category');
       return;

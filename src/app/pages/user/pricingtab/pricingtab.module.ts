@@ -1,13 +1,12 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular/lazy';
 
 import { PricingtabPageRoutingModule } from './pricingtab-routing.module';
 import { PricingtabPage } from './pricingtab.page';
 
 @NgModule({
-  imports: [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, PricingtabPageRoutingModule],
+  imports: [CommonModule, IonicModule, PricingtabPageRoutingModule],
   declarations: [PricingtabPage],
 })
 export class PricingtabPageModule {}

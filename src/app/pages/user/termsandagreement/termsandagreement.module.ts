@@ -4,6 +4,7 @@ import { ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular/lazy';
 import { register } from 'swiper/element';
 
+import { FieldErrorsModule } from '../../../components/field-errors/field-errors.module';
 import { TermsandagreementPageRoutingModule } from './termsandagreement-routing.module';
 import { TermsandagreementPage } from './termsandagreement.page';
 
@@ -11,7 +12,7 @@ import { TermsandagreementPage } from './termsandagreement.page';
 register();
 
 @NgModule({
-  imports: [CommonModule, ReactiveFormsModule, IonicModule, TermsandagreementPageRoutingModule],
+  imports: [CommonModule, ReactiveFormsModule, IonicModule, FieldErrorsModule, TermsandagreementPageRoutingModule],
   declarations: [TermsandagreementPage],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })

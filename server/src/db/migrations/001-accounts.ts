@@ -1,9 +1,9 @@
-import type Database from 'better-sqlite3';
+import type { Migration } from '../migrate.js';
 
 /**
  * Documents (users, reference lists, stored subscription copies) are JSON texts keyed by a 24-hex id;
- * the rows that only the backend reads (credentials, tokens, outbox, jobs, the gateway ledger) are
- * plain tables. Every statement is idempotent, so opening an existing file only adds what is missing.
+ * the rows that only the backend reads (credentials, tokens, outbox, jobs) are plain tables.
+ * `IF NOT EXISTS` stays: files made before the schema had a version already hold these tables.
  */
 const STATEMENTS = [
   `CREATE TABLE IF NOT EXISTS users (
@@ -65,8 +65,7 @@ const STATEMENTS = [
   `CREATE INDEX IF NOT EXISTS jobs_due ON jobs (run_at) WHERE done_at IS NULL`,
 ];
 
-export function applySchema(db: Database.Database): void {
-  db.transaction(() => {
-    for (const statement of STATEMENTS) db.exec(statement);
-  })();
-}
+export const accounts: Migration = {
+  version: 1,
+  up: (db) => STATEMENTS.forEach((statement) => db.exec(statement)),
+};

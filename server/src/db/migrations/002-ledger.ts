@@ -1,9 +1,10 @@
-import type { Db } from '../db/connection.js';
+import type { Migration } from '../migrate.js';
 
 /**
  * The local gateway's ledger, in the same database. It keeps what a real gateway would show back:
  * of a card its token, brand, last four digits, masked number, expiry and holder; of a bank account
  * the last four digits. No column can hold a whole card number, a security code or an account number.
+ * `IF NOT EXISTS` stays: files made before the schema had a version already hold these tables.
  */
 const STATEMENTS = [
   `CREATE TABLE IF NOT EXISTS gateway_customers (
@@ -78,19 +79,7 @@ const STATEMENTS = [
   `CREATE INDEX IF NOT EXISTS gateway_transactions_subscription ON gateway_transactions (subscription_id)`,
 ];
 
-/** The plans on offer; the app orders them by price itself. */
-const PLANS = [
-  { id: 'standard', name: 'Standard', priceCents: 1999, billingFrequency: 1, description: 'Your profile in every search, with up to ten booking requests a month.' },
-  { id: 'basic', name: 'Basic', priceCents: 999, billingFrequency: 1, description: 'Your profile in searches of your category, with up to three booking requests a month.' },
-  { id: 'premium', name: 'Premium', priceCents: 2999, billingFrequency: 1, description: 'Your profile first among the top-rated artists, with booking requests without limit.' },
-];
-
-export function applyLedgerSchema(db: Db): void {
-  db.transaction(() => {
-    for (const statement of STATEMENTS) db.exec(statement);
-    const plan = db.prepare(
-      'INSERT OR IGNORE INTO gateway_plans (id, position, name, price_cents, billing_frequency, description) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    PLANS.forEach((p, index) => plan.run(p.id, index, p.name, p.priceCents, p.billingFrequency, p.description));
-  })();
-}
+export const ledger: Migration = {
+  version: 2,
+  up: (db) => STATEMENTS.forEach((statement) => db.exec(statement)),
+};

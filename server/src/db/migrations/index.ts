@@ -1,0 +1,6 @@
+import type { Migration } from '../migrate.js';
+import { accounts } from './001-accounts.js';
+import { ledger } from './002-ledger.js';
+
+/** Every step the schema has taken, oldest first; a new table is a new file here and one more line. */
+export const MIGRATIONS: readonly Migration[] = [accounts, ledger];

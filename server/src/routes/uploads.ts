@@ -1,0 +1,57 @@
+import fastifyMultipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ApiError, badRequest, notFound, ok } from '../reply.js';
+import type { Services } from '../services.js';
+import { pictureKind } from '../store/pictures.js';
+
+export const UPLOADS_PATH = '/api/v1/upload/fs';
+
+const megabytes = (mb: number) => `${Number(mb.toFixed(3))} MB`;
+
+/**
+ * Profile pictures. Only a signed-in caller uploads; the sent file name and type are ignored, the
+ * content must be a picture by its leading bytes, and it is stored under a name of our own. Reading a
+ * picture is public, since an image tag sends no token; it is served with its detected type and
+ * "nosniff", so no upload can ever run as a page or a script on the app's origin.
+ */
+export default async function uploadRoutes(app: FastifyInstance, { services }: { services: Services }) {
+  const { pictures, settings } = services;
+  const maxBytes = Math.floor(settings.uploadMaxMb * 1024 * 1024);
+  // Registered here, so that no other path reads multipart bodies.
+  await app.register(fastifyMultipart, { limits: { fileSize: maxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 11 } });
+
+  app.post(UPLOADS_PATH, async (request) => {
+    if (!request.isMultipart()) throw badRequest('Please send the picture as a form with one part named "file".');
+    const part = await request.file();
+    if (!part) throw badRequest('Please choose a picture to upload.');
+    if (part.fieldname !== 'file') throw badRequest('Please send the picture in the part named "file".');
+    let content: Buffer;
+    try {
+      content = await part.toBuffer();
+    } catch (error) {
+      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+        throw new ApiError(413, `That picture is larger than ${megabytes(settings.uploadMaxMb)}. Please choose a smaller one.`);
+      }
+      throw error;
+    }
+    const kind = pictureKind(content);
+    if (!kind) throw new ApiError(415, 'That file is not a picture. Please choose a PNG, JPEG, GIF or WebP picture.');
+    const name = await pictures.save(content, kind);
+    return ok('Your picture is uploaded.', undefined, { url: `${UPLOADS_PATH}/${name}` });
+  });
+
+  app.get(
+    `${UPLOADS_PATH}/:name`,
+    { config: { access: 'public' } },
+    async (request: FastifyRequest<{ Params: { name: string } }>, reply) => {
+      const picture = await pictures.open(request.params.name);
+      if (!picture) throw notFound('There is no such picture.');
+      return reply
+        .type(picture.type)
+        .header('x-content-type-options', 'nosniff')
+        // A stored name is never reused for other content.
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        .send(picture.content);
+    },
+  );
+}

@@ -1,0 +1,108 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DB_FILE_NAME, openDatabase, type Db } from '../../src/db/connection.js';
+import { migrate, schemaVersion, type Migration } from '../../src/db/migrate.js';
+import { MIGRATIONS } from '../../src/db/migrations/index.js';
+import { tempDir } from '../helpers.js';
+
+const NOW = '2026-03-01T10:00:00.000Z';
+const LATER = '2026-04-01T10:00:00.000Z';
+
+/** Rows a file holds once the step of that version has run. */
+const ROWS: Record<number, [table: string, sql: string, values: unknown[]][]> = {
+  1: [
+    ['users', 'INSERT INTO users (id, doc) VALUES (?, ?)', ['5f0000000000000000000001', JSON.stringify({ username: 'ana', emails: [{ address: 'ana@example.com' }], profile: { name: 'Ana José' } })]],
+    ['credentials', 'INSERT INTO credentials (user_id, salt, hash) VALUES (?, ?, ?)', ['5f0000000000000000000001', 'c2FsdA', 'aGFzaA']],
+    ['tokens', 'INSERT INTO tokens (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', ['t1', '5f0000000000000000000001', NOW, LATER]],
+    ['reset_codes', 'INSERT INTO reset_codes (hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', ['r1', '5f0000000000000000000001', NOW, LATER]],
+    ['outbox', "INSERT INTO outbox (kind, sender, recipient, subject, body, created_at, status) VALUES ('email', ?, ?, ?, ?, ?, 'kept')", ['a@x', 'ana@example.com', 'Hello', 'Body', NOW]],
+    ['jobs', "INSERT INTO jobs (id, user_id, method, run_at, data, created_at) VALUES (?, ?, 'sms', ?, ?, ?)", ['j1', '5f0000000000000000000001', LATER, '{"to":"555"}', NOW]],
+    ['categories', 'INSERT INTO categories (id, doc) VALUES (?, ?)', ['5f00000000000000000000c1', '{"category_name":"Juggling"}']],
+  ],
+  2: [
+    ['gateway_customers', "INSERT INTO gateway_customers VALUES (?, 'Ana', 'José', 'ana@example.com', '555', '', ?)", ['5f0000000000000000000001', NOW]],
+    ['gateway_cards', "INSERT INTO gateway_cards VALUES ('card_1', ?, 'Ana', 'Visa', 'visa', '1111', '411111******1111', '12', '2030', 1, ?)", ['5f0000000000000000000001', NOW]],
+  ],
+};
+
+let dirs: string[] = [];
+afterEach(() => {
+  dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true }));
+  dirs = [];
+});
+
+function rawFile(): { dir: string; db: Db } {
+  const dir = tempDir();
+  dirs.push(dir);
+  return { dir, db: new Database(join(dir, DB_FILE_NAME)) };
+}
+
+/** Fills a file at `version` with the rows its tables can hold, and returns them as they were read back. */
+function fill(db: Db, version: number): Record<string, unknown[]> {
+  const tables: Record<string, unknown[]> = {};
+  for (let v = 1; v <= version; v++) {
+    for (const [, sql, values] of ROWS[v] ?? []) db.prepare(sql).run(...values);
+  }
+  for (let v = 1; v <= version; v++) {
+    for (const [table] of ROWS[v] ?? []) tables[table] = db.prepare(`SELECT * FROM ${table}`).all();
+  }
+  return tables;
+}
+
+function expectKept(dir: string, before: Record<string, unknown[]>): void {
+  const db = openDatabase(dir);
+  try {
+    expect(schemaVersion(db)).toBe(MIGRATIONS.length);
+    for (const [table, rows] of Object.entries(before)) {
+      expect(db.prepare(`SELECT * FROM ${table}`).all(), table).toEqual(expect.arrayContaining(rows));
+    }
+    for (const step of MIGRATIONS.slice(1)) expect(ROWS[step.version], `fixture rows of step ${step.version}`).toBeDefined();
+  } finally {
+    db.close();
+  }
+}
+
+describe('the schema of the database file', () => {
+  it.each(MIGRATIONS.map((_, index) => [index]))('brings a file at version %i to the latest with every row kept', (version) => {
+    const { dir, db } = rawFile();
+    migrate(db, MIGRATIONS.slice(0, version));
+    const before = fill(db, version);
+    db.close();
+    expectKept(dir, before);
+  });
+
+  it('takes a file made before the schema had a version, which already holds the tables of the first two steps', () => {
+    const { dir, db } = rawFile();
+    MIGRATIONS.slice(0, 2).forEach((step) => step.up(db));
+    expect(schemaVersion(db)).toBe(0);
+    const before = fill(db, 2);
+    db.close();
+    expectKept(dir, before);
+  });
+
+  it('leaves a file as it was before a step that fails, and takes the step again at the next open', () => {
+    const { db } = rawFile();
+    const failing: Migration = {
+      version: 2,
+      up: (d) => {
+        d.exec('CREATE TABLE half_done (id TEXT)');
+        throw new Error('disk full');
+      },
+    };
+    expect(() => migrate(db, [MIGRATIONS[0], failing])).toThrow('disk full');
+    expect(schemaVersion(db)).toBe(1);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half_done'").get()).toBeUndefined();
+    migrate(db, [MIGRATIONS[0], { version: 2, up: (d) => d.exec('CREATE TABLE half_done (id TEXT)') }]);
+    expect(schemaVersion(db)).toBe(2);
+    db.close();
+  });
+
+  it('refuses a list whose steps are out of order, before touching the file', () => {
+    const { db } = rawFile();
+    expect(() => migrate(db, [MIGRATIONS[1], MIGRATIONS[0]])).toThrow(/place 1/);
+    expect(schemaVersion(db)).toBe(0);
+    db.close();
+  });
+});

@@ -1,0 +1,96 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { clientBody, signUp, startApp, type Account, type TestApp } from '../helpers.js';
+
+let t: TestApp;
+let client: Account;
+
+// A whole 1×1 PNG.
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
+  'hex',
+);
+const FIVE_MB = 5 * 1024 * 1024;
+
+interface Part {
+  field?: string;
+  filename: string;
+  type: string;
+  content: Buffer | string;
+}
+
+function multipart(parts: Part[]) {
+  const boundary = '----velmora-test-boundary';
+  const chunks = parts.flatMap((part) => [
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${part.field ?? 'file'}"; filename="${part.filename}"\r\nContent-Type: ${part.type}\r\n\r\n`,
+    ),
+    Buffer.from(part.content),
+    Buffer.from('\r\n'),
+  ]);
+  return { payload: Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n`)]), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+/** Sends a form as the app does; `signedIn` false sends no token. */
+async function upload(parts: Part[], signedIn = true) {
+  const { payload, contentType } = multipart(parts);
+  const headers: Record<string, string> = { 'content-type': contentType };
+  if (signedIn) headers.authorization = `Bearer ${client.token}`;
+  const response = await t.app.inject({ method: 'POST', url: '/api/v1/upload/fs', headers, payload });
+  return { status: response.statusCode, body: response.json() };
+}
+
+const uploads = () => readdirSync(join(t.dataDir, 'uploads'));
+
+beforeAll(async () => {
+  t = await startApp();
+  client = await signUp(t.app, clientBody());
+});
+afterAll(() => t.dispose());
+
+describe('a picture upload', () => {
+  it.each<[string, Part[], boolean, number, RegExp]>([
+    ['without a token', [{ filename: 'me.png', type: 'image/png', content: PNG }], false, 401, /log in/],
+    ['of an HTML page named .png', [{ filename: 'me.png', type: 'image/png', content: '<html><script>alert(1)</script></html>' }], true, 415, /not a picture/],
+    ['of an SVG', [{ filename: 'me.svg', type: 'image/svg+xml', content: '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>' }], true, 415, /not a picture/],
+    ['over the size cap', [{ filename: 'big.png', type: 'image/png', content: Buffer.concat([PNG, Buffer.alloc(FIVE_MB)]) }], true, 413, /larger than 5 MB/],
+    ['with a path in the file name and a script inside', [{ filename: '../../app/main.js', type: 'text/javascript', content: 'alert(1)' }], true, 415, /not a picture/],
+    ['in a part not named "file"', [{ field: 'picture', filename: 'me.png', type: 'image/png', content: PNG }], true, 400, /"file"/],
+  ])('is refused %s, with a message, and stores nothing', async (_case, parts, signedIn, status, msg) => {
+    const reply = await upload(parts, signedIn);
+    expect(reply).toMatchObject({ status, body: { code: status, msg: expect.stringMatching(msg) } });
+    expect(uploads()).toEqual([]);
+  });
+
+  it('is refused when the body is no form', async () => {
+    const response = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/upload/fs',
+      headers: { authorization: `Bearer ${client.token}`, 'content-type': 'application/json; charset=UTF-8' },
+      payload: '{}',
+    });
+    expect(response.json()).toMatchObject({ code: 400, msg: expect.stringContaining('"file"') });
+  });
+
+  it('stores a PNG under a name of its own and serves it to anyone with its type and nosniff', async () => {
+    const reply = await upload([{ filename: '../../../outside.png', type: 'text/html', content: PNG }]);
+    expect(reply.body).toMatchObject({ code: 0, url: expect.stringMatching(/^\/api\/v1\/upload\/fs\/[0-9a-f]{32}\.png$/) });
+    expect(existsSync(join(t.dataDir, '..', 'outside.png'))).toBe(false);
+    expect(uploads()).toEqual([reply.body.url.split('/').pop()]);
+
+    const served = await t.app.inject({ method: 'GET', url: reply.body.url });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers).toMatchObject({ 'content-type': 'image/png', 'x-content-type-options': 'nosniff' });
+    expect(served.rawPayload.equals(PNG)).toBe(true);
+  });
+
+  it.each(['0123456789abcdef0123456789abcdef.png', '..%2Fvelmora.sqlite', 'velmora.sqlite', '..%2F..%2Fpackage.json'])(
+    'serves nothing under %s',
+    async (name) => {
+      const response = await t.app.inject({ method: 'GET', url: `/api/v1/upload/fs/${name}` });
+      expect(response.statusCode).toBe(404);
+      expect(response.json()).toMatchObject({ code: 404 });
+    },
+  );
+});
