@@ -13,6 +13,9 @@ export const routes: Routes = [
     component: TabsPage,
     children: [
       { path: 'home', children: [{ path: '', loadChildren: () => import('../home/home.module').then((m) => m.HomePageModule) }] },
+      { path: 'providerprofile/:_id', loadChildren: () => import('../providerprofile/providerprofile.module').then((m) => m.ProviderprofilePageModule) },
+      { path: 'category/:id', loadChildren: () => import('../dance/dance.module').then((m) => m.DancePageModule) },
+      { path: 'category', loadChildren: () => import('../vocal-music/vocal-music.module').then((m) => m.VocalMusicPageModule) },
       { path: 'accounts/subscription', children: [{ path: '', loadChildren: () => import('../../common/priceplans/priceplans.module').then((m) => m.PriceplansPageModule) }] },
       { path: 'accounts/payments', children: [{ path: '', loadChildren: () => import('../../common/payment-method/payment-method.module').then((m) => m.PaymentMethodPageModule) }] },
       { path: '', redirectTo: '/tutorial', pathMatch: 'full' },
