@@ -27,6 +27,20 @@ export function pageFakes(user: any = { _id: 'u'.repeat(24), emails: [{ address:
   const api = {
     user,
     masterMerchantAccountId: undefined as string | undefined,
+    email: { noreply: 'noreply@example.com', admin: 'admin@example.com' },
+    /** Local storage of the hand-over values, as the JSON texts `set` writes. */
+    stored: new Map<string, string>(),
+    get: vi.fn((key: string) => (api.stored.has(key) ? JSON.parse(api.stored.get(key)!) : undefined)),
+    set: vi.fn((key: string, value: unknown) => {
+      api.stored.set(key, JSON.stringify(value === undefined ? null : value));
+      events.push(`set ${key}`);
+    }),
+    getUser: vi.fn(() => void events.push('getUser')),
+    addLocationToMyQuery: vi.fn((query: Record<string, unknown>) => {
+      if (api.user?.profile?.location) query['profile.location'] = { near: api.user.profile.location };
+    }),
+    getNonce: vi.fn(async (): Promise<string | undefined | typeof CANCELLED> => 'nonce-1'),
+    sendSMS: vi.fn((user: any, email: any) => void events.push(`sendSMS ${user?._id} ${email?.subject}`)),
     call: vi.fn(async (method: string, path: string, data?: any) => {
       const { timestamp: _t, ...body } = JSON.parse(JSON.stringify(data ?? {}));
       const call = { method, path, body };
