@@ -87,6 +87,14 @@ const addresses: Array<[string, string, string, Shell]> = [
   ['/user/location', '/user/location', 'Enable Location Service', 'none'],
   ['/provider/location', '/provider/location', 'Enable Location Service', 'none'],
   ['/footer', '/footer', 'Accepted', 'none'],
+  ['/user/bookings', '/user/bookings', 'Booking', 'client'],
+  ['/user/bookings/history', '/user/bookings/history', 'Booking', 'client'],
+  ['/user/accounts/reviews', '/user/accounts/reviews', 'Reviews', 'client'],
+  ['/provider/accounts/reviews', '/provider/accounts/reviews', 'Reviews', 'provider'],
+  ['/user/accounts/feedback', '/user/accounts/feedback', 'How was your experience?', 'client'],
+  ['/provider/accounts/feedback', '/provider/accounts/feedback', 'How was your experience?', 'provider'],
+  ['/user/order/feedback/abc', '/user/order/feedback/abc', 'How was your experience?', 'none'],
+  ['/user/conversation', '/user/conversation', 'Hi there!', 'none'],
 ];
 
 test.describe('every address leads to its screen', () => {

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { DEFAULT_CATEGORY_ID } from '../server/src/db/seed';
 import type { Backend } from './support/backend';
 import { expect, test } from './support/fixtures';
 
@@ -41,7 +42,7 @@ async function makeAccount(backend: Backend, role: Role): Promise<Account> {
         cityId: cities.data[0]._id,
         profile_picture: '',
         tags: [],
-        categoryId: '5eeb7e59b26de90603700720',
+        categoryId: DEFAULT_CATEGORY_ID,
         tellpeople: '',
         rejectbooking: '',
         price: '',

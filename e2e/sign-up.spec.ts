@@ -1,11 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { DEFAULT_CATEGORY_ID } from '../server/src/db/seed';
+import { DECLINED_TEST_CARD } from '../server/src/gateway/cards';
 import { expect, test } from './support/fixtures';
 
-// The local gateway always declines this card (see server/src/gateway/cards.ts).
-const DECLINED_CARD = '4000 1111 1111 1115';
 const GOOD_CARD = '4242-4242-4242-4242';
-const DEFAULT_CATEGORY_ID = '5eeb7e59b26de90603700720';
 
 test.use({
   permissions: ['geolocation'],
@@ -200,7 +199,7 @@ test.describe('signing up', () => {
     const save = page.getByRole('button', { name: 'Save' });
     await expect(save).toBeDisabled();
     await field(page, 'Card Holder Name').fill('Maya Lind');
-    await field(page, 'Card Number').fill(DECLINED_CARD);
+    await field(page, 'Card Number').fill(DECLINED_TEST_CARD);
     await field(page, 'Expire Date').fill('12/2031');
     await field(page, 'CVC').fill('123');
     await save.click();

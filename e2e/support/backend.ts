@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import { queryString } from '../../server/test/query-string';
 
 /** A real backend on a free loopback port, with a fresh database in a temporary folder. */
 export interface Backend {
@@ -57,11 +58,7 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ba
       if (token) headers['Authorization'] = `Bearer ${token}`;
       let target = url + path;
       if (method === 'GET' && body) {
-        const params = new URLSearchParams();
-        for (const [key, value] of Object.entries(body)) {
-          params.set(key, typeof value === 'object' ? JSON.stringify(value) : String(value));
-        }
-        target += '?' + params.toString();
+        target += queryString(body);
       }
       const response = await fetch(target, {
         method,

@@ -1,10 +1,10 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError, failure } from './reply.js';
+import { Refusal, type RefusalKind } from './refusal.js';
+import { ApiError, badRequest, failure } from './reply.js';
+import { isRecord } from './store/records.js';
 
 const JSON_KEYS = ['query', 'populate', 'search'] as const;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /**
  * Reads requests the way the app sends them: JSON bodies (an empty one counts as {}), the ListQuery keys
@@ -21,14 +21,14 @@ export function installRequestRules(app: FastifyInstance): void {
     try {
       done(null, JSON.parse(text));
     } catch {
-      done(new ApiError(400, 'The request body is not valid JSON.'), undefined);
+      done(badRequest('The request body is not valid JSON.'), undefined);
     }
   });
 
   app.addHook('preValidation', async (request) => {
     const query = request.query as Record<string, unknown>;
     for (const [key, value] of Object.entries(query)) {
-      if (Array.isArray(value)) throw new ApiError(400, `The key "${key}" is given more than once.`);
+      if (Array.isArray(value)) throw badRequest(`The key "${key}" is given more than once.`);
     }
     delete query.timestamp;
     for (const key of JSON_KEYS) {
@@ -36,14 +36,14 @@ export function installRequestRules(app: FastifyInstance): void {
       try {
         query[key] = JSON.parse(String(query[key]));
       } catch {
-        throw new ApiError(400, `The "${key}" of a list must be JSON text.`);
+        throw badRequest(`The "${key}" of a list must be JSON text.`);
       }
     }
     if (request.body === undefined || request.body === null) {
       if (request.method !== 'GET' && request.method !== 'HEAD') request.body = {};
       return;
     }
-    if (!isRecord(request.body)) throw new ApiError(400, 'The request body must be a JSON object.');
+    if (!isRecord(request.body)) throw badRequest('The request body must be a JSON object.');
     delete request.body.timestamp;
   });
 }
@@ -81,10 +81,17 @@ function validationMessage(error: FastifyError): string {
   }
 }
 
+/** The HTTP status of each kind of refusal that the store, notices and gateway layers raise. */
+const REFUSAL_STATUS: Record<RefusalKind, number> = { invalid: 400, declined: 402, forbidden: 403, missing: 404, conflict: 409 };
+
 /** Every failure, whatever raised it, leaves as an envelope with a non-zero code and a message. */
 export function installErrorReplies(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | ApiError, request: FastifyRequest, reply: FastifyReply) => {
+  app.setErrorHandler((error: FastifyError | ApiError | Refusal, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof ApiError) return reply.status(error.status).send(failure(error.status, error.message));
+    if (error instanceof Refusal) {
+      const status = REFUSAL_STATUS[error.kind];
+      return reply.status(status).send(failure(status, error.message));
+    }
     if (error.validation) return reply.status(400).send(failure(400, validationMessage(error)));
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) {

@@ -1,8 +1,7 @@
 import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { Credentials } from './auth/credentials.js';
-import { ResetCodes } from './auth/reset-codes.js';
-import { Tokens } from './auth/tokens.js';
+import { RESET_CODES, SIGN_IN_TOKENS, SecretStore } from './auth/secrets.js';
 import { openDatabase, type Db } from './db/connection.js';
 import type { Gateway } from './gateway/gateway.js';
 import { LocalLedger } from './gateway/ledger.js';
@@ -10,22 +9,23 @@ import { smtpMailer, type Mailer } from './notices/mailer.js';
 import { Jobs } from './notices/jobs.js';
 import { Outbox } from './notices/outbox.js';
 import { Recipients } from './notices/recipients.js';
-import type { Settings } from './settings.js';
+import { localAddress, type Settings } from './settings.js';
 import { Pictures } from './store/pictures.js';
 import { Collection } from './store/collection.js';
 import type { Collections } from './store/populate.js';
-import type { ReferenceChecks, UserDoc } from './store/users.js';
+import { UserStore } from './store/user-store.js';
+import type { ReferenceChecks } from './store/users.js';
 
 /** Everything the routes share, built once per app over one database. */
 export interface Services {
   settings: Settings;
   db: Db;
   collections: Collections;
-  users: Collection<UserDoc>;
+  users: UserStore;
   refs: ReferenceChecks;
   credentials: Credentials;
-  tokens: Tokens;
-  resetCodes: ResetCodes;
+  tokens: SecretStore;
+  resetCodes: SecretStore;
   outbox: Outbox;
   jobs: Jobs;
   recipients: Recipients;
@@ -38,14 +38,14 @@ export interface Services {
 
 export function createServices(settings: Settings, log: FastifyBaseLogger, listeningPort: () => number | undefined): Services {
   const db = openDatabase(settings.dataDir);
+  const users = new UserStore(db);
   const collections: Collections = {
-    users: new Collection(db, 'users'),
+    users,
     categories: new Collection(db, 'categories'),
     countries: new Collection(db, 'countries'),
     cities: new Collection(db, 'cities'),
     subscriptions: new Collection(db, 'subscriptions'),
   };
-  const users = collections.users as Collection<UserDoc>;
   const mailer = settings.smtpUrl ? smtpMailer(settings.smtpUrl) : undefined;
   const outbox = new Outbox(db, { email: settings.mailFrom, sms: settings.smsFrom }, mailer, log);
   return {
@@ -59,8 +59,8 @@ export function createServices(settings: Settings, log: FastifyBaseLogger, liste
       city: (id) => collections.cities.get(id) !== undefined,
     },
     credentials: new Credentials(db),
-    tokens: new Tokens(db, settings.tokenTtlHours),
-    resetCodes: new ResetCodes(db, settings.resetTtlMinutes),
+    tokens: new SecretStore(db, SIGN_IN_TOKENS, settings.tokenTtlHours * 3_600_000),
+    resetCodes: new SecretStore(db, RESET_CODES, settings.resetTtlMinutes * 60_000),
     outbox,
     jobs: new Jobs(db, outbox),
     recipients: new Recipients(db, users, { email: settings.adminEmail, sms: settings.adminSms }),
@@ -68,6 +68,6 @@ export function createServices(settings: Settings, log: FastifyBaseLogger, liste
     // GATEWAY is "local" for now, the only gateway there is (settings.ts refuses anything else).
     gateway: new LocalLedger(db, { nonceTtlMinutes: settings.nonceTtlMinutes }),
     pictures: new Pictures(join(settings.dataDir, 'uploads')),
-    publicUrl: () => settings.publicUrl || `http://localhost:${listeningPort() ?? settings.port}`,
+    publicUrl: () => settings.publicUrl || localAddress(settings.host, listeningPort() ?? settings.port),
   };
 }

@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
+import { DEFAULT_CATEGORY_ID } from '../src/db/seed.js';
 import { loadSettings } from '../src/settings.js';
+import { queryString } from './query-string.js';
 
 export interface TestApp {
   app: FastifyInstance;
@@ -34,24 +36,6 @@ export async function startApp(env: Record<string, string> = {}, dataDir = tempD
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
-}
-
-/** Percent-encodes as the app does: every UTF-8 byte except letters, digits and - _ . ~ */
-function encode(text: string): string {
-  return Array.from(new TextEncoder().encode(text), (byte) => {
-    const c = String.fromCharCode(byte);
-    return /[A-Za-z0-9\-_.~]/.test(c) ? c : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
-  }).join('');
-}
-
-export function queryString(data: Record<string, unknown>): string {
-  let out = '?';
-  for (const [key, value] of Object.entries(data)) {
-    if (value === undefined) continue;
-    const text = value !== null && typeof value === 'object' ? JSON.stringify(value) : value === null ? 'null' : String(value);
-    out += `${encode(key)}=${encode(text)}&`;
-  }
-  return out;
 }
 
 export interface Reply {
@@ -104,7 +88,7 @@ export function providerBody(overrides: Record<string, unknown> = {}) {
       cityId: '5eeb7e59b26de90603700901',
       profile_picture: '',
       tags: [],
-      categoryId: '5eeb7e59b26de90603700720',
+      categoryId: DEFAULT_CATEGORY_ID,
       tellpeople: '',
       rejectbooking: '',
       price: '',
@@ -132,4 +116,30 @@ export async function signUp(app: FastifyInstance, body: Record<string, any> = c
   const login = await send(app, 'POST', '/user/login', { username: body.username, password: body.password });
   if (login.body.code !== 0) throw new Error(`login refused: ${login.body.msg}`);
   return { user: login.body.user, token: login.body.accessToken, password: body.password };
+}
+
+/** A card the local gateway takes. */
+export const TEST_CARD = { cardholderName: 'Ana Client', number: '4111-1111-1111-1111', expirationDate: '08/2039', cvv: '7373' };
+
+/** The payer record the sign-ups send for an account, with the app's stand-in phone and company. */
+export function customerOf(account: Account) {
+  const name = account.user.profile.name;
+  return { firstName: name, lastName: name, email: account.user.emails[0].address, phone: '5555550100', company: 'Korvath Technologies Pvt. Ltd.', id: account.user._id };
+}
+
+/** The payee record the artist's sign-up sends, with the app's stand-in holder and bank details. */
+export function merchantOf(account: Account, accountNumber = '9876543210') {
+  return {
+    individual: {
+      firstName: account.user.profile.name,
+      lastName: account.user.profile.name,
+      email: account.user.emails[0].address,
+      phone: '5555550100',
+      dateOfBirth: '1981-11-19',
+      address: { streetAddress: '111 Main St', locality: 'Chicago', region: 'IL', postalCode: '60622' },
+    },
+    funding: { descriptor: 'Velmora Artist', destination: 'bank', email: account.user.emails[0].address, mobilePhone: '5555550100', accountNumber, routingNumber: '071101307' },
+    tosAccepted: true,
+    id: account.user._id,
+  };
 }

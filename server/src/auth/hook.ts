@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { ApiError } from '../reply.js';
-import type { Tokens } from './tokens.js';
+import { forbidden, unauthorized } from '../reply.js';
+import type { SecretStore } from './secrets.js';
 
 /**
  * Who may call a route. Paths under /api/ need a signed-in caller unless the route says `public`;
@@ -28,7 +28,7 @@ function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 /** The one hook that names the caller of every request. */
-export function installAuthentication(app: FastifyInstance, tokens: Tokens): void {
+export function installAuthentication(app: FastifyInstance, tokens: SecretStore): void {
   app.addHook('onRequest', async (request) => {
     // An unknown path gets its plain "no such path" answer.
     if (request.is404) return;
@@ -36,26 +36,26 @@ export function installAuthentication(app: FastifyInstance, tokens: Tokens): voi
     const access: Access = request.routeOptions.config?.access ?? (path.startsWith('/api/') ? 'signed-in' : 'public');
     if (access === 'public') return;
     const token = bearerToken(request);
-    const userId = token ? tokens.userOf(token) : undefined;
+    const userId = token ? tokens.ownerOf(token) : undefined;
     if (userId) {
       request.callerId = userId;
       request.callerToken = token;
       return;
     }
     if (access === 'optional') return;
-    throw new ApiError(401, token ? 'Your sign-in has ended. Please log in again.' : 'Please log in first.');
+    throw unauthorized(token ? 'Your sign-in has ended. Please log in again.' : 'Please log in first.');
   });
 }
 
 /** The caller of a signed-in route. */
 export function callerOf(request: FastifyRequest): string {
-  if (!request.callerId) throw new ApiError(401, 'Please log in first.');
+  if (!request.callerId) throw unauthorized('Please log in first.');
   return request.callerId;
 }
 
 /** Every id a request names for an account must be the caller's own. */
 export function requireOwnAccount(request: FastifyRequest, id: unknown, what = 'account'): string {
   const caller = callerOf(request);
-  if (id !== caller) throw new ApiError(403, `You can only use your own ${what}.`);
+  if (id !== caller) throw forbidden(`You can only use your own ${what}.`);
   return caller;
 }

@@ -1,10 +1,93 @@
 import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../db/connection.js';
 
-/** A random secret handed out once (sign-in token, reset code); only its hash is ever stored. */
+/** A random secret handed out once (sign-in token, reset code, nonce); only its hash is ever stored. */
 export function newSecret(bytes = 32): string {
   return randomBytes(bytes).toString('base64url');
 }
 
 export function hashSecret(secret: string): string {
   return createHash('sha256').update(secret).digest('hex');
+}
+
+/** Where one kind of secret is kept: a fixed table, never a name from a request. */
+export interface SecretKind {
+  table: 'tokens' | 'reset_codes' | 'gateway_nonces';
+  /** The column naming what the secret opens: a user, or a saved card. */
+  owner: 'user_id' | 'card_token';
+  bytes: number;
+  /** Used up by its first use (marked, not deleted); otherwise valid until expiry or revocation. */
+  singleUse: boolean;
+  /** Whether the table records when each secret was issued. */
+  issuedAt: boolean;
+}
+
+export const SIGN_IN_TOKENS: SecretKind = { table: 'tokens', owner: 'user_id', bytes: 32, singleUse: false, issuedAt: true };
+export const RESET_CODES: SecretKind = { table: 'reset_codes', owner: 'user_id', bytes: 24, singleUse: true, issuedAt: true };
+export const PAYMENT_NONCES: SecretKind = { table: 'gateway_nonces', owner: 'card_token', bytes: 24, singleUse: true, issuedAt: false };
+
+/** Hashed, expiring secrets of one kind. */
+export class SecretStore {
+  private readonly sql;
+
+  constructor(
+    private readonly db: Db,
+    private readonly kind: SecretKind,
+    private readonly ttlMs: number,
+  ) {
+    const { table, owner } = kind;
+    this.sql = {
+      insert: kind.issuedAt
+        ? `INSERT INTO ${table} (hash, ${owner}, expires_at, created_at) VALUES (?, ?, ?, ?)`
+        : `INSERT INTO ${table} (hash, ${owner}, expires_at) VALUES (?, ?, ?)`,
+      find: `SELECT ${owner} AS owner, expires_at FROM ${table} WHERE hash = ?`,
+      consume: `UPDATE ${table} SET used_at = ? WHERE hash = ? AND used_at IS NULL AND expires_at > ? RETURNING ${owner} AS owner`,
+      revoke: kind.singleUse ? `UPDATE ${table} SET used_at = ? WHERE hash = ? AND used_at IS NULL` : `DELETE FROM ${table} WHERE hash = ?`,
+      revokeAll: kind.singleUse
+        ? `UPDATE ${table} SET used_at = ? WHERE ${owner} = ? AND hash IS NOT ? AND used_at IS NULL`
+        : `DELETE FROM ${table} WHERE ${owner} = ? AND hash IS NOT ?`,
+    };
+  }
+
+  issue(owner: string, now = new Date()): string {
+    const secret = newSecret(this.kind.bytes);
+    const values = [hashSecret(secret), owner, new Date(now.getTime() + this.ttlMs).toISOString()];
+    if (this.kind.issuedAt) values.push(now.toISOString());
+    this.db.prepare(this.sql.insert).run(...values);
+    return secret;
+  }
+
+  /** What a reusable secret opens, or undefined when it is unknown, revoked or expired. */
+  ownerOf(secret: string, now = new Date()): string | undefined {
+    const row = this.db.prepare(this.sql.find).get(hashSecret(secret)) as { owner: string; expires_at: string } | undefined;
+    if (!row) return undefined;
+    if (row.expires_at <= now.toISOString()) {
+      this.revoke(secret, now);
+      return undefined;
+    }
+    return row.owner;
+  }
+
+  /** Uses a single-use secret up and answers what it opens; undefined for an unknown, used or expired one. */
+  consume(secret: string, now = new Date()): string | undefined {
+    const stamp = now.toISOString();
+    const row = this.db.prepare(this.sql.consume).get(stamp, hashSecret(secret), stamp) as { owner: string } | undefined;
+    return row?.owner;
+  }
+
+  revoke(secret: string, now = new Date()): void {
+    this.run(this.sql.revoke, now, hashSecret(secret));
+  }
+
+  /** Ends every secret of the owner, optionally keeping the one in hand. */
+  revokeAll(owner: string, keep?: string, now = new Date()): void {
+    this.run(this.sql.revokeAll, now, owner, keep ? hashSecret(keep) : null);
+  }
+
+  /** Single-use secrets are marked used at `now`, so that their rows still tell when they were used. */
+  private run(sql: string, now: Date, ...values: unknown[]): void {
+    const statement = this.db.prepare(sql);
+    if (this.kind.singleUse) statement.run(now.toISOString(), ...values);
+    else statement.run(...values);
+  }
 }

@@ -1,7 +1,6 @@
 import type Database from 'better-sqlite3';
+import { CATEGORY_LOGO_PATH } from '../paths.js';
 
-/** Where the backend serves the pictures of the reference data (see routes/assets.ts). */
-export const CATEGORY_LOGO_PATH = '/api/v1/assets/categories/';
 
 /** The sign-up gives every new artist this category until the profession step replaces it. */
 export const DEFAULT_CATEGORY_ID = '5eeb7e59b26de90603700720';

@@ -5,7 +5,7 @@ export const DECLINED_TEST_CARD = '4000111111111115';
 
 export function cardDigits(number: string): string {
   const digits = number.replace(/[\s-]/g, '');
-  if (!/^\d{12,19}$/.test(digits) || !luhnValid(digits)) throw new GatewayError(400, 'That card number is not valid.');
+  if (!/^\d{12,19}$/.test(digits) || !luhnValid(digits)) throw new GatewayError('invalid', 'That card number is not valid.');
   return digits;
 }
 
@@ -26,15 +26,15 @@ export function luhnValid(digits: string): boolean {
 export function cardExpiry(text: string, now: Date): { month: string; year: string } {
   const match = /^\s*(\d{1,2})\s*[/-]\s*(\d{2}|\d{4})\s*$/.exec(text);
   const month = match ? Number(match[1]) : 0;
-  if (!match || month < 1 || month > 12) throw new GatewayError(400, 'The expiry date must be a month and year such as 08/2030.');
+  if (!match || month < 1 || month > 12) throw new GatewayError('invalid', 'The expiry date must be a month and year such as 08/2030.');
   const year = match[2].length === 2 ? 2000 + Number(match[2]) : Number(match[2]);
   const firstDayAfter = Date.UTC(year, month, 1);
-  if (firstDayAfter <= now.getTime()) throw new GatewayError(400, 'That card has expired.');
+  if (firstDayAfter <= now.getTime()) throw new GatewayError('invalid', 'That card has expired.');
   return { month: String(month).padStart(2, '0'), year: String(year) };
 }
 
 export function checkCvv(cvv: string): void {
-  if (!/^\d{3,4}$/.test(cvv.trim())) throw new GatewayError(400, 'The security code (CVC) must be 3 or 4 digits.');
+  if (!/^\d{3,4}$/.test(cvv.trim())) throw new GatewayError('invalid', 'The security code (CVC) must be 3 or 4 digits.');
 }
 
 /** The brand by the number's first digits; its picture is served under the same name. */

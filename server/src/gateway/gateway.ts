@@ -1,4 +1,4 @@
-import { ApiError } from '../reply.js';
+import { Refusal } from '../refusal.js';
 
 /**
  * The payment gateway as the relay paths use it. The local ledger is the only implementation for now;
@@ -33,7 +33,7 @@ export interface Gateway {
   voidTransaction(id: string): Promise<Transaction>;
 }
 
-export class GatewayError extends ApiError {}
+export class GatewayError extends Refusal {}
 
 export interface CustomerInput {
   id: string;

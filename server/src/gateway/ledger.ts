@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { hashSecret, newSecret } from '../auth/secrets.js';
+import { PAYMENT_NONCES, SecretStore } from '../auth/secrets.js';
 import type { Db } from '../db/connection.js';
-import { CARD_PICTURES_PATH } from './pictures.js';
+import { CARD_PICTURES_PATH } from '../paths.js';
 import { DECLINED_TEST_CARD, cardDigits, cardExpiry, cardType, checkCvv, maskedNumber } from './cards.js';
 import {
   GatewayError,
@@ -36,9 +36,9 @@ function addMonths(date: Date, months: number): Date {
 /** Cents of an amount in dollars ("12.50" or 12.5); refuses what is not a sum of money. */
 function cents(amount: unknown, what: string, min: number): number {
   const text = typeof amount === 'number' ? String(amount) : typeof amount === 'string' ? amount.trim() : '';
-  if (!/^\d+(\.\d{1,2})?$/.test(text)) throw new GatewayError(400, `The ${what} must be an amount of dollars such as 12.50.`);
+  if (!/^\d+(\.\d{1,2})?$/.test(text)) throw new GatewayError('invalid', `The ${what} must be an amount of dollars such as 12.50.`);
   const value = Math.round(Number(text) * 100);
-  if (value < min) throw new GatewayError(400, `The ${what} is too small.`);
+  if (value < min) throw new GatewayError('invalid', `The ${what} is too small.`);
   return value;
 }
 
@@ -73,10 +73,13 @@ interface TransactionRow {
 
 /** A gateway of our own: customers, cards, nonces, plans, subscriptions, payees and escrow in the database. */
 export class LocalLedger implements Gateway {
+  private readonly nonces: SecretStore;
+
   constructor(
     private readonly db: Db,
     private readonly options: { nonceTtlMinutes: number; now?: () => Date },
   ) {
+    this.nonces = new SecretStore(db, PAYMENT_NONCES, options.nonceTtlMinutes * 60_000);
     seedPlans(db);
   }
 
@@ -135,16 +138,16 @@ export class LocalLedger implements Gateway {
 
   async addCard(customerId: string, card: CardInput): Promise<PaymentMethod> {
     const holder = card.cardholderName.trim();
-    if (holder === '') throw new GatewayError(400, "Please enter the card holder's name.");
+    if (holder === '') throw new GatewayError('invalid', "Please enter the card holder's name.");
     const digits = cardDigits(card.number);
     const { month, year } = cardExpiry(card.expirationDate, this.now());
     checkCvv(card.cvv);
-    if (digits === DECLINED_TEST_CARD) throw new GatewayError(402, 'The card was declined. Please use another card.');
+    if (digits === DECLINED_TEST_CARD) throw new GatewayError('declined', 'The card was declined. Please use another card.');
     const type = cardType(digits);
     const token = handle('card');
     this.db.transaction(() => {
       if (!this.db.prepare('SELECT 1 FROM gateway_customers WHERE id = ?').get(customerId)) {
-        throw new GatewayError(404, 'There is no payment account to add the card to.');
+        throw new GatewayError('missing', 'There is no payment account to add the card to.');
       }
       const first = !this.db.prepare('SELECT 1 FROM gateway_cards WHERE customer_id = ?').get(customerId);
       this.db
@@ -164,23 +167,18 @@ export class LocalLedger implements Gateway {
 
   async createNonce(token: string): Promise<string> {
     const card = await this.findCard(token);
-    if (!card) throw new GatewayError(404, 'That card is not saved.');
-    if (card.expired) throw new GatewayError(400, 'That card has expired. Please add another card.');
-    const nonce = newSecret(24);
-    const expires = new Date(this.now().getTime() + this.options.nonceTtlMinutes * 60_000);
-    this.db.prepare('INSERT INTO gateway_nonces (hash, card_token, expires_at) VALUES (?, ?, ?)').run(hashSecret(nonce), token, expires.toISOString());
-    return nonce;
+    if (!card) throw new GatewayError('missing', 'That card is not saved.');
+    if (card.expired) throw new GatewayError('invalid', 'That card has expired. Please add another card.');
+    return this.nonces.issue(token, this.now());
   }
 
   /** Uses a nonce up; answers the card it was made for. */
   private consumeNonce(nonce: string): string {
-    const stamp = this.now().toISOString();
-    const row = this.db
-      .prepare('UPDATE gateway_nonces SET used_at = ? WHERE hash = ? AND used_at IS NULL AND expires_at > ? RETURNING card_token')
-      .get(stamp, hashSecret(nonce), stamp) as { card_token: string } | undefined;
-    if (!row) throw new GatewayError(400, 'That payment nonce is unknown, used or expired. Please try the payment again.');
-    return row.card_token;
+    const token = this.nonces.consume(nonce, this.now());
+    if (!token) throw new GatewayError('invalid', 'That payment nonce is unknown, used or expired. Please try the payment again.');
+    return token;
   }
+
 
   // Plans and subscriptions
 
@@ -199,17 +197,17 @@ export class LocalLedger implements Gateway {
 
   async subscribe(paymentMethodToken: string, planId: string): Promise<Subscription> {
     const card = await this.findCard(paymentMethodToken);
-    if (!card) throw new GatewayError(404, 'That card is not saved.');
-    if (card.expired) throw new GatewayError(400, 'That card has expired. Please add another card.');
+    if (!card) throw new GatewayError('missing', 'That card is not saved.');
+    if (card.expired) throw new GatewayError('invalid', 'That card has expired. Please add another card.');
     const plan = this.db.prepare('SELECT * FROM gateway_plans WHERE id = ?').get(planId) as { price_cents: number } | undefined;
-    if (!plan) throw new GatewayError(404, 'There is no such plan.');
+    if (!plan) throw new GatewayError('missing', 'There is no such plan.');
     const id = handle('sub');
     const stamp = this.now().toISOString();
     this.db.transaction(() => {
       const held = this.db
         .prepare("SELECT 1 FROM gateway_subscriptions WHERE customer_id = ? AND plan_id = ? AND status = 'Active'")
         .get(card.customerId, planId);
-      if (held) throw new GatewayError(409, 'You are subscribed to this plan already.');
+      if (held) throw new GatewayError('conflict', 'You are subscribed to this plan already.');
       this.db
         .prepare("INSERT INTO gateway_subscriptions (id, customer_id, plan_id, card_token, price_cents, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?, 'Active', ?, ?)")
         .run(id, card.customerId, planId, card.token, plan.price_cents, stamp, stamp);
@@ -254,7 +252,7 @@ export class LocalLedger implements Gateway {
   async cancelSubscription(id: string): Promise<Subscription> {
     this.db.prepare("UPDATE gateway_subscriptions SET status = 'Canceled', updated_at = ? WHERE id = ? AND status = 'Active'").run(this.now().toISOString(), id);
     const subscription = await this.findSubscription(id);
-    if (!subscription) throw new GatewayError(404, 'There is no such subscription.');
+    if (!subscription) throw new GatewayError('missing', 'There is no such subscription.');
     return subscription;
   }
 
@@ -262,24 +260,24 @@ export class LocalLedger implements Gateway {
 
   private checkFunding(funding: FundingInput, keepLast4?: string): { last4: string; routing: string } {
     const destination = funding.destination ?? 'bank';
-    if (destination !== 'bank') throw new GatewayError(400, 'Payouts go to a bank account: the destination must be "bank".');
+    if (destination !== 'bank') throw new GatewayError('invalid', 'Payouts go to a bank account: the destination must be "bank".');
     const account = (funding.accountNumber ?? '').replace(/[\s-]/g, '');
     // The banking screen shows a stored account as "xxxxxx" and its last four digits; sent back unchanged, it keeps the account.
     const masked = /^x+(\d{4})$/i.exec(account);
     let last4: string;
     if (masked && keepLast4 !== undefined && masked[1] === keepLast4) last4 = keepLast4;
     else if (/^\d{4,17}$/.test(account)) last4 = account.slice(-4);
-    else throw new GatewayError(400, 'The bank account number must have 4 to 17 digits.');
+    else throw new GatewayError('invalid', 'The bank account number must have 4 to 17 digits.');
     const routing = (funding.routingNumber ?? '').replace(/[\s-]/g, '');
-    if (!/^\d{9}$/.test(routing)) throw new GatewayError(400, 'The routing number must have 9 digits.');
+    if (!/^\d{9}$/.test(routing)) throw new GatewayError('invalid', 'The routing number must have 9 digits.');
     return { last4, routing };
   }
 
   async saveMerchant(input: MerchantInput): Promise<Merchant> {
-    if (input.tosAccepted !== true) throw new GatewayError(400, 'Please accept the terms of service of the payee account.');
+    if (input.tosAccepted !== true) throw new GatewayError('invalid', 'Please accept the terms of service of the payee account.');
     const individual = input.individual ?? {};
     if (typeof individual.firstName !== 'string' || individual.firstName.trim() === '' || typeof individual.email !== 'string' || individual.email.trim() === '') {
-      throw new GatewayError(400, 'The payee account needs the name and e-mail address of its holder.');
+      throw new GatewayError('invalid', 'The payee account needs the name and e-mail address of its holder.');
     }
     const funding = input.funding ?? {};
     const { last4, routing } = this.checkFunding(funding);
@@ -320,7 +318,7 @@ export class LocalLedger implements Gateway {
 
   async updateFunding(id: string, funding: FundingInput): Promise<Merchant> {
     const merchant = await this.findMerchant(id);
-    if (!merchant) throw new GatewayError(404, 'There is no payee account yet.');
+    if (!merchant) throw new GatewayError('missing', 'There is no payee account yet.');
     const { last4, routing } = this.checkFunding(funding, merchant.funding.accountNumberLast4);
     this.db
       .prepare('UPDATE gateway_merchants SET descriptor = ?, funding_email = ?, mobile_phone = ?, account_last4 = ?, routing_number = ?, updated_at = ? WHERE id = ?')
@@ -333,15 +331,15 @@ export class LocalLedger implements Gateway {
   async sale(input: SaleInput): Promise<Transaction> {
     const amount = cents(input.amount, 'amount', 1);
     const fee = cents(input.serviceFeeAmount ?? 0, 'service fee', 0);
-    if (fee > amount) throw new GatewayError(400, 'The service fee can not be more than the amount.');
+    if (fee > amount) throw new GatewayError('invalid', 'The service fee can not be more than the amount.');
     const id = handle('txn');
     this.db.transaction(() => {
       if (!this.db.prepare('SELECT 1 FROM gateway_merchants WHERE id = ?').get(input.merchantAccountId)) {
-        throw new GatewayError(404, 'The artist has no payee account yet.');
+        throw new GatewayError('missing', 'The artist has no payee account yet.');
       }
       const token = this.consumeNonce(input.paymentMethodNonce);
       const card = this.db.prepare('SELECT customer_id FROM gateway_cards WHERE token = ?').get(token) as { customer_id: string };
-      if (card.customer_id !== input.customerId) throw new GatewayError(403, 'That payment nonce belongs to another customer.');
+      if (card.customer_id !== input.customerId) throw new GatewayError('forbidden', 'That payment nonce belongs to another customer.');
       const stamp = this.now().toISOString();
       this.db
         .prepare(
@@ -392,12 +390,12 @@ export class LocalLedger implements Gateway {
     const row = this.db.prepare('SELECT status, escrow_status FROM gateway_transactions WHERE id = ?').get(id) as
       | { status: string; escrow_status: string | null }
       | undefined;
-    if (!row) throw new GatewayError(404, 'There is no such payment.');
-    if (row.status === 'voided') throw new GatewayError(409, wanted === 'void' ? 'This payment is cancelled already.' : 'This payment was cancelled, so it can not be released.');
+    if (!row) throw new GatewayError('missing', 'There is no such payment.');
+    if (row.status === 'voided') throw new GatewayError('conflict', wanted === 'void' ? 'This payment is cancelled already.' : 'This payment was cancelled, so it can not be released.');
     if (row.escrow_status === 'released') {
-      throw new GatewayError(409, wanted === 'release' ? 'This payment is released already.' : 'This payment is released already, so it can not be cancelled.');
+      throw new GatewayError('conflict', wanted === 'release' ? 'This payment is released already.' : 'This payment is released already, so it can not be cancelled.');
     }
-    throw new GatewayError(409, 'This payment is not held in escrow.');
+    throw new GatewayError('conflict', 'This payment is not held in escrow.');
   }
 
   async releaseFromEscrow(id: string): Promise<Transaction> {

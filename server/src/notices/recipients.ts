@@ -1,7 +1,10 @@
 import type { Db } from '../db/connection.js';
-import { forbidden } from '../reply.js';
+import { Refusal } from '../refusal.js';
 import type { Collection } from '../store/collection.js';
 import { normalEmail, type UserDoc } from '../store/users.js';
+
+/** A notice that may not be sent. */
+export class NoticeError extends Refusal {}
 
 /**
  * The SMS number of a profile's mobile, formed as the app forms it: trimmed, and "+1" in front of a
@@ -50,13 +53,13 @@ export class Recipients {
     const wanted = normalEmail(to);
     if (this.admin.email && wanted === normalEmail(this.admin.email)) return;
     if (this.people(callerId).some((user) => normalEmail(user.emails?.[0]?.address ?? '') === wanted)) return;
-    throw forbidden('E-mail can go only to you, to the administrator or to the other party of one of your bookings.');
+    throw new NoticeError('forbidden', 'E-mail can go only to you, to the administrator or to the other party of one of your bookings.');
   }
 
   checkSms(callerId: string, to: string): void {
     const wanted = smsNumber(to);
     if (wanted !== '' && this.admin.sms && wanted === smsNumber(this.admin.sms)) return;
     if (wanted !== '' && this.people(callerId).some((user) => smsNumber(user.profile?.mobile) === wanted)) return;
-    throw forbidden('Text messages can go only to you or to the other party of one of your bookings.');
+    throw new NoticeError('forbidden', 'Text messages can go only to you or to the other party of one of your bookings.');
   }
 }

@@ -1,18 +1,18 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { requireOwnAccount } from '../auth/hook.js';
-import { ApiError, badRequest, ok } from '../reply.js';
+import { badRequest, conflict, ok, notFound, unauthorized } from '../reply.js';
+import { AnyRecord, Texts } from '../schemas/common.js';
 import type { Services } from '../services.js';
 import { newId } from '../store/ids.js';
-import { userByEmail, userByUsername } from '../store/user-queries.js';
 import { presentUser, userFromCreateBody, type UserDoc } from '../store/users.js';
 
-const textFields = (...names: string[]) => ({
-  type: 'object',
-  properties: Object.fromEntries(names.map((name) => [name, { type: 'string' }])),
-});
+const SignUpBody = Type.Object({ profile: Type.Optional(AnyRecord) });
 
 /** The sign-in paths: sign-up, login, logout and the two ways to a new password. */
-export default async function accountRoutes(app: FastifyInstance, { services }: { services: Services }) {
+export default async function accountRoutes(fastify: FastifyInstance, { services }: { services: Services }) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, users, credentials, tokens, resetCodes, outbox, refs } = services;
 
   function signIn(user: UserDoc) {
@@ -21,27 +21,26 @@ export default async function accountRoutes(app: FastifyInstance, { services }: 
 
   app.post(
     '/user/login',
-    { schema: { body: textFields('email', 'username', 'password') } },
-    async (request: FastifyRequest<{ Body: { email?: string; username?: string; password?: string } }>) => {
+    { schema: { body: Texts([], ['email', 'username', 'password']) } },
+    async (request) => {
       const { email, username, password } = request.body;
       const byEmail = typeof email === 'string' && email.trim() !== '';
       if (!byEmail && !(typeof username === 'string' && username.trim() !== '')) {
         throw badRequest('Please enter your e-mail address.');
       }
       if (!password) throw badRequest('Please enter your password.');
-      const user = byEmail ? userByEmail(db, email!) : userByUsername(db, username!);
+      const user = byEmail ? users.byEmail(email!) : users.byUsername(username!);
       if (!user || !(await credentials.check(user._id, password))) {
-        throw new ApiError(401, byEmail ? 'The e-mail address or the password is not correct.' : 'The user name or the password is not correct.');
+        throw unauthorized(byEmail ? 'The e-mail address or the password is not correct.' : 'The user name or the password is not correct.');
       }
       return signIn(user);
     },
   );
 
-  app.post('/user/create', { schema: { body: { type: 'object', properties: { profile: { type: 'object' } } } } }, async (request) => {
-    const body = request.body as Record<string, unknown>;
-    const { user, password } = userFromCreateBody(body, newId(), new Date(), refs);
-    const sameName = userByUsername(db, user.username);
-    const sameEmail = userByEmail(db, user.emails[0].address);
+  app.post('/user/create', { schema: { body: SignUpBody } }, async (request) => {
+    const { user, password } = userFromCreateBody(request.body, newId(), new Date(), refs);
+    const sameName = users.byUsername(user.username);
+    const sameEmail = users.byEmail(user.emails[0].address);
     if (sameName || sameEmail) {
       // A sign-up that is sent again for an account it already made (the artist's sign-up repeats the
       // whole sequence when a later step failed) goes on with that account instead of being stuck.
@@ -51,13 +50,13 @@ export default async function accountRoutes(app: FastifyInstance, { services }: 
         sameName.profile.type === user.profile.type &&
         (await credentials.check(sameName._id, password));
       if (again) return ok('Your account exists already.', presentUser(sameName));
-      if (sameName) throw new ApiError(409, 'That user name is taken. Please choose another one.');
-      throw new ApiError(409, 'An account with that e-mail address exists already. Please log in instead.');
+      if (sameName) throw conflict('That user name is taken. Please choose another one.');
+      throw conflict('An account with that e-mail address exists already. Please log in instead.');
     }
     const hash = await credentials.hash(password);
     db.transaction(() => {
-      if (userByUsername(db, user.username) || userByEmail(db, user.emails[0].address)) {
-        throw new ApiError(409, 'That user name or e-mail address was taken a moment ago. Please choose another one.');
+      if (users.byUsername(user.username) || users.byEmail(user.emails[0].address)) {
+        throw conflict( 'That user name or e-mail address was taken a moment ago. Please choose another one.');
       }
       users.insert(user);
       credentials.save(user._id, hash);
@@ -72,12 +71,12 @@ export default async function accountRoutes(app: FastifyInstance, { services }: 
 
   app.post(
     '/user/forgotPassword',
-    { schema: { body: textFields('email') } },
-    async (request: FastifyRequest<{ Body: { email?: string } }>) => {
+    { schema: { body: Texts([], ['email']) } },
+    async (request) => {
       const email = request.body.email?.trim() ?? '';
       if (email === '') throw badRequest('Please enter your e-mail address.');
-      const user = userByEmail(db, email);
-      if (!user) throw new ApiError(404, 'No account uses that e-mail address. Please check it, or sign up.');
+      const user = users.byEmail(email);
+      if (!user) throw notFound( 'No account uses that e-mail address. Please check it, or sign up.');
       const code = resetCodes.issue(user._id);
       const link = `${services.publicUrl()}/resetPassword/${code}`;
       outbox.add({
@@ -104,8 +103,8 @@ export default async function accountRoutes(app: FastifyInstance, { services }: 
 
   app.post(
     '/user/resetPassword',
-    { schema: { body: textFields('passwordToken', 'newPassword') } },
-    async (request: FastifyRequest<{ Body: { passwordToken?: string; newPassword?: string } }>) => {
+    { schema: { body: Texts([], ['passwordToken', 'newPassword']) } },
+    async (request) => {
       const { passwordToken = '', newPassword = '' } = request.body;
       if (newPassword === '') throw badRequest('Please enter a new password.');
       if (passwordToken.trim() === '') throw badRequest('Please enter the code from the reset e-mail.');
@@ -114,7 +113,7 @@ export default async function accountRoutes(app: FastifyInstance, { services }: 
         const userId = resetCodes.consume(passwordToken.trim());
         if (!userId) throw badRequest('This reset code is not valid any more. Please ask for a new reset e-mail.');
         credentials.save(userId, hash);
-        resetCodes.voidAll(userId);
+        resetCodes.revokeAll(userId);
         tokens.revokeAll(userId);
       })();
       return ok('Your password has been changed. Please log in with the new password.');
@@ -123,8 +122,8 @@ export default async function accountRoutes(app: FastifyInstance, { services }: 
 
   app.post(
     '/user/changePassword',
-    { config: { access: 'signed-in' }, schema: { body: textFields('oldPassword', 'newPassword', 'userId') } },
-    async (request: FastifyRequest<{ Body: { oldPassword?: string; newPassword?: string; userId?: string } }>) => {
+    { config: { access: 'signed-in' }, schema: { body: Texts([], ['oldPassword', 'newPassword', 'userId']) } },
+    async (request) => {
       const userId = requireOwnAccount(request, request.body.userId);
       const { oldPassword = '', newPassword = '' } = request.body;
       if (newPassword === '') throw badRequest('Please enter a new password.');

@@ -1,8 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { CATEGORIES } from '../db/seed.js';
+import { ASSETS_PATH } from '../paths.js';
 import { notFound } from '../reply.js';
 
-export const ASSETS_PATH = '/api/v1/assets';
 
 /** Card brands the local gateway recognises; each has a picture at `${ASSETS_PATH}/cards/<slug>.svg`. */
 export const CARD_PICTURES: Record<string, { label: string; colour: string }> = {
@@ -43,11 +45,12 @@ const PICTURES = new Map<string, string>([
 ]);
 
 /** Pictures the backend serves itself; public, since image tags carry no token. */
-export default async function assetRoutes(app: FastifyInstance) {
+export default async function assetRoutes(fastify: FastifyInstance) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.get(
     `${ASSETS_PATH}/:folder/:file`,
-    { config: { access: 'public' } },
-    async (request: FastifyRequest<{ Params: { folder: string; file: string } }>, reply) => {
+    { config: { access: 'public' }, schema: { params: Type.Object({ folder: Type.String(), file: Type.String() }) } },
+    async (request, reply) => {
       const picture = PICTURES.get(`${request.params.folder}/${request.params.file}`);
       if (!picture) throw notFound('There is no such picture.');
       return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(picture);

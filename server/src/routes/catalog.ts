@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
 import { ok } from '../reply.js';
 import type { Services } from '../services.js';
-import { compileListQuery, type ListQueryInput, type ListSpec } from '../store/list-query.js';
-import { listQuerySchema } from './users.js';
+import { ListQuery } from '../schemas/list-query.js';
+import { compileListQuery, type ListSpec } from '../store/list-query.js';
 
 const LISTS: Array<{ path: string; collection: 'categories' | 'countries' | 'cities'; spec: ListSpec; msg: string }> = [
   {
@@ -16,12 +17,13 @@ const LISTS: Array<{ path: string; collection: 'categories' | 'countries' | 'cit
 ];
 
 /** The read-only reference lists; public, since sign-up needs them before there is an account. */
-export default async function catalogRoutes(app: FastifyInstance, { services }: { services: Services }) {
+export default async function catalogRoutes(fastify: FastifyInstance, { services }: { services: Services }) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   for (const { path, collection, spec, msg } of LISTS) {
     app.get(
       path,
-      { config: { access: 'public' }, schema: { querystring: listQuerySchema } },
-      async (request: FastifyRequest<{ Querystring: ListQueryInput }>) =>
+      { config: { access: 'public' }, schema: { querystring: ListQuery } },
+      async (request) =>
         ok(msg, services.collections[collection].find(compileListQuery(spec, request.query))),
     );
   }

@@ -1,22 +1,32 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 import { callerOf, requireOwnAccount } from '../auth/hook.js';
 import type { Gateway, PaymentMethod, Subscription, Transaction } from '../gateway/gateway.js';
 import { forbidden, notFound, ok } from '../reply.js';
+import { AnyRecord, Texts } from '../schemas/common.js';
 import type { Services } from '../services.js';
 
-const strings = (required: string[], optional: string[] = []) => ({
-  type: 'object',
-  required,
-  properties: Object.fromEntries([...required, ...optional].map((name) => [name, { type: 'string' }])),
-});
+const query = <K extends string>(key: K) => ({ querystring: Texts([key]) });
 
-const query = (key: string) => ({ querystring: strings([key]) });
+const Funding = Texts([], ['descriptor', 'destination', 'email', 'mobilePhone', 'accountNumber', 'routingNumber']);
+
+/** A payee record; a change of funding must carry the funding. */
+const merchantBody = <F extends typeof Funding | ReturnType<typeof Type.Optional<typeof Funding>>>(funding: F) =>
+  Type.Object({
+    id: Type.String(),
+    individual: Type.Optional(AnyRecord),
+    funding,
+    tosAccepted: Type.Optional(Type.Boolean()),
+    masterMerchantAccountId: Type.Optional(Type.String()),
+  });
 
 /**
  * The relay to the payment gateway. Every path needs a signed-in caller, and every customer, card,
  * subscription, payee and payment it names must be the caller's own. No body of these paths is logged.
  */
-export default async function gatewayRoutes(app: FastifyInstance, { services }: { services: Services }) {
+export default async function gatewayRoutes(fastify: FastifyInstance, { services }: { services: Services }) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const gateway: Gateway = services.gateway;
 
   /** The saved card behind a token, when it is the caller's. */
@@ -44,14 +54,14 @@ export default async function gatewayRoutes(app: FastifyInstance, { services }: 
 
   app.post(
     '/api/v1/braintree/customer',
-    { schema: { body: strings(['id'], ['firstName', 'lastName', 'email', 'phone', 'company']) } },
-    async (request: FastifyRequest<{ Body: { id: string } }>) => {
+    { schema: { body: Texts(['id'], ['firstName', 'lastName', 'email', 'phone', 'company']) } },
+    async (request) => {
       requireOwnAccount(request, request.body.id, 'payment account');
       return ok('Your payment account is ready.', await gateway.saveCustomer(request.body));
     },
   );
 
-  app.get('/api/v1/braintree/customer', { schema: query('customerId') }, async (request: FastifyRequest<{ Querystring: { customerId: string } }>) => {
+  app.get('/api/v1/braintree/customer', { schema: query('customerId') }, async (request) => {
     const customer = await gateway.findCustomer(requireOwnAccount(request, request.query.customerId, 'payment account'));
     if (!customer) throw notFound('You have no payment account yet. Add a card to make one.');
     return ok('Your payment account.', customer);
@@ -59,8 +69,8 @@ export default async function gatewayRoutes(app: FastifyInstance, { services }: 
 
   app.post(
     '/api/v1/braintree/creditcard',
-    { schema: { body: strings(['cardholderName', 'number', 'expirationDate', 'cvv', 'customerId']) } },
-    async (request: FastifyRequest<{ Body: { cardholderName: string; number: string; expirationDate: string; cvv: string; customerId: string } }>) => {
+    { schema: { body: Texts(['cardholderName', 'number', 'expirationDate', 'cvv', 'customerId']) } },
+    async (request) => {
       const customerId = requireOwnAccount(request, request.body.customerId, 'payment account');
       // A sign-up whose payer creation failed still gets a payment account with its first card.
       if (!(await gateway.findCustomer(customerId))) {
@@ -73,7 +83,7 @@ export default async function gatewayRoutes(app: FastifyInstance, { services }: 
     },
   );
 
-  app.get('/api/v1/braintree/creditcard/nonce', { schema: query('token') }, async (request: FastifyRequest<{ Querystring: { token: string } }>) => {
+  app.get('/api/v1/braintree/creditcard/nonce', { schema: query('token') }, async (request) => {
     const card = await ownCard(request, request.query.token);
     return ok('Here is a one-time payment nonce.', await gateway.createNonce(card.token));
   });
@@ -82,8 +92,8 @@ export default async function gatewayRoutes(app: FastifyInstance, { services }: 
 
   app.post(
     '/api/v1/braintree/subscription',
-    { schema: { body: strings(['paymentMethodToken', 'planId']) } },
-    async (request: FastifyRequest<{ Body: { paymentMethodToken: string; planId: string } }>) => {
+    { schema: { body: Texts(['paymentMethodToken', 'planId']) } },
+    async (request) => {
       const card = await ownCard(request, request.body.paymentMethodToken);
       return ok('You are subscribed.', { subscription: await gateway.subscribe(card.token, request.body.planId) });
     },
@@ -91,31 +101,20 @@ export default async function gatewayRoutes(app: FastifyInstance, { services }: 
 
   app.delete(
     '/api/v1/braintree/subscription',
-    { schema: { body: strings(['subscriptionId']) } },
-    async (request: FastifyRequest<{ Body: { subscriptionId: string } }>) => {
+    { schema: { body: Texts(['subscriptionId']) } },
+    async (request) => {
       const subscription = await ownSubscription(request, request.body.subscriptionId);
       return ok('The subscription is cancelled.', { subscription: await gateway.cancelSubscription(subscription.id) });
     },
   );
 
-  const merchantBody = {
-    type: 'object',
-    required: ['id'],
-    properties: {
-      id: { type: 'string' },
-      individual: { type: 'object' },
-      funding: { type: 'object', properties: Object.fromEntries(['descriptor', 'destination', 'email', 'mobilePhone', 'accountNumber', 'routingNumber'].map((k) => [k, { type: 'string' }])) },
-      tosAccepted: { type: 'boolean' },
-      masterMerchantAccountId: { type: 'string' },
-    },
-  };
 
-  app.post('/api/v1/braintree/merchant', { schema: { body: merchantBody } }, async (request: FastifyRequest<{ Body: Parameters<Gateway['saveMerchant']>[0] }>) => {
+  app.post('/api/v1/braintree/merchant', { schema: { body: merchantBody(Type.Optional(Funding)) } }, async (request) => {
     requireOwnAccount(request, request.body.id, 'payee account');
     return ok('Your payee account is ready.', await gateway.saveMerchant(request.body));
   });
 
-  app.get('/api/v1/braintree/merchant', { schema: query('merchantId') }, async (request: FastifyRequest<{ Querystring: { merchantId: string } }>) => {
+  app.get('/api/v1/braintree/merchant', { schema: query('merchantId') }, async (request) => {
     const merchant = await gateway.findMerchant(requireOwnAccount(request, request.query.merchantId, 'payee account'));
     if (!merchant) throw notFound('You have no payee account yet.');
     return ok('Your payee account.', merchant);
@@ -123,8 +122,8 @@ export default async function gatewayRoutes(app: FastifyInstance, { services }: 
 
   app.put(
     '/api/v1/braintree/merchant',
-    { schema: { body: { ...merchantBody, required: ['id', 'funding'] } } },
-    async (request: FastifyRequest<{ Body: Parameters<Gateway['saveMerchant']>[0] }>) => {
+    { schema: { body: merchantBody(Funding) } },
+    async (request) => {
       const id = requireOwnAccount(request, request.body.id, 'payee account');
       return ok('Funding information updated.', await gateway.updateFunding(id, request.body.funding ?? {}));
     },
@@ -132,8 +131,8 @@ export default async function gatewayRoutes(app: FastifyInstance, { services }: 
 
   app.post(
     '/api/v1/braintree/transaction/void',
-    { schema: { body: strings(['transactionId']) } },
-    async (request: FastifyRequest<{ Body: { transactionId: string } }>) => {
+    { schema: { body: Texts(['transactionId']) } },
+    async (request) => {
       const payment = await findPayment(request.body.transactionId);
       const caller = callerOf(request);
       // The client who paid, or the artist who turns the booking down, may cancel a held payment.
@@ -144,8 +143,8 @@ export default async function gatewayRoutes(app: FastifyInstance, { services }: 
 
   app.post(
     '/api/v1/braintree/transaction/releaseFromEscrow',
-    { schema: { body: strings(['transactionId']) } },
-    async (request: FastifyRequest<{ Body: { transactionId: string } }>) => {
+    { schema: { body: Texts(['transactionId']) } },
+    async (request) => {
       const payment = await findPayment(request.body.transactionId);
       if (payment.customer.id !== callerOf(request)) throw forbidden('You can only release payments of your own bookings, as the client who paid.');
       return ok('Transaction complete.', { transaction: await gateway.releaseFromEscrow(payment.id) });

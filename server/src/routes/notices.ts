@@ -1,26 +1,23 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { Type, type Static } from 'typebox';
 import { callerOf } from '../auth/hook.js';
 import type { Notice } from '../notices/outbox.js';
 import { badRequest, ok } from '../reply.js';
+import { AnyRecord } from '../schemas/common.js';
 import type { Services } from '../services.js';
 import { EMAIL_ADDRESS } from '../store/users.js';
 
-const emailSchema = {
-  type: 'object',
-  required: ['to', 'subject', 'text'],
-  properties: { from: {}, to: { type: 'string' }, subject: { type: 'string' }, text: { type: 'string' } },
-} as const;
+// A record's `from` is taken and ignored: the sender is always the backend's own.
+const EmailBody = Type.Object({ from: Type.Optional(Type.Unknown()), to: Type.String(), subject: Type.String(), text: Type.String() });
+const SmsBody = Type.Object({ from: Type.Optional(Type.Unknown()), to: Type.String(), body: Type.String() });
+type EmailBody = Static<typeof EmailBody>;
+type SmsBody = Static<typeof SmsBody>;
 
-const smsSchema = {
-  type: 'object',
-  required: ['to', 'body'],
-  properties: { from: {}, to: { type: 'string' }, body: { type: 'string' } },
-} as const;
+const ScheduleBody = Type.Object({ method: Type.Enum(['email', 'sms']), date: Type.String(), data: AnyRecord });
 
-type EmailBody = { to: string; subject: string; text: string };
-type SmsBody = { to: string; body: string };
-
-export default async function noticeRoutes(app: FastifyInstance, { services }: { services: Services }) {
+export default async function noticeRoutes(fastify: FastifyInstance, { services }: { services: Services }) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { recipients, outbox, jobs } = services;
 
   /** The checked notice of an e-mail or SMS record; the record's `from` is ignored, the sender is ours. */
@@ -39,14 +36,14 @@ export default async function noticeRoutes(app: FastifyInstance, { services }: {
     return { kind: 'sms', to, subject: '', body: body.body };
   }
 
-  app.post('/api/v1/email', { schema: { body: emailSchema } }, async (request: FastifyRequest<{ Body: EmailBody }>) => {
+  app.post('/api/v1/email', { schema: { body: EmailBody } }, async (request) => {
     const callerId = callerOf(request);
     outbox.add({ ...emailNotice(callerId, request.body), userId: callerId });
     void outbox.dispatch();
     return ok('The e-mail is on its way.');
   });
 
-  app.post('/api/v1/sms', { schema: { body: smsSchema } }, async (request: FastifyRequest<{ Body: SmsBody }>) => {
+  app.post('/api/v1/sms', { schema: { body: SmsBody } }, async (request) => {
     const callerId = callerOf(request);
     outbox.add({ ...smsNotice(callerId, request.body), userId: callerId });
     return ok('The text message is on its way.');
@@ -54,24 +51,16 @@ export default async function noticeRoutes(app: FastifyInstance, { services }: {
 
   app.post(
     '/api/v1/scheduler',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['method', 'date', 'data'],
-          properties: { method: { enum: ['email', 'sms'] }, date: { type: 'string' }, data: { type: 'object' } },
-        },
-      },
-    },
-    async (request: FastifyRequest<{ Body: { method: 'email' | 'sms'; date: string; data: Record<string, unknown> } }>) => {
+    { schema: { body: ScheduleBody } },
+    async (request) => {
       const callerId = callerOf(request);
       const { method, date, data } = request.body;
       const at = new Date(date);
       if (Number.isNaN(at.getTime())) throw badRequest('The date of a scheduled notice must be a time such as 2030-01-31T17:00:00.000Z.');
       const notice =
         method === 'email'
-          ? emailNotice(callerId, checkShape<EmailBody>(data, emailSchema.required))
-          : smsNotice(callerId, checkShape<SmsBody>(data, smsSchema.required));
+          ? emailNotice(callerId, checkShape<EmailBody>(data, EmailBody.required))
+          : smsNotice(callerId, checkShape<SmsBody>(data, SmsBody.required));
       const id = jobs.schedule(callerId, at, notice);
       return ok('The notice is scheduled.', { _id: id, method, date: at.toISOString() });
     },

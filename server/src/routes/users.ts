@@ -1,22 +1,20 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerOf, requireOwnAccount } from '../auth/hook.js';
-import { ApiError, notFound, ok } from '../reply.js';
+import { conflict, notFound, ok } from '../reply.js';
 import type { Services } from '../services.js';
-import { compileListQuery, type ListQueryInput } from '../store/list-query.js';
+import { Named } from '../schemas/common.js';
+import { ListQuery, OneRecordQuery } from '../schemas/list-query.js';
+import { compileListQuery } from '../store/list-query.js';
 import { setPath } from '../store/paths.js';
 import { populate } from '../store/populate.js';
-import { userByEmail, userByUsername } from '../store/user-queries.js';
 import { USER_LIST_SPEC, checkFieldUpdate, presentUser, type UserDoc } from '../store/users.js';
-
-export const listQuerySchema = {
-  type: 'object',
-  properties: { query: { type: 'object' }, populate: { type: 'object' }, search: { type: 'object' } },
-} as const;
 
 /** Another user's record shows only when it is an artist's, the public face that discovery lists. */
 const VISIBLE_TO = "json_extract(doc, '$.profile.type') = 'provider' OR id = ?";
 
-export default async function userRoutes(app: FastifyInstance, { services }: { services: Services }) {
+export default async function userRoutes(fastify: FastifyInstance, { services }: { services: Services }) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { db, users, collections, refs, tokens } = services;
 
   /** The caller's own record, or a refusal when the account has gone. */
@@ -26,45 +24,45 @@ export default async function userRoutes(app: FastifyInstance, { services }: { s
     return user;
   }
 
-  function list(request: FastifyRequest<{ Querystring: ListQueryInput }>, options: { providersOnly: boolean }) {
+  function list(request: FastifyRequest, input: ListQuery, options: { providersOnly: boolean }) {
     const callerId = callerOf(request);
-    const query = compileListQuery(USER_LIST_SPEC, request.query);
+    const query = compileListQuery(USER_LIST_SPEC, input);
     const where = [{ sql: VISIBLE_TO, params: [callerId] }];
     if (options.providersOnly) where.push({ sql: "json_extract(doc, '$.profile.type') = 'provider'", params: [] });
     const found = users.find(query, { where, newestFirst: options.providersOnly }).map(presentUser);
     return populate(found, query.populate, collections);
   }
 
-  app.get('/api/v1/users', { schema: { querystring: listQuerySchema } }, async (request: FastifyRequest<{ Querystring: ListQueryInput }>) =>
-    ok('Users found.', list(request, { providersOnly: false })),
+  app.get('/api/v1/users', { schema: { querystring: ListQuery } }, async (request) =>
+    ok('Users found.', list(request, request.query, { providersOnly: false })),
   );
 
   // Ratings arrive with bookings; until then the newest artists come first.
   app.get(
     '/api/v1/users/toprated',
-    { schema: { querystring: listQuerySchema } },
-    async (request: FastifyRequest<{ Querystring: ListQueryInput }>) => ok('Artists found.', list(request, { providersOnly: true })),
+    { schema: { querystring: ListQuery } },
+    async (request) => ok('Artists found.', list(request, request.query, { providersOnly: true })),
   );
 
   app.get(
     '/api/v1/users/view',
-    { schema: { querystring: { ...listQuerySchema, required: ['query'] } } },
-    async (request: FastifyRequest<{ Querystring: { query: Record<string, unknown> } }>) =>
+    { schema: { querystring: OneRecordQuery } },
+    async (request) =>
       ok('Your account.', presentUser(ownRecord(request, request.query.query._id))),
   );
 
-  app.put('/api/v1/users', { schema: { body: { type: 'object', required: ['_id'] } } }, async (request) => {
-    const { _id, ...changes } = request.body as Record<string, unknown>;
+  app.put('/api/v1/users', { schema: { body: Named } }, async (request) => {
+    const { _id, ...changes } = request.body;
     const user = ownRecord(request, _id);
     const checked = checkFieldUpdate(user, changes, refs);
     for (const [path, value] of checked) {
       if (path === 'username') {
-        const other = userByUsername(db, value as string);
-        if (other && other._id !== user._id) throw new ApiError(409, 'That user name is taken. Please choose another one.');
+        const other = users.byUsername(value as string);
+        if (other && other._id !== user._id) throw conflict( 'That user name is taken. Please choose another one.');
       }
       if (path === 'emails.0.address') {
-        const other = userByEmail(db, value as string);
-        if (other && other._id !== user._id) throw new ApiError(409, 'Another account uses that e-mail address.');
+        const other = users.byEmail(value as string);
+        if (other && other._id !== user._id) throw conflict( 'Another account uses that e-mail address.');
       }
       setPath(user, path, value);
     }
@@ -72,8 +70,8 @@ export default async function userRoutes(app: FastifyInstance, { services }: { s
     return ok('Your changes are saved.', presentUser(user));
   });
 
-  app.delete('/api/v1/users', { schema: { body: { type: 'object', required: ['_id'] } } }, async (request) => {
-    const user = ownRecord(request, (request.body as { _id: unknown })._id);
+  app.delete('/api/v1/users', { schema: { body: Named } }, async (request) => {
+    const user = ownRecord(request, request.body._id);
     db.transaction(() => {
       tokens.revokeAll(user._id);
       users.remove(user._id);

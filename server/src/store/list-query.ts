@@ -1,4 +1,5 @@
-import { badRequest } from '../reply.js';
+import { invalid } from './errors.js';
+import { isRecord } from './records.js';
 import { jsonPath } from './paths.js';
 
 export type CollectionName = 'users' | 'categories' | 'countries' | 'cities' | 'subscriptions';
@@ -32,15 +33,13 @@ export interface ListQueryInput {
   limit?: unknown;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 type Scalar = string | number | boolean | null;
 
 function scalar(path: string, value: unknown): Scalar {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return value;
-  throw badRequest(`The filter on "${path}" must be a text, a number, true, false or null.`);
+  throw invalid(`The filter on "${path}" must be a text, a number, true, false or null.`);
 }
 
 /** JSON true and false come out of json_extract as 1 and 0. */
@@ -48,7 +47,7 @@ const bindable = (value: Scalar) => (typeof value === 'boolean' ? Number(value) 
 
 function finite(value: unknown, what: string, min: number, max: number): number {
   if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max) {
-    throw badRequest(`${what} must be a number from ${min} to ${max}.`);
+    throw invalid(`${what} must be a number from ${min} to ${max}.`);
   }
   return value;
 }
@@ -58,7 +57,7 @@ function nearCondition(path: string, spec: unknown): { lon: number; lat: number;
   const geometry = near.$geometry;
   const keysOk = isRecord(spec) && Object.keys(spec).every((key) => key === '$geometry' || key === '$maxDistance');
   if (!keysOk || !isRecord(geometry) || geometry.type !== 'Point' || !Array.isArray(geometry.coordinates) || geometry.coordinates.length !== 2) {
-    throw badRequest(
+    throw invalid(
       `The nearness filter on "${path}" needs "$geometry" {"type": "Point", "coordinates": [longitude, latitude]} and "$maxDistance" in metres.`,
     );
   }
@@ -73,22 +72,22 @@ export function compileListQuery(spec: ListSpec, input: ListQueryInput): Compile
   const compiled: CompiledQuery = { conditions: [], params: [], populate: [] };
 
   if (input.query !== undefined) {
-    if (!isRecord(input.query)) throw badRequest('The "query" of a list must be a JSON object.');
+    if (!isRecord(input.query)) throw invalid('The "query" of a list must be a JSON object.');
     for (const [path, condition] of Object.entries(input.query)) {
       if (isRecord(condition) && Object.hasOwn(condition, '$near')) {
-        if (!spec.near?.includes(path)) throw badRequest(`This list can't be filtered by nearness on "${path}".`);
-        if (Object.keys(condition).length !== 1) throw badRequest(`The filter on "${path}" takes "$near" alone.`);
-        if (compiled.nearest) throw badRequest('A list takes one nearness filter at most.');
+        if (!spec.near?.includes(path)) throw invalid(`This list can't be filtered by nearness on "${path}".`);
+        if (Object.keys(condition).length !== 1) throw invalid(`The filter on "${path}" takes "$near" alone.`);
+        if (compiled.nearest) throw invalid('A list takes one nearness filter at most.');
         const { lon, lat, max } = nearCondition(path, condition.$near);
         compiled.conditions.push('velmora_distance(json_extract(doc, ?), ?, ?) <= ?');
         compiled.params.push(jsonPath(path), lon, lat, max);
         compiled.nearest = { path, lon, lat };
         continue;
       }
-      if (!spec.equality.includes(path)) throw badRequest(`This list can't be filtered by "${path}".`);
+      if (!spec.equality.includes(path)) throw invalid(`This list can't be filtered by "${path}".`);
       if (isRecord(condition)) {
         if (Object.keys(condition).length !== 1 || !Object.hasOwn(condition, '$ne')) {
-          throw badRequest(`The filter on "${path}" must be a value, {"$ne": value} or {"$near": ...}.`);
+          throw invalid(`The filter on "${path}" must be a value, {"$ne": value} or {"$near": ...}.`);
         }
         compiled.conditions.push('json_extract(doc, ?) IS NOT ?');
         compiled.params.push(jsonPath(path), bindable(scalar(path, condition.$ne)));
@@ -100,21 +99,21 @@ export function compileListQuery(spec: ListSpec, input: ListQueryInput): Compile
   }
 
   if (input.search !== undefined) {
-    if (!isRecord(input.search)) throw badRequest('The "search" of a list must be a JSON object.');
+    if (!isRecord(input.search)) throw invalid('The "search" of a list must be a JSON object.');
     for (const [path, text] of Object.entries(input.search)) {
-      if (!spec.search?.includes(path)) throw badRequest(`This list can't be searched by "${path}".`);
-      if (typeof text !== 'string') throw badRequest(`The search text for "${path}" must be a text.`);
+      if (!spec.search?.includes(path)) throw invalid(`This list can't be searched by "${path}".`);
+      if (typeof text !== 'string') throw invalid(`The search text for "${path}" must be a text.`);
       compiled.conditions.push('velmora_contains(json_extract(doc, ?), ?)');
       compiled.params.push(jsonPath(path), text);
     }
   }
 
   if (input.populate !== undefined) {
-    if (!isRecord(input.populate)) throw badRequest('The "populate" of a list must be a JSON object.');
+    if (!isRecord(input.populate)) throw invalid('The "populate" of a list must be a JSON object.');
     for (const [path, collection] of Object.entries(input.populate)) {
       const allowed = spec.populate && Object.hasOwn(spec.populate, path) ? spec.populate[path] : undefined;
       if (allowed === undefined || collection !== allowed) {
-        throw badRequest(`This list can't fill in "${path}" from "${String(collection)}".`);
+        throw invalid(`This list can't fill in "${path}" from "${String(collection)}".`);
       }
       compiled.populate.push([path, allowed]);
     }
@@ -123,7 +122,7 @@ export function compileListQuery(spec: ListSpec, input: ListQueryInput): Compile
   if (input.limit !== undefined && input.limit !== '') {
     const limit = typeof input.limit === 'string' ? Number(input.limit) : input.limit;
     if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 0) {
-      throw badRequest('The "limit" of a list must be a whole number of 0 or more.');
+      throw invalid('The "limit" of a list must be a whole number of 0 or more.');
     }
     // A limit of 0 asks for no limit, as document stores read it.
     if (limit > 0) compiled.limit = limit;

@@ -1,4 +1,5 @@
-import { badRequest } from '../reply.js';
+import { invalid } from './errors.js';
+import { isRecord } from './records.js';
 import type { Doc } from './collection.js';
 import type { ListSpec } from './list-query.js';
 
@@ -26,8 +27,6 @@ export const USER_LIST_SPEC: ListSpec = {
   populate: { 'profile.categoryId': 'categories', 'profile.cityId': 'cities', 'profile.countryId': 'countries' },
 };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** One e-mail address: no blanks, lists or display names around it. */
 export const EMAIL_ADDRESS = /^[^\s@,;<>"]+@[^\s@,;<>"]+$/;
@@ -37,19 +36,19 @@ export function normalEmail(text: string): string {
 }
 
 function requiredText(value: unknown, message: string): string {
-  if (typeof value !== 'string' || value.trim() === '') throw badRequest(message);
+  if (typeof value !== 'string' || value.trim() === '') throw invalid(message);
   return value.trim();
 }
 
 function optionalText(value: unknown, field: string): string {
   if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') throw badRequest(`"${field}" must be a text.`);
+  if (typeof value !== 'string') throw invalid(`"${field}" must be a text.`);
   return value;
 }
 
 export function checkEmail(value: unknown): string {
   const email = requiredText(value, 'Please enter your e-mail address.');
-  if (!EMAIL_ADDRESS.test(email)) throw badRequest(`"${email}" is not an e-mail address.`);
+  if (!EMAIL_ADDRESS.test(email)) throw invalid(`"${email}" is not an e-mail address.`);
   return email;
 }
 
@@ -61,9 +60,9 @@ function checkName(value: unknown): string {
 
 function checkTags(value: unknown): string[] {
   if (!Array.isArray(value) || value.some((tag) => typeof tag !== 'string')) {
-    throw badRequest('Tags must be a list of texts.');
+    throw invalid('Tags must be a list of texts.');
   }
-  if (value.length > 3) throw badRequest('Please choose at most three tags.');
+  if (value.length > 3) throw invalid('Please choose at most three tags.');
   return value as string[];
 }
 
@@ -74,8 +73,8 @@ function checkTags(value: unknown): string[] {
 function checkPrice(value: unknown, what: string): number | '' {
   if (value === '' || value === null) return '';
   const price = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  if (typeof price !== 'number' || !Number.isFinite(price)) throw badRequest(`The ${what} must be a number of dollars.`);
-  if (price < 0) throw badRequest(`The ${what} can't be negative.`);
+  if (typeof price !== 'number' || !Number.isFinite(price)) throw invalid(`The ${what} must be a number of dollars.`);
+  if (price < 0) throw invalid(`The ${what} can't be negative.`);
   return price;
 }
 
@@ -86,12 +85,12 @@ function checkLocation(value: unknown): [number, number] {
     value.every((n) => typeof n === 'number' && Number.isFinite(n)) &&
     Math.abs(value[0]) <= 180 &&
     Math.abs(value[1]) <= 90;
-  if (!ok) throw badRequest('A location must be [longitude, latitude]: longitude from -180 to 180, latitude from -90 to 90.');
+  if (!ok) throw invalid('A location must be [longitude, latitude]: longitude from -180 to 180, latitude from -90 to 90.');
   return value as [number, number];
 }
 
 function checkCategory(value: unknown, refs: ReferenceChecks): string {
-  if (typeof value !== 'string' || !refs.category(value)) throw badRequest('Please choose a profession from the list.');
+  if (typeof value !== 'string' || !refs.category(value)) throw invalid('Please choose a profession from the list.');
   return value;
 }
 
@@ -123,8 +122,8 @@ export const USER_UPDATE_RULES: Readonly<Record<string, UpdateRule>> = {
 export function checkFieldUpdate(user: UserDoc, changes: Record<string, unknown>, refs: ReferenceChecks): Array<[string, unknown]> {
   return Object.entries(changes).map(([path, value]) => {
     const rule = Object.hasOwn(USER_UPDATE_RULES, path) ? USER_UPDATE_RULES[path] : undefined;
-    if (!rule) throw badRequest(`"${path}" can't be changed.`);
-    if (!rule.roles.includes(user.profile.type)) throw badRequest(`"${path}" belongs to artists' accounts only.`);
+    if (!rule) throw invalid(`"${path}" can't be changed.`);
+    if (!rule.roles.includes(user.profile.type)) throw invalid(`"${path}" belongs to artists' accounts only.`);
     return [path, rule.check(value, refs)];
   });
 }
@@ -138,19 +137,19 @@ export interface NewAccount {
 export function userFromCreateBody(body: Record<string, unknown>, id: string, now: Date, refs: ReferenceChecks): NewAccount {
   const profile = isRecord(body.profile) ? body.profile : {};
   const type = profile.type;
-  if (type !== 'user' && type !== 'provider') throw badRequest('Please sign up as a client or as an artist.');
+  if (type !== 'user' && type !== 'provider') throw invalid('Please sign up as a client or as an artist.');
 
   const name = checkName(profile.name);
   const email = checkEmail(body.email);
   const username = checkUsername(body.username);
-  if (typeof body.password !== 'string' || body.password === '') throw badRequest('Please choose a password.');
-  if (body.password !== body.confirmpassword) throw badRequest("Password doesn't match.");
+  if (typeof body.password !== 'string' || body.password === '') throw invalid('Please choose a password.');
+  if (body.password !== body.confirmpassword) throw invalid("Password doesn't match.");
 
   let kept: UserDoc['profile'];
   if (type === 'user') {
     const age = requiredText(profile.age, 'Please pick your date of birth.');
-    if (Number.isNaN(Date.parse(age))) throw badRequest('Please pick your date of birth.');
-    if (profile.gender !== 'f' && profile.gender !== 'm') throw badRequest('Please choose your gender.');
+    if (Number.isNaN(Date.parse(age))) throw invalid('Please pick your date of birth.');
+    if (profile.gender !== 'f' && profile.gender !== 'm') throw invalid('Please choose your gender.');
     kept = {
       name,
       age: profile.age as string,
@@ -160,11 +159,11 @@ export function userFromCreateBody(body: Record<string, unknown>, id: string, no
       type,
     };
   } else {
-    if (body.condition !== true) throw badRequest('Please agree to the Privacy Policy and the Terms & Conditions.');
+    if (body.condition !== true) throw invalid('Please agree to the Privacy Policy and the Terms & Conditions.');
     const mobile = requiredText(profile.mobile, 'Please enter your phone number.');
     const address = requiredText(profile.address, 'Please enter your address.');
-    if (typeof profile.countryId !== 'string' || !refs.country(profile.countryId)) throw badRequest('Please choose your country from the list.');
-    if (typeof profile.cityId !== 'string' || !refs.city(profile.cityId)) throw badRequest('Please choose your city from the list.');
+    if (typeof profile.countryId !== 'string' || !refs.country(profile.countryId)) throw invalid('Please choose your country from the list.');
+    if (typeof profile.cityId !== 'string' || !refs.city(profile.cityId)) throw invalid('Please choose your city from the list.');
     kept = {
       name,
       mobile,

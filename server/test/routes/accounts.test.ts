@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_CATEGORY_ID } from '../../src/db/seed.js';
 import { clientBody, providerBody, send, signUp, startApp, type TestApp } from '../helpers.js';
 
 let t: TestApp;
@@ -52,7 +53,7 @@ describe('an account from sign-up to deletion', () => {
     expect(Object.keys(user.profile).sort()).toEqual(
       ['address', 'categoryId', 'cityId', 'countryId', 'mobile', 'name', 'price', 'profile_picture', 'rejectbooking', 'tags', 'tellpeople', 'type'],
     );
-    expect(user.profile).toMatchObject({ categoryId: '5eeb7e59b26de90603700720', price: '', tags: [], type: 'provider' });
+    expect(user.profile).toMatchObject({ categoryId: DEFAULT_CATEGORY_ID, price: '', tags: [], type: 'provider' });
   });
 
   it('never stores a password, its hash or a token in the user record', async () => {

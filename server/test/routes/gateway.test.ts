@@ -2,7 +2,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Gateway } from '../../src/gateway/gateway.js';
-import { clientBody, providerBody, send, signUp, startApp, type Account, type TestApp } from '../helpers.js';
+import { DECLINED_TEST_CARD } from '../../src/gateway/cards.js';
+import { TEST_CARD, clientBody, customerOf, merchantOf, providerBody, send, signUp, startApp, type Account, type TestApp } from '../helpers.js';
 
 let t: TestApp;
 let gateway: Gateway;
@@ -12,28 +13,7 @@ let stranger: Account; // a payer of its own, for ownership refusals
 let clientCard: string;
 let strangerCard: string;
 
-const CARD = { cardholderName: 'Ana Client', number: '4111-1111-1111-1111', expirationDate: '08/2039', cvv: '7373' };
-
-function customerOf(account: Account) {
-  const name = account.user.profile.name;
-  return { firstName: name, lastName: name, email: account.user.emails[0].address, phone: '5555550100', company: 'Korvath Technologies Pvt. Ltd.', id: account.user._id };
-}
-
-function merchantOf(account: Account, accountNumber = '9876543210') {
-  return {
-    individual: {
-      firstName: account.user.profile.name,
-      lastName: account.user.profile.name,
-      email: account.user.emails[0].address,
-      phone: '5555550100',
-      dateOfBirth: '1981-11-19',
-      address: { streetAddress: '111 Main St', locality: 'Chicago', region: 'IL', postalCode: '60622' },
-    },
-    funding: { descriptor: 'Velmora Artist', destination: 'bank', email: account.user.emails[0].address, mobilePhone: '5555550100', accountNumber, routingNumber: '071101307' },
-    tosAccepted: true,
-    id: account.user._id,
-  };
-}
+const CARD = TEST_CARD;
 
 async function addCard(account: Account, card: Record<string, string> = CARD) {
   return send(t.app, 'POST', '/api/v1/braintree/creditcard', { ...card, customerId: account.user._id }, account.token);
@@ -77,7 +57,7 @@ describe('saved cards', () => {
     ['a number that fails the Luhn check', { number: '4111 1111 1111 1112' }, 400, 'not valid'],
     ['an expired card', { expirationDate: '01/2020' }, 400, 'expired'],
     ['a CVV of two digits', { cvv: '12' }, 400, '3 or 4 digits'],
-    ['the always-declined test card', { number: '4000 1111 1111 1115' }, 402, 'declined'],
+    ['the always-declined test card', { number: DECLINED_TEST_CARD }, 402, 'declined'],
     ['no holder name', { cardholderName: '  ' }, 400, 'holder'],
   ])('refuses %s and saves nothing', async (_case, change, status, msg) => {
     const before = (await gateway.findCustomer(client.user._id))!.paymentMethods.length;

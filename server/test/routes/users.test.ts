@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_CATEGORY_ID } from '../../src/db/seed.js';
 import { clientBody, providerBody, send, signUp, startApp, type Account, type TestApp } from '../helpers.js';
 
 let t: TestApp;
@@ -163,7 +164,7 @@ describe('the reference lists', () => {
 
   it('holds the default category, with a picture the backend serves', async () => {
     const categories = (await send(t.app, 'GET', '/api/v1/categories')).body.data;
-    const fallback = categories.find((c: any) => c._id === '5eeb7e59b26de90603700720');
+    const fallback = categories.find((c: any) => c._id === DEFAULT_CATEGORY_ID);
     expect(fallback).toMatchObject({ category_name: expect.any(String), category_logo: expect.any(String) });
     const picture = await t.app.inject({ method: 'GET', url: fallback.category_logo });
     expect(picture.headers['content-type']).toContain('image/svg+xml');

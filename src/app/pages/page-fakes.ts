@@ -61,6 +61,12 @@ export function pageFakes(user: any = { _id: 'u'.repeat(24), emails: [{ address:
     isLoggedInRoute: vi.fn(() => void events.push('isLoggedInRoute')),
     createCustomer: vi.fn(() => void events.push('createCustomer')),
     getToken: vi.fn(async (): Promise<string | typeof CANCELLED> => 'card-token'),
+    getDate: vi.fn((time: unknown) => (time ? `date of ${time}` : '')),
+    getTime: vi.fn((time: unknown) => (time ? `time of ${time}` : '')),
+    acceptBookingEmail: vi.fn((order: any) => void events.push(`acceptBookingEmail ${order?._id}`)),
+    cancelBookingEmail: vi.fn((order: any) => void events.push(`cancelBookingEmail ${order?._id}`)),
+    acceptTransaction: vi.fn((id: unknown) => void events.push(`acceptTransaction ${id}`)),
+    cancelTransaction: vi.fn((id: unknown) => void events.push(`cancelTransaction ${id}`)),
   };
   const router = { navigateByUrl: vi.fn(async (url: string) => (events.push(`navigate ${url}`), true)) };
   const dialogs = {

@@ -51,10 +51,10 @@ export interface PaymentMethod {
   [key: string]: any;
 }
 
-/** A service category, as the backend lists it. */
+/** A service category as the backend lists it. */
 export interface Category {
-  _id: string;
-  category_name?: string;
+  _id?: string;
+  category_name: string;
   category_logo?: string;
   [key: string]: any;
 }
@@ -68,7 +68,7 @@ export type OrderStatus = 'Initial' | 'Pending' | 'Accepted' | 'Denied';
  * texts; screens may put date and time texts in their own copies, which are never sent back.
  */
 export interface Order {
-  _id: string;
+  _id?: string;
   userId?: string | User | null;
   providerId?: string | User | null;
   categoryId?: string | Category | null;

@@ -1,8 +1,13 @@
 import { Component } from '@angular/core';
+import { Router } from '@angular/router';
 
 import { API } from '../../../providers/api';
+import { Dialogs } from '../../../providers/dialogs';
+import { Order } from '../../../providers/models';
+import { categoryOf, NO_BOOKINGS, orderList, providerOf, ShownOrder, withDisplayTimes } from '../../../providers/orders';
+import { replyMessage, succeeded } from '../../../providers/reply';
 
-/** The provider's request inbox. */
+/** The provider's request inbox: pending requests with accept and reject, and every paid booking. */
 @Component({
   selector: 'home',
   templateUrl: './home.page.html',
@@ -10,9 +15,94 @@ import { API } from '../../../providers/api';
   standalone: false,
 })
 export class HomePage {
-  constructor(private api: API) {}
+  segment = 'pending';
+  ordersPending: ShownOrder[] = [];
+  ordersHistory: ShownOrder[] = [];
+  sms = '';
+  sms1 = '';
+  status = 'Accepted';
+  status1 = 'Denied';
+
+  providerOf = providerOf;
+  categoryOf = categoryOf;
+
+  constructor(
+    private router: Router,
+    private api: API,
+    private dialogs: Dialogs,
+  ) {}
 
   ionViewDidEnter(): void {
+    this.enter();
+  }
+
+  enter(): void {
     this.api.isLoggedInRoute();
+    void this.getOrder();
+    void this.getOrderHistrory();
+  }
+
+  async getOrder(): Promise<void> {
+    const reply = await this.api.call('GET', '/api/v1/orders', {
+      query: { providerId: this.api.userId() ?? null, status: 'Pending' },
+      populate: { userId: 'users', providerId: 'users', categoryId: 'categories' },
+    });
+    const list = orderList(reply);
+    if (!list) {
+      console.log('getOnOrderError', reply);
+      this.ordersPending = [];
+      return;
+    }
+    this.ordersPending = list.map((order) => withDisplayTimes(this.api, order));
+    this.sms = list.length ? '' : NO_BOOKINGS;
+  }
+
+  async getOrderHistrory(): Promise<void> {
+    const reply = await this.api.call('GET', '/api/v1/orders', {
+      query: { providerId: this.api.userId() ?? null, status: { $ne: 'Initial' } },
+      populate: { providerId: 'users', categoryId: 'categories' },
+    });
+    const list = orderList(reply);
+    if (!list) {
+      console.log('getCategoriesError', reply);
+      this.ordersHistory = [];
+      return;
+    }
+    this.ordersHistory = list.map((order) => withDisplayTimes(this.api, order));
+    this.sms1 = list.length ? '' : NO_BOOKINGS;
+  }
+
+  /**
+   * The notices (and, for a reject, the void) go out only once the backend has taken the change,
+   * so a refused change tells nobody anything and moves no money.
+   */
+  async bokingAccepted(order: Order): Promise<void> {
+    const reply = await this.api.call('PUT', '/api/v1/orders', { _id: order._id, status: this.status });
+    if (succeeded(reply)) {
+      this.api.acceptBookingEmail(order);
+      this.dialogs.alert('Order is accepted.');
+    } else {
+      this.dialogs.alert(replyMessage(reply));
+    }
+    this.enter();
+  }
+
+  async bokingReject(order: Order): Promise<void> {
+    const reply = await this.api.call('PUT', '/api/v1/orders', { _id: order._id, status: this.status1 });
+    if (succeeded(reply)) {
+      this.api.cancelBookingEmail(order);
+      this.dialogs.alert('Order is rejected.');
+    } else {
+      this.dialogs.alert(replyMessage(reply));
+    }
+    this.enter();
+  }
+
+  onViewOrder(order: Order): void {
+    void this.router.navigateByUrl('/provider/orderview/' + order._id);
+  }
+
+  onPricing(order: Order): void {
+    void this.router.navigateByUrl('/provider/viewhistory/' + order._id);
   }
 }

@@ -13,6 +13,8 @@ export const routes: Routes = [
     component: TabsPage,
     children: [
       { path: 'home', children: [{ path: '', loadChildren: () => import('../home/home.module').then((m) => m.HomePageModule) }] },
+      { path: 'accounts/reviews', children: [{ path: '', loadChildren: () => import('../../user/reviews/reviews.module').then((m) => m.ReviewsPageModule) }] },
+      { path: 'accounts/feedback', children: [{ path: '', loadChildren: () => import('../../user/feedback/feedback.module').then((m) => m.FeedbackPageModule) }] },
       { path: 'accounts/subscription', children: [{ path: '', loadChildren: () => import('../../common/priceplans/priceplans.module').then((m) => m.PriceplansPageModule) }] },
       { path: 'accounts/payments', children: [{ path: '', loadChildren: () => import('../../common/payment-method/payment-method.module').then((m) => m.PaymentMethodPageModule) }] },
       { path: '', redirectTo: '/provider/home', pathMatch: 'full' },

@@ -1,0 +1,13 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonicModule } from '@ionic/angular/lazy';
+
+import { BookinghistoryFeedbackPageRoutingModule } from './bookinghistory-feedback-routing.module';
+import { BookinghistoryFeedbackPage } from './bookinghistory-feedback.page';
+
+@NgModule({
+  imports: [CommonModule, FormsModule, IonicModule, BookinghistoryFeedbackPageRoutingModule],
+  declarations: [BookinghistoryFeedbackPage],
+})
+export class BookinghistoryFeedbackPageModule {}

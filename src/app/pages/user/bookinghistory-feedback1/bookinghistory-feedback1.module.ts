@@ -1,0 +1,12 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular/lazy';
+
+import { BookinghistoryFeedback1PageRoutingModule } from './bookinghistory-feedback1-routing.module';
+import { BookinghistoryFeedback1Page } from './bookinghistory-feedback1.page';
+
+@NgModule({
+  imports: [CommonModule, IonicModule, BookinghistoryFeedback1PageRoutingModule],
+  declarations: [BookinghistoryFeedback1Page],
+})
+export class BookinghistoryFeedback1PageModule {}

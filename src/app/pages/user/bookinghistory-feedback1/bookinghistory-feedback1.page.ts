@@ -1,0 +1,29 @@
+import { Component, OnInit } from '@angular/core';
+
+import { API } from '../../../providers/api';
+import { Order } from '../../../providers/models';
+import { clientOf, orderList } from '../../../providers/orders';
+
+/** The older single list of the client's bookings, as stored. */
+@Component({
+  selector: 'bookinghistory-feedback1',
+  templateUrl: './bookinghistory-feedback1.page.html',
+  styleUrls: ['./bookinghistory-feedback1.page.scss'],
+  standalone: false,
+})
+export class BookinghistoryFeedback1Page implements OnInit {
+  userbookinghistorys: Order[] = [];
+
+  clientOf = clientOf;
+
+  constructor(private api: API) {}
+
+  ngOnInit(): void {
+    void this.onBookinghistoryHistory();
+  }
+
+  async onBookinghistoryHistory(): Promise<void> {
+    const reply = await this.api.call('GET', '/api/v1/orders', { query: { userId: this.api.userId() ?? null }, populate: { userId: 'users' } });
+    this.userbookinghistorys = orderList(reply) ?? [];
+  }
+}

@@ -1,0 +1,41 @@
+import { Component, OnInit } from '@angular/core';
+
+import { addressSegment } from '../../../providers/address';
+import { API } from '../../../providers/api';
+import { orderList, ShownOrder, withTimeTexts } from '../../../providers/orders';
+
+/** One of the artist's past bookings, read only, with its charge. */
+@Component({
+  selector: 'bookinghistory-seereview',
+  templateUrl: './bookinghistory-seereview.page.html',
+  styleUrls: ['./bookinghistory-seereview.page.scss'],
+  standalone: false,
+})
+export class BookinghistorySeereviewPage implements OnInit {
+  orderId = '';
+  users: ShownOrder[] = [];
+
+  constructor(private api: API) {}
+
+  ngOnInit(): void {
+    void this.onPricing();
+  }
+
+  ionViewDidEnter(): void {
+    this.api.isLoggedInRoute();
+  }
+
+  async onPricing(): Promise<void> {
+    this.orderId = addressSegment(3);
+    const reply = await this.api.call('GET', '/api/v1/orders', {
+      query: { _id: this.orderId },
+      populate: { userId: 'users', categoryId: 'categories' },
+    });
+    const list = orderList(reply);
+    if (!list) {
+      console.log('onPricingError', reply);
+      return;
+    }
+    this.users = list.map((order) => withTimeTexts(this.api, order));
+  }
+}

@@ -1,0 +1,12 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular/lazy';
+
+import { ReleasePageRoutingModule } from './release-routing.module';
+import { ReleasePage } from './release.page';
+
+@NgModule({
+  imports: [CommonModule, IonicModule, ReleasePageRoutingModule],
+  declarations: [ReleasePage],
+})
+export class ReleasePageModule {}

@@ -1,0 +1,12 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular/lazy';
+
+import { ReviewsPageRoutingModule } from './reviews-routing.module';
+import { ReviewsPage } from './reviews.page';
+
+@NgModule({
+  imports: [CommonModule, IonicModule, ReviewsPageRoutingModule],
+  declarations: [ReviewsPage],
+})
+export class ReviewsPageModule {}

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+
+import { atAddress, pageFakes } from '../../page-fakes';
+import { ReviewsPage } from './reviews.page';
+
+function makePage() {
+  const fakes = pageFakes();
+  const page = new ReviewsPage(fakes.router as any, fakes.api as any);
+  return { page, ...fakes };
+}
+
+describe('the reviews list', () => {
+  it('turns each rating into filled and empty stars', async () => {
+    const { page, reply, bodies } = makePage();
+    reply('GET /api/v1/orders', { code: 0, data: [{ _id: 'a' }, { _id: 'b', rating: 3 }, { _id: 'c', rating: 5 }] });
+    await page.getOnRewiews();
+    expect(bodies('GET /api/v1/orders')).toEqual([{ populate: { userId: 'users' } }]);
+    expect(page.reviews.map((r) => [r.rating, r.fullRating, r.noRating])).toEqual([
+      [0, [], [1, 2, 3, 4, 5]],
+      [3, [1, 2, 3], [4, 5]],
+      [5, [1, 2, 3, 4, 5], []],
+    ]);
+  });
+
+  it.each([
+    ['/provider/accounts/reviews', '/provider/accounts'],
+    ['/user/accounts/reviews', '/user/accounts'],
+  ])('goes back from %s to %s', (address, back) => {
+    atAddress(address);
+    const { page, router } = makePage();
+    page.onBack();
+    expect(router.navigateByUrl).toHaveBeenCalledWith(back);
+  });
+});

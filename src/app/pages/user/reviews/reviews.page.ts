@@ -1,0 +1,49 @@
+import { Component, OnInit } from '@angular/core';
+import { Router } from '@angular/router';
+
+import { addressRole } from '../../../providers/address';
+import { API } from '../../../providers/api';
+import { clientOf, orderList, ratingStars, ShownOrder } from '../../../providers/orders';
+
+/** The ratings and notes of the bookings the signed-in user took part in. */
+@Component({
+  selector: 'reviews',
+  templateUrl: './reviews.page.html',
+  styleUrls: ['./reviews.page.scss'],
+  standalone: false,
+})
+export class ReviewsPage implements OnInit {
+  reviews: ShownOrder[] = [];
+
+  clientOf = clientOf;
+
+  constructor(
+    private router: Router,
+    private api: API,
+  ) {}
+
+  ngOnInit(): void {
+    void this.getOnRewiews();
+  }
+
+  ionViewDidEnter(): void {
+    this.api.isLoggedInRoute();
+  }
+
+  async getOnRewiews(): Promise<void> {
+    const reply = await this.api.call('GET', '/api/v1/orders', { populate: { userId: 'users' } });
+    const list = orderList(reply);
+    if (!list) {
+      console.log('getOnRewiewsError', reply);
+      return;
+    }
+    this.reviews = list.map((order) => {
+      const rating = order.rating ?? 0;
+      return { ...order, rating, ...ratingStars(rating) };
+    });
+  }
+
+  onBack(): void {
+    void this.router.navigateByUrl(addressRole() === 'provider' ? '/provider/accounts' : '/user/accounts');
+  }
+}
