@@ -12,6 +12,7 @@ import { Recipients } from './notices/recipients.js';
 import { localAddress, type Settings } from './settings.js';
 import { Pictures } from './store/pictures.js';
 import { Collection } from './store/collection.js';
+import { ReferenceList } from './store/reference-list.js';
 import type { Collections } from './store/populate.js';
 import { UserStore } from './store/user-store.js';
 import type { ReferenceChecks } from './store/users.js';
@@ -21,6 +22,8 @@ export interface Services {
   settings: Settings;
   db: Db;
   collections: Collections;
+  /** The reference lists, read from memory. */
+  references: Record<'categories' | 'countries' | 'cities', ReferenceList>;
   users: UserStore;
   refs: ReferenceChecks;
   credentials: Credentials;
@@ -39,19 +42,19 @@ export interface Services {
 export function createServices(settings: Settings, log: FastifyBaseLogger, listeningPort: () => number | undefined): Services {
   const db = openDatabase(settings.dataDir);
   const users = new UserStore(db);
-  const collections: Collections = {
-    users,
-    categories: new Collection(db, 'categories'),
-    countries: new Collection(db, 'countries'),
-    cities: new Collection(db, 'cities'),
-    subscriptions: new Collection(db, 'subscriptions'),
+  const references = {
+    categories: new ReferenceList(db, 'categories'),
+    countries: new ReferenceList(db, 'countries'),
+    cities: new ReferenceList(db, 'cities'),
   };
+  const collections: Collections = { users, ...references, subscriptions: new Collection(db, 'subscriptions') };
   const mailer = settings.smtpUrl ? smtpMailer(settings.smtpUrl) : undefined;
   const outbox = new Outbox(db, { email: settings.mailFrom, sms: settings.smsFrom }, mailer, log);
   return {
     settings,
     db,
     collections,
+    references,
     users,
     refs: {
       category: (id) => collections.categories.get(id) !== undefined,

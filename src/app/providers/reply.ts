@@ -13,7 +13,8 @@ export interface ApiReply<T = any> {
 // Kept loose on purpose: callers judge it with the success tests below before reading fields.
 export type CallResult = any;
 
-function isRecord(value: unknown): value is Record<string, any> {
+/** A plain record: an object that is not an array. */
+export function isRecord(value: unknown): value is Record<string, any> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
