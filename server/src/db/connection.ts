@@ -44,7 +44,7 @@ function reusePreparedStatements(db: Db): void {
   }) as Db['prepare'];
 }
 
-const EARTH_RADIUS_M = 6_371_008.8;
+export const EARTH_RADIUS_M = 6_371_008.8;
 
 /** Great-circle distance in metres between a stored [longitude, latitude] and a point; null when the stored value is no such pair. */
 export function distanceMetres(stored: unknown, lon: number, lat: number): number | null {
