@@ -1,6 +1,7 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { installAuthentication } from './auth/hook.js';
 import { installErrorReplies, installRequestRules } from './request.js';
+import { requestLogger } from './request-logger.js';
 import accountRoutes from './routes/accounts.js';
 import assetRoutes from './routes/assets.js';
 import catalogRoutes from './routes/catalog.js';
@@ -29,6 +30,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       redact: ['req.headers.authorization', 'req.headers.cookie'],
     },
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: requestLogger,
     bodyLimit: 1024 * 1024,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
