@@ -35,7 +35,7 @@ export const settings = {
     accountNumber: '1123581321',
     routingNumber: '071101307',
   },
-  /** The second backend of the sign-in flag store; nothing live calls it. Empty by default. */
+  /** The second backend of the sign-in flag store; empty by default. Not called yet. */
   secondBackend: {
     ROOT_URL: '',
     userType: '',
