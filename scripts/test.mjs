@@ -9,7 +9,7 @@ const steps = [
   ['app unit tests', 'npx vitest run --config vitest.config.ts'],
   ['backend type check', 'npx tsc -p server/tsconfig.json --noEmit'],
   ['backend tests', 'npx vitest run --config server/vitest.config.ts'],
-  ['app build', 'npx ng build'],
+  ['app build', 'node scripts/build.mjs'],
   ['browser tests', 'npx playwright test'],
 ];
 const failed = [];
