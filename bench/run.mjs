@@ -1,6 +1,7 @@
-// npm run bench: measures the app against references in one run and prints every figure as a ratio.
+// The second half of npm run bench (after the backend's read timings): measures the app against
+// references in one run and prints every figure as a ratio.
 // Each section is a module of bench/sections with a `title` and a `measure()` that returns rows of
-// { figure, value, reference, ratio, goal }. `npm run bench -- reads` runs the named sections only.
+// { figure, value, reference, ratio, goal }. `node bench/run.mjs reads` runs the named sections only.
 const SECTIONS = ['first-load', 'reads', 'login-burst', 'lighthouse'];
 
 const wanted = process.argv.slice(2);

@@ -51,7 +51,15 @@ const addresses: Array<[string, string, string, Shell]> = [
   ['/tutorial', '/tutorial', 'Get Started', 'none'],
   ['/chooserole', '/chooserole', 'Want to be?', 'none'],
   ['/provider', '/provider/home', 'Booking Requests', 'provider'],
-  ['/user/home', '/user/home', 'Discover', 'client'],
+  ['/user/home', '/user/home', 'Connect with the right talent', 'client'],
+  ['/user/category', '/user/category', 'Categories', 'client'],
+  ['/vocal-music', '/vocal-music', 'Categories', 'none'],
+  ['/user/providerprofile/abc', '/user/providerprofile/abc', 'Profile', 'client'],
+  ['/pricingtab/abc', '/pricingtab/abc', 'Package', 'none'],
+  ['/fillininfo/abc', '/fillininfo/abc', 'Fill In Info', 'none'],
+  ['/provider/summary/abc', '/provider/summary/abc', 'Summary', 'none'],
+  ['/user/signature', '/user/signature', 'Signature', 'none'],
+  ['/user/bookings/request', '/user/bookings/request', 'Request Sent', 'none'],
   ['/provider/home', '/provider/home', 'Booking Requests', 'provider'],
   ['/user/accounts/payments', '/user/accounts/payments', 'Payment Method', 'client'],
   ['/user/accounts/subscription', '/user/accounts/subscription', 'Subscription', 'client'],
@@ -79,6 +87,25 @@ const addresses: Array<[string, string, string, Shell]> = [
   ['/user/location', '/user/location', 'Enable Location Service', 'none'],
   ['/provider/location', '/provider/location', 'Enable Location Service', 'none'],
   ['/footer', '/footer', 'Accepted', 'none'],
+  ['/user/accounts', '/user/accounts', 'Setting', 'client'],
+  ['/user/account/profile', '/user/account/profile', 'Change Password', 'client'],
+  ['/user/accounts/help', '/user/accounts/help', 'Help', 'client'],
+  ['/user/accounts/aboutus', '/user/accounts/aboutus', 'About Us', 'client'],
+  ['/user/accounts/contactus', '/user/accounts/contactus', 'Let us know, how can we help you?', 'client'],
+  ['/user/accounts/settings', '/user/accounts/settings', 'Deactivate Account', 'client'],
+  ['/user/accounts/settings/privacypolicy', '/user/accounts/settings/privacypolicy', 'Privacy Policy', 'none'],
+  ['/user/accounts/settings/termsnconditions', '/user/accounts/settings/termsnconditions', 'Terms & Conditions', 'none'],
+  ['/user/accounts/editbio', '/user/accounts/editbio', 'Cancellation Criteria', 'none'],
+  ['/provider/accounts', '/provider/accounts', 'Setting', 'provider'],
+  ['/provider/accounts/profile/edit', '/provider/accounts/profile/edit', 'Change Password', 'provider'],
+  ['/provider/accounts/help', '/provider/accounts/help', 'Help', 'provider'],
+  ['/provider/accounts/aboutus', '/provider/accounts/aboutus', 'About Us', 'provider'],
+  ['/provider/accounts/contactus', '/provider/accounts/contactus', 'Let us know, how can we help you?', 'provider'],
+  ['/provider/accounts/settings', '/provider/accounts/settings', 'Deactivate Account', 'provider'],
+  ['/provider/accounts/settings/privacypolicy', '/provider/accounts/settings/privacypolicy', 'Privacy Policy', 'none'],
+  ['/provider/accounts/settings/termsnconditions', '/provider/accounts/settings/termsnconditions', 'Terms & Conditions', 'none'],
+  ['/provider/accounts/editbio', '/provider/accounts/editbio', 'Cancellation Criteria', 'none'],
+  ['/provider/accounts/banking', '/provider/accounts/banking', 'Banking Information', 'none'],
   ['/user/bookings', '/user/bookings', 'Booking', 'client'],
   ['/user/bookings/history', '/user/bookings/history', 'Booking', 'client'],
   ['/user/accounts/reviews', '/user/accounts/reviews', 'Reviews', 'client'],
@@ -131,12 +158,12 @@ test.describe('an address that nothing answers is refused', () => {
       const errors: string[] = [];
       page.on('pageerror', (err) => errors.push(err.message));
       await page.goto('/user/home');
-      await expect(page.getByText('Discover', { exact: true })).toBeVisible();
+      await expect(page.getByText('Connect with the right talent', { exact: true })).toBeVisible();
 
       await navigateInApp(page, address);
       await expect.poll(() => refused).toEqual([warnedRefusal(address)]);
       expect(new URL(page.url()).pathname).toBe('/user/home');
-      await expect(page.getByText('Discover', { exact: true })).toBeVisible();
+      await expect(page.getByText('Connect with the right talent', { exact: true })).toBeVisible();
       await expect.poll(() => shellOnScreen(page)).toBe('client');
       expect(dialogs).toEqual([]);
       expect(errors).toEqual([]);

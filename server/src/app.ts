@@ -5,9 +5,12 @@ import { requestLogger } from './request-logger.js';
 import accountRoutes from './routes/accounts.js';
 import assetRoutes from './routes/assets.js';
 import catalogRoutes from './routes/catalog.js';
+import contentRoutes from './routes/content.js';
+import feedbackRoutes from './routes/feedback.js';
 import gatewayRoutes from './routes/gateway.js';
 import { installHostPage } from './routes/host.js';
 import noticeRoutes from './routes/notices.js';
+import orderRoutes from './routes/orders.js';
 import subscriptionRoutes from './routes/subscriptions.js';
 import uploadRoutes from './routes/uploads.js';
 import userRoutes from './routes/users.js';
@@ -55,9 +58,12 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(accountRoutes, { services });
   await app.register(userRoutes, { services });
   await app.register(noticeRoutes, { services });
+  await app.register(orderRoutes, { services });
+  await app.register(feedbackRoutes, { services });
   await app.register(gatewayRoutes, { services });
   await app.register(subscriptionRoutes, { services });
   await app.register(uploadRoutes, { services });
+  await app.register(contentRoutes, { services });
 
   installHostPage(app, settings.appDir);
   await app.ready();

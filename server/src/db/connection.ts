@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { migrate } from './migrate.js';
-import { seedReferenceData } from './seed.js';
+import { seedReferenceData, seedTexts } from './seed.js';
 
 export type Db = Database.Database;
 
@@ -18,6 +18,7 @@ export function openDatabase(dataDir: string): Db {
   registerFunctions(db);
   migrate(db);
   seedReferenceData(db);
+  seedTexts(db);
   reusePreparedStatements(db);
   return db;
 }
@@ -44,7 +45,7 @@ function reusePreparedStatements(db: Db): void {
   }) as Db['prepare'];
 }
 
-const EARTH_RADIUS_M = 6_371_008.8;
+export const EARTH_RADIUS_M = 6_371_008.8;
 
 /** Great-circle distance in metres between a stored [longitude, latitude] and a point; null when the stored value is no such pair. */
 export function distanceMetres(stored: unknown, lon: number, lat: number): number | null {

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { PAYMENT_NONCES, SecretStore } from '../auth/secrets.js';
 import type { Db } from '../db/connection.js';
 import { CARD_PICTURES_PATH } from '../paths.js';
+import { centsOf } from '../store/money.js';
 import { DECLINED_TEST_CARD, cardDigits, cardExpiry, cardType, checkCvv, maskedNumber } from './cards.js';
 import {
   GatewayError,
@@ -35,9 +36,8 @@ function addMonths(date: Date, months: number): Date {
 
 /** Cents of an amount in dollars ("12.50" or 12.5); refuses what is not a sum of money. */
 function cents(amount: unknown, what: string, min: number): number {
-  const text = typeof amount === 'number' ? String(amount) : typeof amount === 'string' ? amount.trim() : '';
-  if (!/^\d+(\.\d{1,2})?$/.test(text)) throw new GatewayError('invalid', `The ${what} must be an amount of dollars such as 12.50.`);
-  const value = Math.round(Number(text) * 100);
+  const value = centsOf(amount);
+  if (value === undefined) throw new GatewayError('invalid', `The ${what} must be an amount of dollars such as 12.50.`);
   if (value < min) throw new GatewayError('invalid', `The ${what} is too small.`);
   return value;
 }
@@ -149,6 +149,11 @@ export class LocalLedger implements Gateway {
       if (!this.db.prepare('SELECT 1 FROM gateway_customers WHERE id = ?').get(customerId)) {
         throw new GatewayError('missing', 'There is no payment account to add the card to.');
       }
+      // Only the masked number is kept, so the same number is told by its brand, length and last four digits.
+      const saved = this.db
+        .prepare('SELECT 1 FROM gateway_cards WHERE customer_id = ? AND card_type = ? AND masked_number = ? AND expiration_month = ? AND expiration_year = ?')
+        .get(customerId, type.name, maskedNumber(digits), month, year);
+      if (saved) throw new GatewayError('conflict', 'This card is saved already.');
       const first = !this.db.prepare('SELECT 1 FROM gateway_cards WHERE customer_id = ?').get(customerId);
       this.db
         .prepare(
@@ -256,9 +261,27 @@ export class LocalLedger implements Gateway {
     return subscription;
   }
 
+  async subscriptionsOf(customerId: string): Promise<Subscription[]> {
+    const rows = this.db.prepare('SELECT id FROM gateway_subscriptions WHERE customer_id = ? ORDER BY rowid').all(customerId) as Array<{ id: string }>;
+    return Promise.all(rows.map(async (row) => (await this.findSubscription(row.id))!));
+  }
+
+  async removeCustomer(id: string): Promise<void> {
+    this.db.transaction(() => {
+      if (this.db.prepare("SELECT 1 FROM gateway_subscriptions WHERE customer_id = ? AND status = 'Active'").get(id)) {
+        throw new GatewayError('conflict', 'This customer still has active subscriptions. Cancel them first.');
+      }
+      this.db.prepare('DELETE FROM gateway_nonces WHERE card_token IN (SELECT token FROM gateway_cards WHERE customer_id = ?)').run(id);
+      this.db.prepare('DELETE FROM gateway_subscriptions WHERE customer_id = ?').run(id);
+      this.db.prepare('DELETE FROM gateway_cards WHERE customer_id = ?').run(id);
+      this.db.prepare('DELETE FROM gateway_customers WHERE id = ?').run(id);
+    })();
+  }
+
   // Payees
 
   private checkFunding(funding: FundingInput, keepLast4?: string): { last4: string; routing: string } {
+    if ((funding.descriptor ?? '').trim() === '') throw new GatewayError('invalid', 'Please enter a descriptor, the name that shows on bank statements.');
     const destination = funding.destination ?? 'bank';
     if (destination !== 'bank') throw new GatewayError('invalid', 'Payouts go to a bank account: the destination must be "bank".');
     const account = (funding.accountNumber ?? '').replace(/[\s-]/g, '');
@@ -282,7 +305,6 @@ export class LocalLedger implements Gateway {
     const funding = input.funding ?? {};
     const { last4, routing } = this.checkFunding(funding);
     const stamp = this.now().toISOString();
-    const master = input.masterMerchantAccountId?.trim() || LOCAL_MASTER_MERCHANT_ID;
     this.db
       .prepare(
         `INSERT INTO gateway_merchants (id, individual, descriptor, destination, funding_email, mobile_phone, account_last4, routing_number,
@@ -291,7 +313,7 @@ export class LocalLedger implements Gateway {
            mobile_phone = excluded.mobile_phone, account_last4 = excluded.account_last4, routing_number = excluded.routing_number,
            updated_at = excluded.updated_at`,
       )
-      .run(input.id, JSON.stringify(individual), funding.descriptor ?? '', funding.email ?? '', funding.mobilePhone ?? '', last4, routing, master, stamp, stamp);
+      .run(input.id, JSON.stringify(individual), funding.descriptor ?? '', funding.email ?? '', funding.mobilePhone ?? '', last4, routing, LOCAL_MASTER_MERCHANT_ID, stamp, stamp);
     return (await this.findMerchant(input.id))!;
   }
 
@@ -326,9 +348,13 @@ export class LocalLedger implements Gateway {
     return (await this.findMerchant(id))!;
   }
 
+  async removeMerchant(id: string): Promise<void> {
+    this.db.prepare('DELETE FROM gateway_merchants WHERE id = ?').run(id);
+  }
+
   // Escrow
 
-  async sale(input: SaleInput): Promise<Transaction> {
+  async sale(input: SaleInput, commit?: (transactionId: string) => void): Promise<Transaction> {
     const amount = cents(input.amount, 'amount', 1);
     const fee = cents(input.serviceFeeAmount ?? 0, 'service fee', 0);
     if (fee > amount) throw new GatewayError('invalid', 'The service fee can not be more than the amount.');
@@ -347,6 +373,7 @@ export class LocalLedger implements Gateway {
            VALUES (?, ?, ?, ?, ?, ?, 'submitted_for_settlement', 'held', ?, ?)`,
         )
         .run(id, input.customerId, token, input.merchantAccountId, amount, fee, stamp, stamp);
+      commit?.(id);
     })();
     return (await this.findTransaction(id))!;
   }
@@ -357,8 +384,9 @@ export class LocalLedger implements Gateway {
   }
 
   private presentTransaction(row: TransactionRow): Transaction {
-    const customer = this.db.prepare('SELECT first_name, last_name, email FROM gateway_customers WHERE id = ?').get(row.customer_id) as Record<string, string>;
-    const card = this.db.prepare('SELECT card_type, last4, masked_number FROM gateway_cards WHERE token = ?').get(row.card_token) as Record<string, string>;
+    // A removed customer's payments stay, without its details.
+    const customer = (this.db.prepare('SELECT first_name, last_name, email FROM gateway_customers WHERE id = ?').get(row.customer_id) ?? {}) as Record<string, string | undefined>;
+    const card = (this.db.prepare('SELECT card_type, last4, masked_number FROM gateway_cards WHERE token = ?').get(row.card_token) ?? {}) as Record<string, string | undefined>;
     return {
       id: row.id,
       type: 'sale',
@@ -370,8 +398,8 @@ export class LocalLedger implements Gateway {
       merchantAccountId: row.merchant_account_id,
       subscriptionId: row.subscription_id,
       planId: row.plan_id,
-      customer: { id: row.customer_id, firstName: customer.first_name, lastName: customer.last_name, email: customer.email },
-      creditCard: { token: row.card_token, cardType: card.card_type, last4: card.last4, maskedNumber: card.masked_number },
+      customer: { id: row.customer_id, firstName: customer.first_name ?? '', lastName: customer.last_name ?? '', email: customer.email ?? '' },
+      creditCard: { token: row.card_token, cardType: card.card_type ?? '', last4: card.last4 ?? '', maskedNumber: card.masked_number ?? '' },
       createdAt: row.created_at,
       updatedAt: row.updated_at,
     };
@@ -404,7 +432,19 @@ export class LocalLedger implements Gateway {
   }
 
   async voidTransaction(id: string): Promise<Transaction> {
-    if (!this.settle(id, { status: 'voided', escrow: null })) this.refuseSettled(id, 'void');
+    if (!this.settle(id, { status: 'voided', escrow: null })) {
+      const ended = this.db.prepare("SELECT 1 FROM gateway_transactions WHERE id = ? AND status = 'voided' AND voided_by_booking = 1").get(id);
+      if (!ended) this.refuseSettled(id, 'void');
+    }
     return (await this.findTransaction(id))!;
+  }
+
+  async voidWith(id: string, commit: () => void): Promise<void> {
+    this.db.transaction(() => {
+      if (this.settle(id, { status: 'voided', escrow: null })) {
+        this.db.prepare('UPDATE gateway_transactions SET voided_by_booking = 1 WHERE id = ?').run(id);
+      }
+      commit();
+    })();
   }
 }

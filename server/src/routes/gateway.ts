@@ -5,6 +5,7 @@ import { callerOf, requireOwnAccount } from '../auth/hook.js';
 import type { Gateway, PaymentMethod, Subscription, Transaction } from '../gateway/gateway.js';
 import { forbidden, notFound, ok } from '../reply.js';
 import { AnyRecord, Texts } from '../schemas/common.js';
+import { SaleBody } from '../schemas/orders.js';
 import type { Services } from '../services.js';
 
 const query = <K extends string>(key: K) => ({ querystring: Texts([key]) });
@@ -109,13 +110,22 @@ export default async function gatewayRoutes(fastify: FastifyInstance, { services
   );
 
 
+  /** Payees are artists, each its own; a client has no payee account to make, read or change. */
+  function ownPayee(request: FastifyRequest, id: unknown): string {
+    const caller = requireOwnAccount(request, id, 'payee account');
+    if (services.users.get(caller)?.profile.type !== 'provider') throw forbidden('Only artists have payee accounts.');
+    return caller;
+  }
+
+  // The master account is the gateway's own: a `masterMerchantAccountId` that the app sends is not used.
   app.post('/api/v1/braintree/merchant', { schema: { body: merchantBody(Type.Optional(Funding)) } }, async (request) => {
-    requireOwnAccount(request, request.body.id, 'payee account');
-    return ok('Your payee account is ready.', await gateway.saveMerchant(request.body));
+    const { id, individual, funding, tosAccepted } = request.body;
+    ownPayee(request, id);
+    return ok('Your payee account is ready.', await gateway.saveMerchant({ id, individual, funding, tosAccepted }));
   });
 
   app.get('/api/v1/braintree/merchant', { schema: query('merchantId') }, async (request) => {
-    const merchant = await gateway.findMerchant(requireOwnAccount(request, request.query.merchantId, 'payee account'));
+    const merchant = await gateway.findMerchant(ownPayee(request, request.query.merchantId));
     if (!merchant) throw notFound('You have no payee account yet.');
     return ok('Your payee account.', merchant);
   });
@@ -124,9 +134,16 @@ export default async function gatewayRoutes(fastify: FastifyInstance, { services
     '/api/v1/braintree/merchant',
     { schema: { body: merchantBody(Funding) } },
     async (request) => {
-      const id = requireOwnAccount(request, request.body.id, 'payee account');
+      const id = ownPayee(request, request.body.id);
       return ok('Funding information updated.', await gateway.updateFunding(id, request.body.funding ?? {}));
     },
+  );
+
+  app.post(
+    '/api/v1/braintree/transaction/sale',
+    { schema: { body: SaleBody } },
+    async (request) =>
+      ok('Your payment is held until the service is done.', { transaction: await services.orders.pay(callerOf(request), request.body) }),
   );
 
   app.post(

@@ -3,11 +3,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerOf, requireOwnAccount } from '../auth/hook.js';
 import { conflict, notFound, ok } from '../reply.js';
 import type { Services } from '../services.js';
+import { deleteAccount } from '../services/account-deletion.js';
 import { Named } from '../schemas/common.js';
 import { ListQuery, OneRecordQuery } from '../schemas/list-query.js';
 import { compileListQuery } from '../store/list-query.js';
 import { setPath } from '../store/paths.js';
 import { populate } from '../store/populate.js';
+import { TOP_RATED_ORDER } from '../store/orders.js';
 import { USER_LIST_SPEC, checkFieldUpdate, presentUser, type UserDoc } from '../store/users.js';
 
 /** Another user's record shows only when it is an artist's, the public face that discovery lists. */
@@ -15,7 +17,7 @@ const VISIBLE_TO = "json_extract(doc, '$.profile.type') = 'provider' OR id = ?";
 
 export default async function userRoutes(fastify: FastifyInstance, { services }: { services: Services }) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { db, users, collections, refs, tokens } = services;
+  const { users, collections, refs } = services;
 
   /** The caller's own record, or a refusal when the account has gone. */
   function ownRecord(request: FastifyRequest, id: unknown): UserDoc {
@@ -29,7 +31,7 @@ export default async function userRoutes(fastify: FastifyInstance, { services }:
     const query = compileListQuery(USER_LIST_SPEC, input);
     const where = [{ sql: VISIBLE_TO, params: [callerId] }];
     if (options.providersOnly) where.push({ sql: "json_extract(doc, '$.profile.type') = 'provider'", params: [] });
-    const found = users.find(query, { where, newestFirst: options.providersOnly }).map(presentUser);
+    const found = users.find(query, { where, orderBy: options.providersOnly ? [...TOP_RATED_ORDER] : undefined }).map(presentUser);
     return populate(found, query.populate, collections);
   }
 
@@ -37,7 +39,6 @@ export default async function userRoutes(fastify: FastifyInstance, { services }:
     ok('Users found.', list(request, request.query, { providersOnly: false })),
   );
 
-  // Ratings arrive with bookings; until then the newest artists come first.
   app.get(
     '/api/v1/users/toprated',
     { schema: { querystring: ListQuery } },
@@ -71,11 +72,7 @@ export default async function userRoutes(fastify: FastifyInstance, { services }:
   });
 
   app.delete('/api/v1/users', { schema: { body: Named } }, async (request) => {
-    const user = ownRecord(request, request.body._id);
-    db.transaction(() => {
-      tokens.revokeAll(user._id);
-      users.remove(user._id);
-    })();
+    await deleteAccount(services, ownRecord(request, request.body._id));
     return ok('Your account has been deleted.');
   });
 }

@@ -22,7 +22,7 @@ export interface ReferenceChecks {
 
 export const USER_LIST_SPEC: ListSpec = {
   equality: ['_id', 'username', 'profile.type', 'profile.categoryId', 'profile.cityId', 'profile.countryId'],
-  near: ['profile.location'],
+  near: { 'profile.location': 'user_locations' },
   search: ['profile.name', 'username'],
   populate: { 'profile.categoryId': 'categories', 'profile.cityId': 'cities', 'profile.countryId': 'countries' },
 };
@@ -189,4 +189,10 @@ export function userFromCreateBody(body: Record<string, unknown>, id: string, no
 export function presentUser(doc: Doc): UserDoc {
   const { _id, username, emails, createdAt, profile } = doc as UserDoc;
   return { _id, username, emails, createdAt, services: {}, profile };
+}
+
+/** A user standing in for a reference that anyone may read: the name and picture, no way to reach the person. */
+export function presentAuthor(doc: Doc): Pick<UserDoc, '_id' | 'username'> & { profile: Record<string, unknown> } {
+  const { _id, username, profile } = doc as UserDoc;
+  return { _id, username, profile: { name: profile?.name, profile_picture: profile?.profile_picture, type: profile?.type } };
 }

@@ -77,9 +77,11 @@ export interface Order {
   date?: string;
   start?: string;
   end?: string;
+  /** Hours, at most two decimals; empty on the form while the span is not known. */
   duration?: number | '';
   address?: string;
   notes?: string;
+  /** Dollars: a number, or numeric text when the artist's profile holds its price as text. */
   price?: number | string | null;
   packageType?: PackageType;
   packageString?: string;
@@ -90,6 +92,9 @@ export interface Order {
   [key: string]: any;
 }
 
+/** An order as the booking form builds it, before the backend has given it an id. */
+export type NewOrder = Partial<Order>;
+
 /** The package choice handed from the package screen to the booking form ("Order.start"). */
 export interface OrderStart {
   providerId: string;
@@ -99,4 +104,20 @@ export interface OrderStart {
   packageType: PackageType;
   price?: number | string | null;
   status: 'Initial';
+}
+
+/** A record of the backend's content texts; each content screen shows one of its fields. */
+export interface ContentRecord {
+  aboutus?: string;
+  privacypolicy?: string;
+  termsandcondition?: string;
+  [key: string]: any;
+}
+
+/** A question with its answer, as the help screen lists it. */
+export interface HelpItem {
+  question?: string;
+  answer?: string;
+  userId?: any;
+  [key: string]: any;
 }

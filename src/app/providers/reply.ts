@@ -39,3 +39,8 @@ export function replyMessage(reply: unknown): string {
   if (isRecord(reply) && reply['msg'] !== undefined && reply['msg'] !== null) return String(reply['msg']);
   return '';
 }
+
+/** The records of a list reply; anything that is not a list gives none. */
+export function replyList<T = any>(reply: unknown): T[] {
+  return isRecord(reply) && Array.isArray(reply['data']) ? (reply['data'] as T[]) : [];
+}

@@ -30,6 +30,9 @@ export class PaymentPage {
 
   payment: FormGroup;
 
+  /** True while the card is on its way, so that a second tap cannot save it twice. */
+  saving = false;
+
   errorMessage: ErrorMessages;
 
   constructor(
@@ -50,6 +53,8 @@ export class PaymentPage {
   }
 
   async createCreditCard(): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
     const reply = await this.api.call('POST', '/api/v1/braintree/creditcard', {
       cardholderName: this.data.name,
       number: this.data.cardnumber,
@@ -57,6 +62,7 @@ export class PaymentPage {
       cvv: this.data.cvv,
       customerId: this.api.user?._id,
     });
+    this.saving = false;
     if (succeeded(reply)) {
       this.dialogs.alert('Your card is saved successfully.');
       this.GotoSubscription();
