@@ -78,7 +78,7 @@ async function makeArtist(backend: Backend, name: string, miles: number): Promis
   await ok(backend, 'POST', '/api/v1/braintree/merchant', {
     id: artist.id,
     individual: { firstName: name, lastName: name, email: artist.email },
-    funding: { destination: 'bank', accountNumber: '1123581321', routingNumber: '071101307' },
+    funding: { descriptor: name, destination: 'bank', accountNumber: '1123581321', routingNumber: '071101307' },
     tosAccepted: true,
   }, artist.token);
   return artist;
