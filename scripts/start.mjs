@@ -1,15 +1,18 @@
-// npm start: install what is missing, build the app, start it with its backend on one address.
-import { spawn } from 'node:child_process';
+// npm start: install what is missing, build the app when its sources changed, start it with its
+// backend on one address.
+import { spawn, spawnSync } from 'node:child_process';
 
-import { ensureInstalled, run } from './setup.mjs';
+import { buildAppIfChanged } from './build.mjs';
+import { ensureInstalled, workerThreads } from './setup.mjs';
 
 ensureInstalled();
-run('npx ng build');
+const env = { PORT: '8100', DATA_DIR: 'data', APP_DIR: 'dist/app/browser', UV_THREADPOOL_SIZE: workerThreads(), ...process.env };
+// The settings are checked before the build, which takes a while, so that a wrong one fails at once.
+const check = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/check-settings.ts'], { stdio: 'inherit', env });
+if (check.status !== 0) process.exit(check.status ?? 1);
+buildAppIfChanged();
 
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-  stdio: 'inherit',
-  env: { PORT: '8100', DATA_DIR: 'data', APP_DIR: 'dist/app/browser', ...process.env },
-});
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { stdio: 'inherit', env });
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => server.kill(signal));
 }

@@ -1,13 +1,15 @@
-// npm test: every test of the project: app unit specs, backend tests, then browser tests
+// npm test: every test of the project: the type check of the app and its tests, app unit specs, backend tests, then browser tests
 // against the built app and the real backend.
 import { ensureInstalled, run } from './setup.mjs';
 
 ensureInstalled();
 const steps = [
+  // Vitest and Playwright strip types without checking them; this checks specs and browser tests.
+  ['app and test type check', 'npx tsc -p tsconfig.spec.json'],
   ['app unit tests', 'npx vitest run --config vitest.config.ts'],
   ['backend type check', 'npx tsc -p server/tsconfig.json --noEmit'],
   ['backend tests', 'npx vitest run --config server/vitest.config.ts'],
-  ['app build', 'npx ng build'],
+  ['app build', 'node scripts/build.mjs'],
   ['browser tests', 'npx playwright test'],
 ];
 const failed = [];

@@ -1,6 +1,6 @@
 import { buildApp } from './app.js';
 import { startJobRunner } from './notices/jobs.js';
-import { loadSettings } from './settings.js';
+import { loadSettings, localAddress } from './settings.js';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
@@ -9,7 +9,7 @@ async function main(): Promise<void> {
   const address = app.server.address();
   const port = address && typeof address === 'object' ? address.port : settings.port;
   // Start-up scripts and the browser tests read this one line to find the server.
-  console.log(`Velmora listening at http://${settings.host}:${port}`);
+  console.log(`Velmora listening at ${localAddress(settings.host, port)}`);
 
   void app.services.outbox.dispatch();
   const stopRunner = startJobRunner(app.services.jobs, settings.jobIntervalSeconds, (error) =>

@@ -9,9 +9,12 @@ import { smtpMailer, type Mailer } from './notices/mailer.js';
 import { Jobs } from './notices/jobs.js';
 import { Outbox } from './notices/outbox.js';
 import { Recipients } from './notices/recipients.js';
-import type { Settings } from './settings.js';
+import { Orders } from './services/orders.js';
+import { localAddress, type Settings } from './settings.js';
 import { Pictures } from './store/pictures.js';
 import { Collection } from './store/collection.js';
+import type { OrderDoc } from './store/orders.js';
+import { ReferenceList } from './store/reference-list.js';
 import type { Collections } from './store/populate.js';
 import { UserStore } from './store/user-store.js';
 import type { ReferenceChecks } from './store/users.js';
@@ -21,6 +24,8 @@ export interface Services {
   settings: Settings;
   db: Db;
   collections: Collections;
+  /** The reference lists, read from memory. */
+  references: Record<'categories' | 'countries' | 'cities', ReferenceList>;
   users: UserStore;
   refs: ReferenceChecks;
   credentials: Credentials;
@@ -31,6 +36,7 @@ export interface Services {
   recipients: Recipients;
   mailer: Mailer | undefined;
   gateway: Gateway;
+  orders: Orders;
   pictures: Pictures;
   /** The app's public address (reset links); filled in with the real port once listening. */
   publicUrl(): string;
@@ -39,19 +45,22 @@ export interface Services {
 export function createServices(settings: Settings, log: FastifyBaseLogger, listeningPort: () => number | undefined): Services {
   const db = openDatabase(settings.dataDir);
   const users = new UserStore(db);
-  const collections: Collections = {
-    users,
-    categories: new Collection(db, 'categories'),
-    countries: new Collection(db, 'countries'),
-    cities: new Collection(db, 'cities'),
-    subscriptions: new Collection(db, 'subscriptions'),
+  const references = {
+    categories: new ReferenceList(db, 'categories'),
+    countries: new ReferenceList(db, 'countries'),
+    cities: new ReferenceList(db, 'cities'),
   };
+  const collections: Collections = { users, ...references, subscriptions: new Collection(db, 'subscriptions'), orders: new Collection(db, 'orders') };
   const mailer = settings.smtpUrl ? smtpMailer(settings.smtpUrl) : undefined;
   const outbox = new Outbox(db, { email: settings.mailFrom, sms: settings.smsFrom }, mailer, log);
+  const jobs = new Jobs(db, outbox);
+  // GATEWAY is "local" for now, the only gateway there is (settings.ts refuses anything else).
+  const gateway = new LocalLedger(db, { nonceTtlMinutes: settings.nonceTtlMinutes });
   return {
     settings,
     db,
     collections,
+    references,
     users,
     refs: {
       category: (id) => collections.categories.get(id) !== undefined,
@@ -62,12 +71,12 @@ export function createServices(settings: Settings, log: FastifyBaseLogger, liste
     tokens: new SecretStore(db, SIGN_IN_TOKENS, settings.tokenTtlHours * 3_600_000),
     resetCodes: new SecretStore(db, RESET_CODES, settings.resetTtlMinutes * 60_000),
     outbox,
-    jobs: new Jobs(db, outbox),
+    jobs,
     recipients: new Recipients(db, users, { email: settings.adminEmail, sms: settings.adminSms }),
     mailer,
-    // GATEWAY is "local" for now, the only gateway there is (settings.ts refuses anything else).
-    gateway: new LocalLedger(db, { nonceTtlMinutes: settings.nonceTtlMinutes }),
+    gateway,
+    orders: new Orders(db, collections.orders as Collection<OrderDoc>, users, collections, gateway, jobs),
     pictures: new Pictures(join(settings.dataDir, 'uploads')),
-    publicUrl: () => settings.publicUrl || `http://localhost:${listeningPort() ?? settings.port}`,
+    publicUrl: () => settings.publicUrl || localAddress(settings.host, listeningPort() ?? settings.port),
   };
 }

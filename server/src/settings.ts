@@ -9,7 +9,7 @@ import { resolve } from 'node:path';
  * | HOST                 | 127.0.0.1                        | address to listen on (0.0.0.0 for every interface) |
  * | DATA_DIR             | data                             | folder of the database file `velmora.sqlite` |
  * | APP_DIR              | dist/app/browser                 | the built app that the backend serves on its own origin |
- * | PUBLIC_URL           | http://localhost:<port>          | the app's public address, the start of password-reset links |
+ * | PUBLIC_URL           | http://<host>:<port>             | the app's public address, the start of reset and release links; by default the address printed at start |
  * | SMTP_URL             | (empty)                          | mail server, e.g. smtp://user:pass@host:587; empty keeps e-mail in the outbox |
  * | MAIL_FROM            | Velmora <noreply@velmora.app>    | sender of every e-mail, whatever a request names |
  * | ADMIN_EMAIL          | admin@velmora.app                | the administrator's mailbox, an allowed recipient for everybody |
@@ -31,7 +31,7 @@ export interface Settings {
   host: string;
   dataDir: string;
   appDir: string;
-  /** Empty means "http://localhost:<the port actually listened on>". */
+  /** Empty means the address the server prints once listening (see `localAddress`). */
   publicUrl: string;
   smtpUrl: string;
   mailFrom: string;
@@ -44,7 +44,7 @@ export interface Settings {
   nonceTtlMinutes: number;
   gateway: 'local';
   uploadMaxMb: number;
-  logLevel: string;
+  logLevel: LogLevel;
 }
 
 type Env = Record<string, string | undefined>;
@@ -63,11 +63,27 @@ function number(env: Env, name: string, fallback: number, min: number): number {
   return value;
 }
 
+function oneOf<T extends string>(env: Env, name: string, allowed: readonly T[], fallback: T): T {
+  const value = text(env, name, fallback);
+  if (!(allowed as readonly string[]).includes(value)) {
+    throw new Error(`The setting ${name} must be one of ${allowed.join(', ')}; it is "${value}".`);
+  }
+  return value as T;
+}
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+/** The address the server prints once listening, and the default start of the app's links. */
+export function localAddress(host: string, port: number): string {
+  // A wildcard address is where the server listens, not an address a browser can open.
+  const name = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  return `http://${name}:${port}`;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const port = number(env, 'PORT', 8100, 0);
   if (!Number.isInteger(port) || port > 65535) throw new Error(`The setting PORT must be a port number; it is "${port}".`);
-  const gateway = text(env, 'GATEWAY', 'local');
-  if (gateway !== 'local') throw new Error(`The setting GATEWAY knows only "local"; it is "${gateway}".`);
   return {
     port,
     host: text(env, 'HOST', '127.0.0.1'),
@@ -83,8 +99,8 @@ export function loadSettings(env: Env = process.env): Settings {
     resetTtlMinutes: number(env, 'RESET_TTL_MINUTES', 60, 1),
     jobIntervalSeconds: number(env, 'JOB_INTERVAL_SECONDS', 10, 1),
     nonceTtlMinutes: number(env, 'NONCE_TTL_MINUTES', 10, 1),
-    gateway,
+    gateway: oneOf(env, 'GATEWAY', ['local'], 'local'),
     uploadMaxMb: number(env, 'UPLOAD_MAX_MB', 5, 0.001),
-    logLevel: text(env, 'LOG_LEVEL', 'warn'),
+    logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS, 'warn'),
   };
 }

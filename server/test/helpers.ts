@@ -143,3 +143,17 @@ export function merchantOf(account: Account, accountNumber = '9876543210') {
     id: account.user._id,
   };
 }
+
+/** Makes the account a payer with one saved card, as the sign-up and the add-card screen do; answers the card's token. */
+export async function becomePayer(app: FastifyInstance, account: Account): Promise<string> {
+  if ((await send(app, 'POST', '/api/v1/braintree/customer', customerOf(account), account.token)).body.code !== 0) throw new Error('payer refused');
+  const card = await send(app, 'POST', '/api/v1/braintree/creditcard', { ...TEST_CARD, customerId: account.user._id }, account.token);
+  if (card.body.code !== 0) throw new Error(`card refused: ${card.body.msg}`);
+  return card.body.data.token;
+}
+
+/** Makes the artist a payee, as the artist sign-up does. */
+export async function becomePayee(app: FastifyInstance, account: Account): Promise<void> {
+  const reply = await send(app, 'POST', '/api/v1/braintree/merchant', merchantOf(account), account.token);
+  if (reply.body.code !== 0) throw new Error(`payee refused: ${reply.body.msg}`);
+}

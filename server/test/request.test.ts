@@ -43,7 +43,8 @@ describe('the reply envelope', () => {
   it('answers a server fault with an envelope and keeps serving', async () => {
     t.app.services.db.exec('ALTER TABLE countries RENAME TO countries_away');
     try {
-      const broken = await send(t.app, 'GET', '/api/v1/countries');
+      // A filtered read, since the whole list comes from memory.
+      const broken = await send(t.app, 'GET', '/api/v1/countries', { query: { name: 'Canada' } });
       expect(broken.status).toBe(500);
       expect(broken.body).toEqual({ code: 500, msg: expect.stringContaining('went wrong') });
     } finally {

@@ -18,10 +18,33 @@ export function openDatabase(dataDir: string): Db {
   registerFunctions(db);
   migrate(db);
   seedReferenceData(db);
+  reusePreparedStatements(db);
   return db;
 }
 
-const EARTH_RADIUS_M = 6_371_008.8;
+/** Enough for every statement the server writes; a list read's text depends only on which allowed keys it names. */
+const PREPARED_LIMIT = 500;
+
+/**
+ * Compiles each SQL text once per connection: requests ask for the same few statements again and
+ * again, and compiling one costs more than running it. No code here changes a statement's mode
+ * (pluck, raw, expand) or iterates one, so a compiled statement can be handed out again.
+ */
+function reusePreparedStatements(db: Db): void {
+  const prepared = new Map<string, Database.Statement>();
+  const compile = db.prepare.bind(db);
+  db.prepare = ((sql: string) => {
+    let statement = prepared.get(sql);
+    if (!statement) {
+      statement = compile(sql);
+      if (prepared.size >= PREPARED_LIMIT) prepared.delete(prepared.keys().next().value as string);
+      prepared.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
+}
+
+export const EARTH_RADIUS_M = 6_371_008.8;
 
 /** Great-circle distance in metres between a stored [longitude, latitude] and a point; null when the stored value is no such pair. */
 export function distanceMetres(stored: unknown, lon: number, lat: number): number | null {

@@ -26,11 +26,21 @@ export interface Gateway {
   findMerchant(id: string): Promise<Merchant | undefined>;
   updateFunding(id: string, funding: FundingInput): Promise<Merchant>;
 
-  /** Charges a nonce and holds the money in escrow for the merchant, less the service fee. */
-  sale(input: SaleInput): Promise<Transaction>;
+  /**
+   * Charges a nonce and holds the money in escrow for the merchant, less the service fee. `commit`, when
+   * given, runs in the same database transaction with the new payment's id: when it throws, nothing is
+   * charged and the nonce stays unused.
+   */
+  sale(input: SaleInput, commit?: (transactionId: string) => void): Promise<Transaction>;
   findTransaction(id: string): Promise<Transaction | undefined>;
   releaseFromEscrow(id: string): Promise<Transaction>;
   voidTransaction(id: string): Promise<Transaction>;
+  /**
+   * Voids the payment if it is still held, in one database transaction with `commit` (the end of its
+   * booking): when `commit` throws, the payment stays as it was. A later void request of a payment
+   * voided this way answers success, since the money is already back where it belongs.
+   */
+  voidWith(id: string, commit: () => void): Promise<void>;
 }
 
 export class GatewayError extends Refusal {}

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { PAYMENT_NONCES, SecretStore } from '../auth/secrets.js';
 import type { Db } from '../db/connection.js';
 import { CARD_PICTURES_PATH } from '../paths.js';
+import { centsOf } from '../store/money.js';
 import { DECLINED_TEST_CARD, cardDigits, cardExpiry, cardType, checkCvv, maskedNumber } from './cards.js';
 import {
   GatewayError,
@@ -35,9 +36,8 @@ function addMonths(date: Date, months: number): Date {
 
 /** Cents of an amount in dollars ("12.50" or 12.5); refuses what is not a sum of money. */
 function cents(amount: unknown, what: string, min: number): number {
-  const text = typeof amount === 'number' ? String(amount) : typeof amount === 'string' ? amount.trim() : '';
-  if (!/^\d+(\.\d{1,2})?$/.test(text)) throw new GatewayError('invalid', `The ${what} must be an amount of dollars such as 12.50.`);
-  const value = Math.round(Number(text) * 100);
+  const value = centsOf(amount);
+  if (value === undefined) throw new GatewayError('invalid', `The ${what} must be an amount of dollars such as 12.50.`);
   if (value < min) throw new GatewayError('invalid', `The ${what} is too small.`);
   return value;
 }
@@ -328,7 +328,7 @@ export class LocalLedger implements Gateway {
 
   // Escrow
 
-  async sale(input: SaleInput): Promise<Transaction> {
+  async sale(input: SaleInput, commit?: (transactionId: string) => void): Promise<Transaction> {
     const amount = cents(input.amount, 'amount', 1);
     const fee = cents(input.serviceFeeAmount ?? 0, 'service fee', 0);
     if (fee > amount) throw new GatewayError('invalid', 'The service fee can not be more than the amount.');
@@ -347,6 +347,7 @@ export class LocalLedger implements Gateway {
            VALUES (?, ?, ?, ?, ?, ?, 'submitted_for_settlement', 'held', ?, ?)`,
         )
         .run(id, input.customerId, token, input.merchantAccountId, amount, fee, stamp, stamp);
+      commit?.(id);
     })();
     return (await this.findTransaction(id))!;
   }
@@ -404,7 +405,19 @@ export class LocalLedger implements Gateway {
   }
 
   async voidTransaction(id: string): Promise<Transaction> {
-    if (!this.settle(id, { status: 'voided', escrow: null })) this.refuseSettled(id, 'void');
+    if (!this.settle(id, { status: 'voided', escrow: null })) {
+      const ended = this.db.prepare("SELECT 1 FROM gateway_transactions WHERE id = ? AND status = 'voided' AND voided_by_booking = 1").get(id);
+      if (!ended) this.refuseSettled(id, 'void');
+    }
     return (await this.findTransaction(id))!;
+  }
+
+  async voidWith(id: string, commit: () => void): Promise<void> {
+    this.db.transaction(() => {
+      if (this.settle(id, { status: 'voided', escrow: null })) {
+        this.db.prepare('UPDATE gateway_transactions SET voided_by_booking = 1 WHERE id = ?').run(id);
+      }
+      commit();
+    })();
   }
 }

@@ -16,12 +16,26 @@ export class Jobs {
     private readonly outbox: Outbox,
   ) {}
 
-  schedule(userId: string, at: Date, notice: Omit<Notice, 'userId' | 'jobId'>, now = new Date()): string {
+  /** Stores a notice to send at `at`; one that belongs to a booking names it, so that its end drops the notice. */
+  schedule(userId: string, at: Date, notice: Omit<Notice, 'userId' | 'jobId'>, orderId?: string, now = new Date()): string {
     const id = newId();
     this.db
-      .prepare('INSERT INTO jobs (id, user_id, method, run_at, data, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(id, userId, notice.kind, at.toISOString(), JSON.stringify({ to: notice.to, subject: notice.subject, body: notice.body }), now.toISOString());
+      .prepare('INSERT INTO jobs (id, user_id, method, run_at, data, created_at, order_id) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(
+        id,
+        userId,
+        notice.kind,
+        at.toISOString(),
+        JSON.stringify({ to: notice.to, subject: notice.subject, body: notice.body }),
+        now.toISOString(),
+        orderId ?? null,
+      );
     return id;
+  }
+
+  /** Drops the booking's notices that have not gone out yet; the ones already sent stay on record. */
+  dropForOrder(orderId: string): number {
+    return this.db.prepare('DELETE FROM jobs WHERE order_id = ? AND done_at IS NULL').run(orderId).changes;
   }
 
   /**

@@ -27,10 +27,8 @@ export class Recipients {
     private readonly admin: { email: string; sms: string },
   ) {}
 
-  /** The accounts the caller has orders with. Orders arrive with booking; until then there are none. */
+  /** The accounts the caller has bookings with, as client or as artist. */
   private orderPartners(callerId: string): UserDoc[] {
-    const table = this.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'orders'").get();
-    if (!table) return [];
     const rows = this.db
       .prepare(
         `SELECT json_extract(doc, '$.userId') AS client, json_extract(doc, '$.providerId') AS provider

@@ -4,6 +4,7 @@ import { ok } from '../reply.js';
 import type { Services } from '../services.js';
 import { ListQuery } from '../schemas/list-query.js';
 import { compileListQuery, type ListSpec } from '../store/list-query.js';
+import { isWholeList } from '../store/reference-list.js';
 
 const LISTS: Array<{ path: string; collection: 'categories' | 'countries' | 'cities'; spec: ListSpec; msg: string }> = [
   {
@@ -20,11 +21,14 @@ const LISTS: Array<{ path: string; collection: 'categories' | 'countries' | 'cit
 export default async function catalogRoutes(fastify: FastifyInstance, { services }: { services: Services }) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   for (const { path, collection, spec, msg } of LISTS) {
-    app.get(
-      path,
-      { config: { access: 'public' }, schema: { querystring: ListQuery } },
-      async (request) =>
-        ok(msg, services.collections[collection].find(compileListQuery(spec, request.query))),
-    );
+    const list = services.references[collection];
+    // Nearly every read asks for the whole list: its reply text is made once per change of the list.
+    let whole = { version: -1, text: '' };
+    app.get(path, { config: { access: 'public' }, schema: { querystring: ListQuery } }, async (request, reply) => {
+      const query = compileListQuery(spec, request.query);
+      if (!isWholeList(query)) return ok(msg, list.find(query));
+      if (whole.version !== list.version) whole = { version: list.version, text: JSON.stringify(ok(msg, list.find(query))) };
+      return reply.type('application/json; charset=utf-8').send(whole.text);
+    });
   }
 }

@@ -5,6 +5,7 @@ import { callerOf, requireOwnAccount } from '../auth/hook.js';
 import type { Gateway, PaymentMethod, Subscription, Transaction } from '../gateway/gateway.js';
 import { forbidden, notFound, ok } from '../reply.js';
 import { AnyRecord, Texts } from '../schemas/common.js';
+import { SaleBody } from '../schemas/orders.js';
 import type { Services } from '../services.js';
 
 const query = <K extends string>(key: K) => ({ querystring: Texts([key]) });
@@ -127,6 +128,13 @@ export default async function gatewayRoutes(fastify: FastifyInstance, { services
       const id = requireOwnAccount(request, request.body.id, 'payee account');
       return ok('Funding information updated.', await gateway.updateFunding(id, request.body.funding ?? {}));
     },
+  );
+
+  app.post(
+    '/api/v1/braintree/transaction/sale',
+    { schema: { body: SaleBody } },
+    async (request) =>
+      ok('Your payment is held until the service is done.', { transaction: await services.orders.pay(callerOf(request), request.body) }),
   );
 
   app.post(

@@ -1,16 +1,39 @@
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { failure } from '../reply.js';
+
+/** The build names scripts, style sheets and media after their content, so such a file never changes under its name. */
+const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+/** Files that keep their name across builds and must be checked on every visit, or a phone keeps an old app. */
+const ALWAYS_CHECKED = new Set(['index.html', 'manifest.webmanifest', 'ngsw-worker.js', 'ngsw.json', 'safety-worker.js', 'worker-basic.min.js']);
+
+/** The cache rule of one file of the built app, from its name (the compressed copies count as the file itself). */
+function cacheControlFor(path: string): string | undefined {
+  const name = basename(path).replace(/\.(br|gz)$/, '');
+  if (ALWAYS_CHECKED.has(name)) return 'no-cache';
+  if (HASHED_NAME.test(name)) return 'public, max-age=31536000, immutable';
+  return undefined;
+}
 
 /**
  * Serves the built app on the backend's own origin. The app routes in the browser, so every GET that
  * is neither an API path nor a file gets the host page: "/user/login" is a screen when fetched with
- * GET and the login itself when posted.
+ * GET and the login itself when posted. Text files go out as the brotli or gzip copies the build
+ * wrote beside them, when the browser takes them.
  */
 export function installHostPage(app: FastifyInstance, appDir: string): void {
-  app.register(fastifyStatic, { root: appDir, wildcard: true, suppressWarning: true });
+  app.register(fastifyStatic, {
+    root: appDir,
+    wildcard: true,
+    suppressWarning: true,
+    preCompressed: true,
+    setHeaders: (reply: FastifyReply, path: string) => {
+      const rule = cacheControlFor(path);
+      if (rule) reply.header('cache-control', rule);
+    },
+  });
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
@@ -19,6 +42,6 @@ export function installHostPage(app: FastifyInstance, appDir: string): void {
     if (!existsSync(join(appDir, 'index.html'))) {
       return reply.status(404).send(failure(404, `The app is not built yet, so ${path} has no page. Build it with "npm run build".`));
     }
-    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return reply.sendFile('index.html');
   });
 }

@@ -14,7 +14,7 @@ const SmsBody = Type.Object({ from: Type.Optional(Type.Unknown()), to: Type.Stri
 type EmailBody = Static<typeof EmailBody>;
 type SmsBody = Static<typeof SmsBody>;
 
-const ScheduleBody = Type.Object({ method: Type.Enum(['email', 'sms']), date: Type.String(), data: AnyRecord });
+const ScheduleBody = Type.Object({ method: Type.Enum(['email', 'sms']), date: Type.String(), data: AnyRecord, orderId: Type.Optional(Type.String()) });
 
 export default async function noticeRoutes(fastify: FastifyInstance, { services }: { services: Services }) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -55,13 +55,15 @@ export default async function noticeRoutes(fastify: FastifyInstance, { services 
     async (request) => {
       const callerId = callerOf(request);
       const { method, date, data } = request.body;
+      // A booking's notice names the booking, so that its cancellation drops it.
+      const orderId = request.body.orderId === undefined ? undefined : services.orders.checkJobOrder(callerId, request.body.orderId);
       const at = new Date(date);
       if (Number.isNaN(at.getTime())) throw badRequest('The date of a scheduled notice must be a time such as 2030-01-31T17:00:00.000Z.');
       const notice =
         method === 'email'
           ? emailNotice(callerId, checkShape<EmailBody>(data, EmailBody.required))
           : smsNotice(callerId, checkShape<SmsBody>(data, SmsBody.required));
-      const id = jobs.schedule(callerId, at, notice);
+      const id = jobs.schedule(callerId, at, notice, orderId);
       return ok('The notice is scheduled.', { _id: id, method, date: at.toISOString() });
     },
   );

@@ -8,6 +8,7 @@ import { ListQuery, OneRecordQuery } from '../schemas/list-query.js';
 import { compileListQuery } from '../store/list-query.js';
 import { setPath } from '../store/paths.js';
 import { populate } from '../store/populate.js';
+import { TOP_RATED_ORDER } from '../store/orders.js';
 import { USER_LIST_SPEC, checkFieldUpdate, presentUser, type UserDoc } from '../store/users.js';
 
 /** Another user's record shows only when it is an artist's, the public face that discovery lists. */
@@ -29,7 +30,7 @@ export default async function userRoutes(fastify: FastifyInstance, { services }:
     const query = compileListQuery(USER_LIST_SPEC, input);
     const where = [{ sql: VISIBLE_TO, params: [callerId] }];
     if (options.providersOnly) where.push({ sql: "json_extract(doc, '$.profile.type') = 'provider'", params: [] });
-    const found = users.find(query, { where, newestFirst: options.providersOnly }).map(presentUser);
+    const found = users.find(query, { where, orderBy: options.providersOnly ? [...TOP_RATED_ORDER] : undefined }).map(presentUser);
     return populate(found, query.populate, collections);
   }
 
@@ -37,7 +38,6 @@ export default async function userRoutes(fastify: FastifyInstance, { services }:
     ok('Users found.', list(request, request.query, { providersOnly: false })),
   );
 
-  // Ratings arrive with bookings; until then the newest artists come first.
   app.get(
     '/api/v1/users/toprated',
     { schema: { querystring: ListQuery } },

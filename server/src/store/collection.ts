@@ -7,12 +7,14 @@ export interface Doc {
   [field: string]: unknown;
 }
 
-const TABLES: readonly CollectionName[] = ['users', 'categories', 'countries', 'cities', 'subscriptions'];
+const TABLES: readonly CollectionName[] = ['users', 'categories', 'countries', 'cities', 'subscriptions', 'orders'];
 
 export interface FindOptions {
   /** Further conditions the route adds (such as who may see which record); constant SQL, bound values. */
   where?: Array<{ sql: string; params: unknown[] }>;
   newestFirst?: boolean;
+  /** Sort keys in place of the usual nearest first, then by age; constant SQL, bound values. */
+  orderBy?: Array<{ sql: string; params: unknown[] }>;
 }
 
 /** One collection of JSON documents. Its table name comes from the fixed list above, never from a request. */
@@ -60,11 +62,18 @@ export class Collection<T extends Doc = Doc> {
     let sql = `SELECT doc FROM ${this.name}`;
     if (conditions.length) sql += ` WHERE ${conditions.map((c) => `(${c})`).join(' AND ')}`;
     const order: string[] = [];
-    if (query.nearest) {
-      order.push('velmora_distance(json_extract(doc, ?), ?, ?)');
-      params.push(jsonPath(query.nearest.path), query.nearest.lon, query.nearest.lat);
+    if (options.orderBy) {
+      for (const key of options.orderBy) {
+        order.push(key.sql);
+        params.push(...key.params);
+      }
+    } else {
+      if (query.nearest) {
+        order.push('velmora_distance(json_extract(doc, ?), ?, ?)');
+        params.push(jsonPath(query.nearest.path), query.nearest.lon, query.nearest.lat);
+      }
+      order.push(options.newestFirst ? 'rowid DESC' : 'rowid');
     }
-    order.push(options.newestFirst ? 'rowid DESC' : 'rowid');
     sql += ` ORDER BY ${order.join(', ')}`;
     if (query.limit !== undefined) {
       sql += ' LIMIT ?';

@@ -1,15 +1,19 @@
+import { EARTH_RADIUS_M } from '../db/connection.js';
 import { invalid } from './errors.js';
 import { isRecord } from './records.js';
 import { jsonPath } from './paths.js';
 
-export type CollectionName = 'users' | 'categories' | 'countries' | 'cities' | 'subscriptions';
+export type CollectionName = 'users' | 'categories' | 'countries' | 'cities' | 'subscriptions' | 'orders';
+
+/** The R*Tree tables that index stored points, each over the rowids of its collection. */
+export type SpatialIndex = 'user_locations';
 
 /** What a list read of one collection may ask for: every key a request names must be listed here. */
 export interface ListSpec {
   /** Paths that take equality and "$ne". */
   equality: readonly string[];
-  /** Paths holding [longitude, latitude] that take "$near". */
-  near?: readonly string[];
+  /** Paths holding [longitude, latitude] that take "$near", each with the spatial index of its points. */
+  near?: Readonly<Record<string, SpatialIndex>>;
   /** Paths that take a case-insensitive "contains" search. */
   search?: readonly string[];
   /** Reference path to the one collection it may be populated from. */
@@ -68,6 +72,32 @@ function nearCondition(path: string, spec: unknown): { lon: number; lat: number;
   };
 }
 
+interface Box {
+  west: number;
+  east: number;
+  south: number;
+  north: number;
+}
+
+/**
+ * The boxes of longitude and latitude that hold every point within `metres` of a point: one box, or two
+ * when the circle crosses the 180th meridian, or a band of every longitude when it reaches a pole.
+ */
+export function boundingBoxes(lon: number, lat: number, metres: number): Box[] {
+  const angle = metres / EARTH_RADIUS_M;
+  const degrees = (angle * 180) / Math.PI;
+  const south = Math.max(-90, lat - degrees);
+  const north = Math.min(90, lat + degrees);
+  const sinRatio = Math.sin(angle) / Math.cos((lat * Math.PI) / 180);
+  if (north >= 90 || south <= -90 || angle >= Math.PI / 2 || sinRatio >= 1) return [{ west: -180, east: 180, south, north }];
+  const spread = (Math.asin(sinRatio) * 180) / Math.PI;
+  const west = lon - spread;
+  const east = lon + spread;
+  if (west < -180) return [{ west: west + 360, east: 180, south, north }, { west: -180, east, south, north }];
+  if (east > 180) return [{ west, east: 180, south, north }, { west: -180, east: east - 360, south, north }];
+  return [{ west, east, south, north }];
+}
+
 export function compileListQuery(spec: ListSpec, input: ListQueryInput): CompiledQuery {
   const compiled: CompiledQuery = { conditions: [], params: [], populate: [] };
 
@@ -75,10 +105,17 @@ export function compileListQuery(spec: ListSpec, input: ListQueryInput): Compile
     if (!isRecord(input.query)) throw invalid('The "query" of a list must be a JSON object.');
     for (const [path, condition] of Object.entries(input.query)) {
       if (isRecord(condition) && Object.hasOwn(condition, '$near')) {
-        if (!spec.near?.includes(path)) throw invalid(`This list can't be filtered by nearness on "${path}".`);
+        const index = spec.near && Object.hasOwn(spec.near, path) ? spec.near[path] : undefined;
+        if (!index) throw invalid(`This list can't be filtered by nearness on "${path}".`);
         if (Object.keys(condition).length !== 1) throw invalid(`The filter on "${path}" takes "$near" alone.`);
         if (compiled.nearest) throw invalid('A list takes one nearness filter at most.');
         const { lon, lat, max } = nearCondition(path, condition.$near);
+        // The index narrows the rows to the bounding box; the exact distance then decides.
+        const boxes = boundingBoxes(lon, lat, max);
+        compiled.conditions.push(
+          `rowid IN (SELECT id FROM ${index} WHERE ${boxes.map(() => '(min_lon <= ? AND max_lon >= ? AND min_lat <= ? AND max_lat >= ?)').join(' OR ')})`,
+        );
+        for (const box of boxes) compiled.params.push(box.east, box.west, box.north, box.south);
         compiled.conditions.push('velmora_distance(json_extract(doc, ?), ?, ?) <= ?');
         compiled.params.push(jsonPath(path), lon, lat, max);
         compiled.nearest = { path, lon, lat };

@@ -22,7 +22,7 @@ export interface ReferenceChecks {
 
 export const USER_LIST_SPEC: ListSpec = {
   equality: ['_id', 'username', 'profile.type', 'profile.categoryId', 'profile.cityId', 'profile.countryId'],
-  near: ['profile.location'],
+  near: { 'profile.location': 'user_locations' },
   search: ['profile.name', 'username'],
   populate: { 'profile.categoryId': 'categories', 'profile.cityId': 'cities', 'profile.countryId': 'countries' },
 };

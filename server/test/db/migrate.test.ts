@@ -25,6 +25,10 @@ const ROWS: Record<number, [table: string, sql: string, values: unknown[]][]> = 
     ['gateway_customers', "INSERT INTO gateway_customers VALUES (?, 'Ana', 'José', 'ana@example.com', '555', '', ?)", ['5f0000000000000000000001', NOW]],
     ['gateway_cards', "INSERT INTO gateway_cards VALUES ('card_1', ?, 'Ana', 'Visa', 'visa', '1111', '411111******1111', '12', '2030', 1, ?)", ['5f0000000000000000000001', NOW]],
   ],
+  3: [
+    ['orders', 'INSERT INTO orders (id, doc) VALUES (?, ?)', ['5f00000000000000000000a1', JSON.stringify({ userId: '5f0000000000000000000001', status: 'Initial', price: 40 })]],
+    ['feedback', 'INSERT INTO feedback (id, user_id, feedback, rating, created_at) VALUES (?, ?, ?, ?, ?)', ['5f00000000000000000000f1', '5f0000000000000000000001', 'Lovely', 5, NOW]],
+  ],
 };
 
 let dirs: string[] = [];
@@ -56,7 +60,9 @@ function expectKept(dir: string, before: Record<string, unknown[]>): void {
   try {
     expect(schemaVersion(db)).toBe(MIGRATIONS.length);
     for (const [table, rows] of Object.entries(before)) {
-      expect(db.prepare(`SELECT * FROM ${table}`).all(), table).toEqual(expect.arrayContaining(rows));
+      // Read back the columns the rows had: a later step may add columns of its own.
+      const columns = Object.keys((rows[0] ?? {}) as object).join(', ') || '*';
+      expect(db.prepare(`SELECT ${columns} FROM ${table}`).all(), table).toEqual(expect.arrayContaining(rows));
     }
     for (const step of MIGRATIONS.slice(1)) expect(ROWS[step.version], `fixture rows of step ${step.version}`).toBeDefined();
   } finally {

@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, tempDir, type TestApp } from '../helpers.js';
 
@@ -43,6 +44,51 @@ describe('serving the built app', () => {
   it('refuses paths that climb out of the app folder', async () => {
     const response = await t.app.inject({ method: 'GET', url: '/..%2f..%2fetc/passwd' });
     expect(response.body).not.toContain('root:');
+  });
+});
+
+describe('compression and caching of the built app', () => {
+  const script = 'console.log("the first screen");'.repeat(50);
+  const page = '<!doctype html><title>Velmora</title>';
+  let t: TestApp;
+  beforeAll(async () => {
+    const appDir = join(tempDir(), 'browser');
+    mkdirSync(appDir, { recursive: true });
+    const files: Record<string, string> = { 'index.html': page, 'chunk-AB12CD34.js': script, 'manifest.webmanifest': '{"name":"Velmora"}' };
+    for (const [name, text] of Object.entries(files)) {
+      writeFileSync(join(appDir, name), text);
+      writeFileSync(join(appDir, `${name}.br`), brotliCompressSync(text));
+      writeFileSync(join(appDir, `${name}.gz`), gzipSync(text));
+    }
+    t = await startApp({ APP_DIR: appDir });
+  });
+  afterAll(() => t.dispose());
+
+  const decode = { br: brotliDecompressSync, gzip: gunzipSync, identity: (body: Buffer) => body } as const;
+  const LONG = 'public, max-age=31536000, immutable';
+
+  it.each([
+    ['/chunk-AB12CD34.js', 'br, gzip', 'br', LONG, script],
+    ['/chunk-AB12CD34.js', 'gzip', 'gzip', LONG, script],
+    ['/chunk-AB12CD34.js', '', 'identity', LONG, script],
+    ['/', 'gzip, deflate, br', 'br', 'no-cache', page],
+    ['/index.html', 'br', 'br', 'no-cache', page],
+    ['/tutorial', 'gzip', 'gzip', 'no-cache', page],
+    ['/manifest.webmanifest', 'br', 'br', 'no-cache', '{"name":"Velmora"}'],
+  ] as const)('GET %s taking "%s" comes %s-encoded with cache-control %s', async (url, accepts, encoding, cache, text) => {
+    const response = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accepts } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding'] ?? 'identity').toBe(encoding);
+    expect(response.headers['cache-control']).toBe(cache);
+    expect(response.headers.vary).toContain('accept-encoding');
+    expect(decode[encoding](response.rawPayload).toString()).toBe(text);
+  });
+
+  it('leaves API replies uncompressed and uncached', async () => {
+    const response = await t.app.inject({ method: 'GET', url: '/api/v1/categories', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.headers['cache-control']).toBeUndefined();
   });
 });
 

@@ -54,7 +54,6 @@ describe('the other party of a booking', () => {
   it('may be written to once the two share an order', async () => {
     const mail = { to: 'stranger@example.com', subject: 's', text: 't' };
     expect((await send(t.app, 'POST', '/api/v1/email', mail, me.token)).body.code).toBe(403);
-    t.app.services.db.exec('CREATE TABLE IF NOT EXISTS orders (id TEXT PRIMARY KEY, doc TEXT NOT NULL)');
     t.app.services.db
       .prepare('INSERT INTO orders (id, doc) VALUES (?, ?)')
       .run('0123456789abcdef01234567', JSON.stringify({ userId: me.user._id, providerId: stranger.user._id }));
@@ -62,7 +61,7 @@ describe('the other party of a booking', () => {
       expect((await send(t.app, 'POST', '/api/v1/email', mail, me.token)).body.code).toBe(0);
       expect((await send(t.app, 'POST', '/api/v1/email', { ...mail, to: 'me@example.com' }, stranger.token)).body.code).toBe(0);
     } finally {
-      t.app.services.db.exec('DROP TABLE orders');
+      t.app.services.db.prepare('DELETE FROM orders WHERE id = ?').run('0123456789abcdef01234567');
     }
   });
 });

@@ -1,7 +1,10 @@
 import { FormBuilder } from '@angular/forms';
+import { Router } from '@angular/router';
 import { vi } from 'vitest';
 
-import { CANCELLED } from '../providers/api';
+import { API, CANCELLED } from '../providers/api';
+import { Dialogs } from '../providers/dialogs';
+import type { User } from '../providers/models';
 
 /** One request a page sent through the fake backend client. */
 export interface SentCall {
@@ -19,13 +22,14 @@ type Reply = unknown | ((call: SentCall) => unknown);
  * request. Every visible effect is written to `events` in order, so tests can check sequences.
  * Pass null as the user for a visitor who is not signed in.
  */
-export function pageFakes(user: any = { _id: 'u'.repeat(24), emails: [{ address: 'ann@example.com' }], profile: { name: 'Ann Lee' } }) {
+export function pageFakes(user: User | null = { _id: 'u'.repeat(24), emails: [{ address: 'ann@example.com' }], profile: { name: 'Ann Lee' } }) {
   const events: string[] = [];
   const sent: SentCall[] = [];
   const replies = new Map<string, Reply[]>();
 
   const api = {
-    user,
+    // A visitor keeps the null it was given, so that tests can tell "never signed in" apart.
+    user: user as User | undefined,
     masterMerchantAccountId: undefined as string | undefined,
     call: vi.fn(async (method: string, path: string, data?: any) => {
       const { timestamp: _t, ...body } = JSON.parse(JSON.stringify(data ?? {}));
@@ -36,13 +40,13 @@ export function pageFakes(user: any = { _id: 'u'.repeat(24), emails: [{ address:
       const next = queue.length ? queue.shift() : '';
       return typeof next === 'function' ? (next as (c: SentCall) => unknown)(call) : next;
     }),
-    setLogin: vi.fn((reply: any) => {
+    setLogin: vi.fn((reply: any): boolean => {
       events.push('setLogin');
       if (!reply?.user?._id) return false;
       api.user = { ...reply.user, accessToken: reply.accessToken };
       return true;
     }),
-    userId: vi.fn(() => api.user?._id),
+    userId: vi.fn((): string | undefined => api.user?._id),
     setUser: vi.fn(() => void events.push('setUser')),
     isLoggedInRoute: vi.fn(() => void events.push('isLoggedInRoute')),
     createCustomer: vi.fn(() => void events.push('createCustomer')),
@@ -53,17 +57,18 @@ export function pageFakes(user: any = { _id: 'u'.repeat(24), emails: [{ address:
     cancelBookingEmail: vi.fn((order: any) => void events.push(`cancelBookingEmail ${order?._id}`)),
     acceptTransaction: vi.fn((id: unknown) => void events.push(`acceptTransaction ${id}`)),
     cancelTransaction: vi.fn((id: unknown) => void events.push(`cancelTransaction ${id}`)),
-  };
-  const router = { navigateByUrl: vi.fn(async (url: string) => (events.push(`navigate ${url}`), true)) };
+  } satisfies Partial<API>;
+  const router = { navigateByUrl: vi.fn(async (url: string) => (events.push(`navigate ${url}`), true)) } satisfies Partial<Router>;
   const dialogs = {
     alert: vi.fn((message: string) => void events.push(`alert ${message}`)),
     confirm: vi.fn((_message: string) => true),
-  };
+  } satisfies Partial<Dialogs>;
 
+  // Each fake stands in for the members the pages use; pages receive it as the real service.
   return {
-    api,
-    router,
-    dialogs,
+    api: api as typeof api & API,
+    router: router as typeof router & Router,
+    dialogs: dialogs as typeof dialogs & Dialogs,
     events,
     sent,
     formBuilder: new FormBuilder(),

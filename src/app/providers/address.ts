@@ -38,3 +38,12 @@ export function addressSegment(n: number, path: string = window.location.pathnam
 export function addressSegmentAsWritten(n: number, path: string = window.location.pathname): string {
   return path.split('?')[0].split('#')[0].split('/')[n] ?? '';
 }
+
+/**
+ * The target of the first case whose text the current address holds, tested in the given order
+ * (e.g. the card and plan screens, which lead elsewhere in the provider's accounts, the provider's
+ * onboarding and the client's accounts); `otherwise` when none matches.
+ */
+export function targetByAddress(cases: [text: string, target: string][], otherwise: string, address: string = currentAddress()): string {
+  return cases.find(([text]) => address.includes(text))?.[1] ?? otherwise;
+}

@@ -1,5 +1,11 @@
 import { AbstractControl, FormBuilder, FormGroup, ValidatorFn, Validators } from '@angular/forms';
 
+/**
+ * The e-mail test of the contact form. After the "@" a word, then any one character (not only a
+ * dot), then more: so "ann@example" passes as well as "ann@example.com", and "ann@ex" fails.
+ */
+export const EMAIL_PATTERN = /^[a-zA-Z0-9_.+-]+@[a-zA-Z0-9-]+.[a-zA-Z0-9-.]+$/;
+
 /** A form page's messages: control name to the errors it explains, each with its text. */
 export type ErrorMessages = Record<string, { type: string; message: string }[]>;
 

@@ -100,3 +100,19 @@ export interface OrderStart {
   price?: number | string | null;
   status: 'Initial';
 }
+
+/** A record of the backend's content texts; each content screen shows one of its fields. */
+export interface ContentRecord {
+  aboutus?: string;
+  privacypolicy?: string;
+  termsandcondition?: string;
+  [key: string]: any;
+}
+
+/** A question with its answer, as the help screen lists it. */
+export interface HelpItem {
+  question?: string;
+  answer?: string;
+  userId?: any;
+  [key: string]: any;
+}

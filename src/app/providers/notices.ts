@@ -43,7 +43,7 @@ const NBSP = '\u00a0';
 const CLOSING = `${LF}${LF}Thanks${LF}${settings.appName}`;
 
 /** The address of the payment release screen of an order. */
-export function releaseLink(root: string, orderId: string): string {
+export function releaseLink(root: string, orderId: string | undefined): string {
   return `${root}/user/order/release/${orderId}`;
 }
 

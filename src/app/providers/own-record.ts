@@ -1,6 +1,7 @@
 import { API } from './api';
 import { Dialogs } from './dialogs';
-import { ApiReply, replyMessage, succeeded } from './reply';
+import { User } from './models';
+import { ApiReply, replyList, replyMessage, succeeded } from './reply';
 
 /**
  * Writes fields of the signed-in user's record, named by their dotted paths, in one change.
@@ -16,4 +17,15 @@ export async function saveOwnFields(
   if (succeeded(reply)) return reply;
   dialogs.alert(replyMessage(reply));
   return undefined;
+}
+
+/**
+ * Reads the signed-in user's own record. Answers undefined when the read is refused or finds
+ * nothing, so that an editor never takes empty fields for the user's values.
+ */
+export async function loadOwnRecord(api: API): Promise<User | undefined> {
+  const reply = await api.call('GET', '/api/v1/users', { query: { _id: api.userId() ?? null } });
+  if (!succeeded(reply)) return undefined;
+  const [record] = replyList<User>(reply);
+  return record && typeof record === 'object' ? record : undefined;
 }

@@ -13,7 +13,8 @@ export interface ApiReply<T = any> {
 // Kept loose on purpose: callers judge it with the success tests below before reading fields.
 export type CallResult = any;
 
-function isRecord(value: unknown): value is Record<string, any> {
+/** A plain record: an object that is not an array. */
+export function isRecord(value: unknown): value is Record<string, any> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -37,4 +38,9 @@ export function looselySucceeded(reply: unknown): reply is ApiReply {
 export function replyMessage(reply: unknown): string {
   if (isRecord(reply) && reply['msg'] !== undefined && reply['msg'] !== null) return String(reply['msg']);
   return '';
+}
+
+/** The records of a list reply; anything that is not a list gives none. */
+export function replyList<T = any>(reply: unknown): T[] {
+  return isRecord(reply) && Array.isArray(reply['data']) ? (reply['data'] as T[]) : [];
 }

@@ -1,6 +1,7 @@
 import type { Migration } from '../migrate.js';
 import { accounts } from './001-accounts.js';
 import { ledger } from './002-ledger.js';
+import { bookings } from './003-bookings.js';
 
 /** Every step the schema has taken, oldest first; a new table is a new file here and one more line. */
-export const MIGRATIONS: readonly Migration[] = [accounts, ledger];
+export const MIGRATIONS: readonly Migration[] = [accounts, ledger, bookings];

@@ -6,7 +6,7 @@ import { ForgotpasswordPage } from './forgotpassword.page';
 function makePage(address = '/user/forgotpassword') {
   atAddress(address);
   const fakes = pageFakes(null);
-  const page = new ForgotpasswordPage(fakes.router as any, fakes.api as any, fakes.dialogs as any);
+  const page = new ForgotpasswordPage(fakes.router, fakes.api, fakes.dialogs);
   return { page, ...fakes };
 }
 

@@ -5,7 +5,7 @@ import { PaymentMethodPage } from './payment-method.page';
 
 function makePage(user?: any) {
   const fakes = user === undefined ? pageFakes() : pageFakes(user);
-  const page = new PaymentMethodPage(fakes.router as any, fakes.api as any, fakes.dialogs as any);
+  const page = new PaymentMethodPage(fakes.router, fakes.api, fakes.dialogs);
   return { page, ...fakes };
 }
 

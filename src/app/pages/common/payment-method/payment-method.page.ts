@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { addressHas } from '../../../providers/address';
+import { targetByAddress } from '../../../providers/address';
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
 import { PaymentMethod } from '../../../providers/models';
@@ -41,14 +41,26 @@ export class PaymentMethodPage {
   }
 
   onBack(): void {
-    if (addressHas('provider/accounts')) void this.router.navigateByUrl('/provider/accounts');
-    else if (addressHas('provider/register')) void this.router.navigateByUrl('/provider/register/pricing');
-    else void this.router.navigateByUrl('/user/accounts');
+    void this.router.navigateByUrl(
+      targetByAddress(
+        [
+          ['provider/accounts', '/provider/accounts'],
+          ['provider/register', '/provider/register/pricing'],
+        ],
+        '/user/accounts',
+      ),
+    );
   }
 
   onAddPaymentMethod(): void {
-    if (addressHas('provider/register')) void this.router.navigateByUrl('/provider/register/payments/create');
-    else if (addressHas('provider/accounts')) void this.router.navigateByUrl('/provider/accounts/payments/create');
-    else void this.router.navigateByUrl('/user/accounts/payments/create');
+    void this.router.navigateByUrl(
+      targetByAddress(
+        [
+          ['provider/register', '/provider/register/payments/create'],
+          ['provider/accounts', '/provider/accounts/payments/create'],
+        ],
+        '/user/accounts/payments/create',
+      ),
+    );
   }
 }

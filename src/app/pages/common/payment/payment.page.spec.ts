@@ -5,7 +5,7 @@ import { PaymentPage } from './payment.page';
 
 function makePage() {
   const fakes = pageFakes();
-  const page = new PaymentPage(fakes.router as any, fakes.api as any, fakes.formBuilder, fakes.dialogs as any);
+  const page = new PaymentPage(fakes.router, fakes.api, fakes.formBuilder, fakes.dialogs);
   page.payment.setValue({ name: 'Ann Lee', cardnumber: '4242-4242-4242-4242', expiredate: '12/2031', cvv: '123' });
   return { page, ...fakes };
 }

@@ -1,12 +1,19 @@
 import { Component } from '@angular/core';
-import { FormBuilder, FormGroup, Validators } from '@angular/forms';
+import { FormBuilder, FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
 
-import { addressHas } from '../../../providers/address';
+import { targetByAddress } from '../../../providers/address';
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
-import { bindToModel, ErrorMessages, showsError } from '../../../providers/form-model';
+import { describeForm, ErrorMessages, FormTable, required, showsError } from '../../../providers/form-model';
 import { replyMessage, succeeded } from '../../../providers/reply';
+
+const CARD_FIELDS: FormTable = {
+  name: required('name', 'Card Holder Name is required.'),
+  cardnumber: required('cardnumber', 'Card Number is required.'),
+  expiredate: required('expiredate', 'Expire Date is required.'),
+  cvv: required('cvv', 'CVC is required.'),
+};
 
 /**
  * Saves a card for the signed-in user at the gateway. The card lives only in this page's model
@@ -23,12 +30,10 @@ export class PaymentPage {
 
   payment: FormGroup;
 
-  errorMessage: ErrorMessages = {
-    name: [{ type: 'required', message: 'Card Holder Name is required.' }],
-    cardnumber: [{ type: 'required', message: 'Card Number is required.' }],
-    expiredate: [{ type: 'required', message: 'Expire Date is required.' }],
-    cvv: [{ type: 'required', message: 'CVC is required.' }],
-  };
+  /** True while the card is on its way, so that a second tap cannot save it twice. */
+  saving = false;
+
+  errorMessage: ErrorMessages;
 
   constructor(
     private router: Router,
@@ -36,18 +41,9 @@ export class PaymentPage {
     private formBuilder: FormBuilder,
     private dialogs: Dialogs,
   ) {
-    this.payment = this.formBuilder.group({
-      name: ['', Validators.required],
-      cardnumber: ['', Validators.required],
-      expiredate: ['', Validators.required],
-      cvv: ['', Validators.required],
-    });
-    bindToModel(this.payment, this.data, {
-      name: 'name',
-      cardnumber: 'cardnumber',
-      expiredate: 'expiredate',
-      cvv: 'cvv',
-    });
+    const { form, messages } = describeForm(this.formBuilder, CARD_FIELDS, this.data);
+    this.payment = form;
+    this.errorMessage = messages;
   }
 
   showsError = showsError;
@@ -57,6 +53,8 @@ export class PaymentPage {
   }
 
   async createCreditCard(): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
     const reply = await this.api.call('POST', '/api/v1/braintree/creditcard', {
       cardholderName: this.data.name,
       number: this.data.cardnumber,
@@ -64,6 +62,7 @@ export class PaymentPage {
       cvv: this.data.cvv,
       customerId: this.api.user?._id,
     });
+    this.saving = false;
     if (succeeded(reply)) {
       this.dialogs.alert('Your card is saved successfully.');
       this.GotoSubscription();
@@ -73,14 +72,26 @@ export class PaymentPage {
   }
 
   GotoSubscription(): void {
-    if (addressHas('provider/accounts')) void this.router.navigateByUrl('/provider/accounts');
-    else if (addressHas('provider/register')) void this.router.navigateByUrl('/provider/register/subscription');
-    else void this.router.navigateByUrl('/user/accounts');
+    void this.router.navigateByUrl(
+      targetByAddress(
+        [
+          ['provider/accounts', '/provider/accounts'],
+          ['provider/register', '/provider/register/subscription'],
+        ],
+        '/user/accounts',
+      ),
+    );
   }
 
   onBack(): void {
-    if (addressHas('provider/accounts')) void this.router.navigateByUrl('/provider/accounts/payments');
-    else if (addressHas('provider/register')) void this.router.navigateByUrl('/provider/register/payments');
-    else void this.router.navigateByUrl('/user/accounts/payments');
+    void this.router.navigateByUrl(
+      targetByAddress(
+        [
+          ['provider/accounts', '/provider/accounts/payments'],
+          ['provider/register', '/provider/register/payments'],
+        ],
+        '/user/accounts/payments',
+      ),
+    );
   }
 }

@@ -6,7 +6,7 @@ import { Plan, PriceplansPage } from './priceplans.page';
 
 function makePage() {
   const fakes = pageFakes();
-  const page = new PriceplansPage(fakes.router as any, fakes.api as any, fakes.dialogs as any);
+  const page = new PriceplansPage(fakes.router, fakes.api, fakes.dialogs);
   return { page, ...fakes };
 }
 

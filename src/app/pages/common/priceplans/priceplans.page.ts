@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { addressHas } from '../../../providers/address';
+import { targetByAddress } from '../../../providers/address';
 import { API, CANCELLED } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
 import { replyMessage, succeeded } from '../../../providers/reply';
@@ -122,9 +122,15 @@ export class PriceplansPage {
   }
 
   afterSubscribe(): void {
-    if (addressHas('provider/accounts')) void this.router.navigateByUrl('/provider/accounts');
-    else if (addressHas('provider/register')) void this.router.navigateByUrl('/provider/location');
-    else void this.router.navigateByUrl('/user/accounts');
+    void this.router.navigateByUrl(
+      targetByAddress(
+        [
+          ['provider/accounts', '/provider/accounts'],
+          ['provider/register', '/provider/location'],
+        ],
+        '/user/accounts',
+      ),
+    );
   }
 
   /**
@@ -143,9 +149,15 @@ export class PriceplansPage {
   }
 
   onBack(): void {
-    if (addressHas('provider/accounts')) void this.router.navigateByUrl('/provider/accounts');
-    else if (addressHas('provider/register')) void this.router.navigateByUrl('/provider/register/payments/create');
-    else void this.router.navigateByUrl('/user/accounts');
+    void this.router.navigateByUrl(
+      targetByAddress(
+        [
+          ['provider/accounts', '/provider/accounts'],
+          ['provider/register', '/provider/register/payments/create'],
+        ],
+        '/user/accounts',
+      ),
+    );
   }
 }
 

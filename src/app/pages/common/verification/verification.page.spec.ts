@@ -6,7 +6,7 @@ import { VerificationPage } from './verification.page';
 function makePage(address: string) {
   atAddress(address);
   const fakes = pageFakes(null);
-  const page = new VerificationPage(fakes.router as any, fakes.api as any, fakes.dialogs as any);
+  const page = new VerificationPage(fakes.router, fakes.api, fakes.dialogs);
   page.ionViewWillEnter();
   return { page, ...fakes };
 }

@@ -1,11 +1,10 @@
 import { Component } from '@angular/core';
-import { FormBuilder, FormGroup, Validators } from '@angular/forms';
+import { FormBuilder } from '@angular/forms';
 import { Router } from '@angular/router';
 
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
-import { bindToModel, ErrorMessages, showsError } from '../../../providers/form-model';
-import { saveOwnFields } from '../../../providers/own-record';
+import { ProfileTextStep } from '../../../providers/profile-text-step';
 
 /** Onboarding step that stores what the provider tells clients about themselves. */
 @Component({
@@ -14,40 +13,16 @@ import { saveOwnFields } from '../../../providers/own-record';
   styleUrls: ['./biography.page.scss'],
   standalone: false,
 })
-export class BiographyPage {
-  data = { tellpeople: '' };
-
-  boigraphy: FormGroup;
-
-  errorMessage: ErrorMessages = {
-    tellpeople: [{ type: 'required', message: 'Boigraphy is required.' }],
-  };
-
-  constructor(
-    private router: Router,
-    private api: API,
-    private formBuilder: FormBuilder,
-    private dialogs: Dialogs,
-  ) {
-    this.boigraphy = this.formBuilder.group({ tellpeople: ['', Validators.required] });
-    bindToModel(this.boigraphy, this.data, { tellpeople: 'tellpeople' });
+export class BiographyPage extends ProfileTextStep {
+  constructor(router: Router, api: API, formBuilder: FormBuilder, dialogs: Dialogs) {
+    super({ field: 'tellpeople', message: 'Boigraphy is required.', next: '/provider/register/cancellation' }, router, api, formBuilder, dialogs);
   }
 
-  showsError = showsError;
-
-  ionViewDidEnter(): void {
-    this.api.isLoggedInRoute();
+  get boigraphy() {
+    return this.form;
   }
 
-  async onBiography(): Promise<void> {
-    const saved = await saveOwnFields(this.api, this.dialogs, { 'profile.tellpeople': this.data.tellpeople });
-    try {
-      if (saved) {
-        void this.router.navigateByUrl('/provider/register/cancellation');
-        this.api.setUser(saved.data);
-      }
-    } catch (err) {
-      console.log('putUserError', err);
-    }
+  onBiography(): Promise<void> {
+    return this.save();
   }
 }

@@ -8,7 +8,7 @@ const order = { _id: 'o1', providerId: PIA, userId: { _id: 'c1' }, start: '2027-
 
 function makePage() {
   const fakes = pageFakes({ _id: PIA, profile: { name: 'Pia' } });
-  const page = new BookinghistoryFeedback2Page(fakes.router as any, fakes.api as any, fakes.dialogs as any);
+  const page = new BookinghistoryFeedback2Page(fakes.router, fakes.api, fakes.dialogs);
   return { page, ...fakes };
 }
 

@@ -1,11 +1,10 @@
 import { Component } from '@angular/core';
-import { FormBuilder, FormGroup, Validators } from '@angular/forms';
+import { FormBuilder } from '@angular/forms';
 import { Router } from '@angular/router';
 
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
-import { bindToModel, ErrorMessages, showsError } from '../../../providers/form-model';
-import { saveOwnFields } from '../../../providers/own-record';
+import { ProfileTextStep } from '../../../providers/profile-text-step';
 
 /** Onboarding step that stores the provider's cancellation policy. */
 @Component({
@@ -14,40 +13,16 @@ import { saveOwnFields } from '../../../providers/own-record';
   styleUrls: ['./cancellation.page.scss'],
   standalone: false,
 })
-export class CancellationPage {
-  data = { rejectbooking: '' };
-
-  cancellation: FormGroup;
-
-  errorMessage: ErrorMessages = {
-    rejectbooking: [{ type: 'required', message: 'Cancellation is required.' }],
-  };
-
-  constructor(
-    private router: Router,
-    private api: API,
-    private formBuilder: FormBuilder,
-    private dialogs: Dialogs,
-  ) {
-    this.cancellation = this.formBuilder.group({ rejectbooking: ['', Validators.required] });
-    bindToModel(this.cancellation, this.data, { rejectbooking: 'rejectbooking' });
+export class CancellationPage extends ProfileTextStep {
+  constructor(router: Router, api: API, formBuilder: FormBuilder, dialogs: Dialogs) {
+    super({ field: 'rejectbooking', message: 'Cancellation is required.', next: '/provider/register/pricing' }, router, api, formBuilder, dialogs);
   }
 
-  showsError = showsError;
-
-  ionViewDidEnter(): void {
-    this.api.isLoggedInRoute();
+  get cancellation() {
+    return this.form;
   }
 
-  async onCancellation(): Promise<void> {
-    const saved = await saveOwnFields(this.api, this.dialogs, { 'profile.rejectbooking': this.data.rejectbooking });
-    try {
-      if (saved) {
-        void this.router.navigateByUrl('/provider/register/pricing');
-        this.api.setUser(saved.data);
-      }
-    } catch (err) {
-      console.log('putUserError', err);
-    }
+  onCancellation(): Promise<void> {
+    return this.save();
   }
 }

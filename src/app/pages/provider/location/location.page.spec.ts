@@ -6,8 +6,8 @@ import { LocationPage } from './location.page';
 function makePage(address: string) {
   atAddress(address);
   const fakes = pageFakes();
-  const api = { ...fakes.api, updateLocation: vi.fn(() => void fakes.events.push('updateLocation')) };
-  const page = new LocationPage(fakes.router as any, api as any);
+  const api = Object.assign(fakes.api, { updateLocation: vi.fn(() => void fakes.events.push('updateLocation')) });
+  const page = new LocationPage(fakes.router, api);
   return { page, ...fakes, api };
 }
 

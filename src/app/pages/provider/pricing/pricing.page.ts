@@ -1,11 +1,17 @@
 import { Component } from '@angular/core';
-import { FormBuilder, FormGroup, Validators } from '@angular/forms';
+import { FormBuilder, FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
 
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
-import { bindToModel, ErrorMessages, showsError } from '../../../providers/form-model';
+import { describeForm, ErrorMessages, FormTable, required, showsError } from '../../../providers/form-model';
 import { saveOwnFields } from '../../../providers/own-record';
+
+// The fixed price is needed too, though only the hourly one explains itself.
+const PRICE_FIELDS: FormTable = {
+  price: required('price', 'Pricing is required.'),
+  fixed: required('fixed'),
+};
 
 /** Onboarding step that stores the provider's hourly and fixed prices, in dollars. */
 @Component({
@@ -20,9 +26,7 @@ export class PricingPage {
 
   pricing: FormGroup;
 
-  errorMessage: ErrorMessages = {
-    price: [{ type: 'required', message: 'Pricing is required.' }],
-  };
+  errorMessage: ErrorMessages;
 
   constructor(
     private router: Router,
@@ -30,11 +34,9 @@ export class PricingPage {
     private formBuilder: FormBuilder,
     private dialogs: Dialogs,
   ) {
-    this.pricing = this.formBuilder.group({
-      price: ['', Validators.required],
-      fixed: ['', Validators.required],
-    });
-    bindToModel(this.pricing, this.data, { price: 'price', fixed: 'fixed' });
+    const { form, messages } = describeForm(this.formBuilder, PRICE_FIELDS, this.data);
+    this.pricing = form;
+    this.errorMessage = messages;
   }
 
   showsError = showsError;

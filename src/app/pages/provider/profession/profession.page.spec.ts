@@ -5,7 +5,7 @@ import { ProfessionPage } from './profession.page';
 
 function makePage() {
   const fakes = pageFakes();
-  const page = new ProfessionPage(fakes.router as any, fakes.api as any, fakes.formBuilder, fakes.dialogs as any);
+  const page = new ProfessionPage(fakes.router, fakes.api, fakes.formBuilder, fakes.dialogs);
   const type = (tag: string) => page.form.controls['tags'].setValue(tag);
   return { page, type, ...fakes };
 }

@@ -1,10 +1,10 @@
 import { Component } from '@angular/core';
-import { FormBuilder, FormGroup, Validators } from '@angular/forms';
+import { FormBuilder, FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
 
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
-import { bindToModel, ErrorMessages, showsError } from '../../../providers/form-model';
+import { describeForm, ErrorMessages, FormTable, required, showsError } from '../../../providers/form-model';
 import { saveOwnFields } from '../../../providers/own-record';
 import { replyMessage, succeeded } from '../../../providers/reply';
 
@@ -16,6 +16,12 @@ interface Category {
   category_name: string;
   category_logo?: string;
 }
+
+const PROFESSION_FIELDS: FormTable = {
+  categoryId: required('categoryId', 'Category is required.'),
+  // The tag box edits the tag being typed, not the list.
+  tags: { initial: '' },
+};
 
 /** First onboarding step: the provider's profession and up to three tags. */
 @Component({
@@ -31,9 +37,7 @@ export class ProfessionPage {
 
   form: FormGroup;
 
-  errorMessage: ErrorMessages = {
-    categoryId: [{ type: 'required', message: 'Category is required.' }],
-  };
+  errorMessage: ErrorMessages;
 
   constructor(
     private router: Router,
@@ -41,12 +45,9 @@ export class ProfessionPage {
     private formBuilder: FormBuilder,
     private dialogs: Dialogs,
   ) {
-    this.form = this.formBuilder.group({
-      categoryId: ['', Validators.required],
-      tags: [''],
-    });
-    bindToModel(this.form, this.data, { categoryId: 'categoryId' });
-    // The tag box edits the tag being typed, not the list.
+    const { form, messages } = describeForm(this.formBuilder, PROFESSION_FIELDS, this.data);
+    this.form = form;
+    this.errorMessage = messages;
     this.form.controls['tags'].valueChanges.subscribe((value) => (this.currentTag = value ?? ''));
   }
 

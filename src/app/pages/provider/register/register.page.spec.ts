@@ -8,7 +8,7 @@ const loginReply = { code: 0, msg: 'You are signed in.', user: newUser, accessTo
 
 function makePage() {
   const fakes = pageFakes(null);
-  const page = new RegisterPage(fakes.router as any, fakes.api as any, fakes.formBuilder, fakes.dialogs as any);
+  const page = new RegisterPage(fakes.router, fakes.api, fakes.formBuilder, fakes.dialogs);
   return { page, ...fakes };
 }
 

@@ -1,10 +1,10 @@
 import { Component } from '@angular/core';
-import { AbstractControl, FormBuilder, FormGroup, ValidationErrors, Validators } from '@angular/forms';
+import { AbstractControl, FormBuilder, FormGroup, ValidationErrors } from '@angular/forms';
 import { Router } from '@angular/router';
 
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
-import { bindToModel, ErrorMessages, showsError } from '../../../providers/form-model';
+import { describeForm, ErrorMessages, FormTable, required, showsError } from '../../../providers/form-model';
 import { replyMessage, succeeded } from '../../../providers/reply';
 import { createAndSignIn, NO_USER_IN_LOGIN } from '../../../providers/sign-up';
 import { settings } from '../../../providers/settings';
@@ -17,6 +17,23 @@ interface Country {
   name: string;
 }
 type City = Country;
+
+function mustBeTruthy(control: AbstractControl): ValidationErrors | null {
+  return control.value ? null : { notChecked: true };
+}
+
+const SIGN_UP_FIELDS: FormTable = {
+  name: required('profile.name', 'Full Name is required.'),
+  email: required('email', 'Email is required.'),
+  mobile: required('profile.mobile', 'Phone is required.'),
+  countryId: required('profile.countryId', 'Country is required.'),
+  cityId: required('profile.cityId', 'City is required.'),
+  address: required('profile.address', 'Address is required.'),
+  username: required('username', 'Username is required.'),
+  password: required('password', 'Password is required.'),
+  confirmpassword: required('confirmpassword', 'Confirm Password is required.'),
+  condition: { path: 'condition', validators: [mustBeTruthy], messages: { notChecked: 'Term And Condition is required.' } },
+};
 
 /** The artist's account creation: the account, the sign-in, then its payee and payer accounts. */
 @Component({
@@ -56,18 +73,7 @@ export class RegisterPage {
 
   form: FormGroup;
 
-  errorMessage: ErrorMessages = {
-    name: [{ type: 'required', message: 'Full Name is required.' }],
-    email: [{ type: 'required', message: 'Email is required.' }],
-    mobile: [{ type: 'required', message: 'Phone is required.' }],
-    countryId: [{ type: 'required', message: 'Country is required.' }],
-    cityId: [{ type: 'required', message: 'City is required.' }],
-    address: [{ type: 'required', message: 'Address is required.' }],
-    username: [{ type: 'required', message: 'Username is required.' }],
-    password: [{ type: 'required', message: 'Password is required.' }],
-    confirmpassword: [{ type: 'required', message: 'Confirm Password is required.' }],
-    condition: [{ type: 'notChecked', message: 'Term And Condition is required.' }],
-  };
+  errorMessage: ErrorMessages;
 
   constructor(
     private router: Router,
@@ -75,37 +81,12 @@ export class RegisterPage {
     private formBuilder: FormBuilder,
     private dialogs: Dialogs,
   ) {
-    this.form = this.formBuilder.group({
-      name: ['', Validators.required],
-      email: ['', Validators.required],
-      mobile: ['', Validators.required],
-      countryId: ['', Validators.required],
-      cityId: ['', Validators.required],
-      address: ['', Validators.required],
-      username: ['', Validators.required],
-      password: ['', Validators.required],
-      confirmpassword: ['', Validators.required],
-      condition: [false, this.mustBeTruthy],
-    });
-    bindToModel(this.form, this.data, {
-      name: 'profile.name',
-      email: 'email',
-      mobile: 'profile.mobile',
-      countryId: 'profile.countryId',
-      cityId: 'profile.cityId',
-      address: 'profile.address',
-      username: 'username',
-      password: 'password',
-      confirmpassword: 'confirmpassword',
-      condition: 'condition',
-    });
+    const { form, messages } = describeForm(this.formBuilder, SIGN_UP_FIELDS, this.data);
+    this.form = form;
+    this.errorMessage = messages;
   }
 
   showsError = showsError;
-
-  mustBeTruthy(control: AbstractControl): ValidationErrors | null {
-    return control.value ? null : { notChecked: true };
-  }
 
   ionViewDidEnter(): void {
     void this.getCountry();

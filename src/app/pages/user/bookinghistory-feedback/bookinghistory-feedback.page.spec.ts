@@ -11,7 +11,7 @@ const order = { _id: 'o1', status: 'Pending', date: '2027-03-04T00:00:00.000Z', 
 
 function makePage() {
   const fakes = pageFakes({ _id: ANN, profile: { name: 'Ann' } });
-  const page = new BookinghistoryFeedbackPage(fakes.api as any, fakes.dialogs as any);
+  const page = new BookinghistoryFeedbackPage(fakes.api, fakes.dialogs);
   return { page, ...fakes };
 }
 

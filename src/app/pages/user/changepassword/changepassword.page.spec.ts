@@ -9,7 +9,7 @@ const PROVIDER_ADDRESS = '/provider/accounts/editboi/changepassword';
 function makePage(address = USER_ADDRESS, user?: any) {
   atAddress(address);
   const fakes = user === undefined ? pageFakes() : pageFakes(user);
-  const page = new ChangepasswordPage(fakes.router as any, fakes.api as any, fakes.dialogs as any);
+  const page = new ChangepasswordPage(fakes.router, fakes.api, fakes.dialogs);
   return { page, ...fakes };
 }
 
@@ -41,7 +41,7 @@ describe('changing the password', () => {
     reply('POST /user/changePassword', { code: 0, msg: 'Your password has been changed.' });
     await page.onChangePassword();
     expect(Object.keys(sent[0].body)).toEqual(['oldPassword', 'newPassword', 'userId']);
-    expect(sent[0].body).toEqual({ oldPassword: 'old', newPassword: 'n3w', userId: api.user._id });
+    expect(sent[0].body).toEqual({ oldPassword: 'old', newPassword: 'n3w', userId: api.user?._id });
     expect(events).toEqual(['POST /user/changePassword', 'alert Your password has been changed.', `navigate ${hub}`]);
   });
 

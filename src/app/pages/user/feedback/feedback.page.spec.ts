@@ -7,7 +7,7 @@ const ANN = 'a'.repeat(24);
 
 function makePage() {
   const fakes = pageFakes({ _id: ANN, profile: { name: 'Ann' } });
-  const page = new FeedbackPage(fakes.router as any, fakes.api as any, fakes.formBuilder, fakes.dialogs as any);
+  const page = new FeedbackPage(fakes.router, fakes.api, fakes.formBuilder, fakes.dialogs);
   return { page, ...fakes };
 }
 

@@ -8,7 +8,7 @@ const order = { _id: 'o1', userId: { _id: ANN }, transactionId: 't1', date: '202
 
 function makePage(user: any = { _id: ANN }) {
   const fakes = pageFakes(user);
-  const page = new ReleasePage(fakes.router as any, fakes.api as any);
+  const page = new ReleasePage(fakes.router, fakes.api);
   return { page, ...fakes };
 }
 

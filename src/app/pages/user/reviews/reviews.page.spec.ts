@@ -5,7 +5,7 @@ import { ReviewsPage } from './reviews.page';
 
 function makePage() {
   const fakes = pageFakes();
-  const page = new ReviewsPage(fakes.router as any, fakes.api as any);
+  const page = new ReviewsPage(fakes.router, fakes.api);
   return { page, ...fakes };
 }
 

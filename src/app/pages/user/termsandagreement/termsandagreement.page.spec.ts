@@ -7,7 +7,7 @@ const newUser = { _id: 'c'.repeat(24), username: 'ann', emails: [{ address: 'ann
 
 function makePage() {
   const fakes = pageFakes(null);
-  const page = new TermsandagreementPage(fakes.router as any, fakes.api as any, fakes.formBuilder, fakes.dialogs as any);
+  const page = new TermsandagreementPage(fakes.router, fakes.api, fakes.formBuilder, fakes.dialogs);
   return { page, ...fakes };
 }
 

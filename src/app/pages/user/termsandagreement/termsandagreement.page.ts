@@ -1,12 +1,27 @@
 import { Component, ElementRef, ViewChild } from '@angular/core';
-import { FormBuilder, FormGroup, Validators } from '@angular/forms';
+import { FormBuilder, FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
 
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
-import { bindToModel, ErrorMessages, showsError } from '../../../providers/form-model';
+import { describeForm, ErrorMessages, FormTable, required, showsError } from '../../../providers/form-model';
 import { replyMessage } from '../../../providers/reply';
 import { createAndSignIn, NO_USER_IN_LOGIN } from '../../../providers/sign-up';
+
+// One table per slide: each slide's Next waits only for its own fields.
+const SLIDE_ONE: FormTable = {
+  name: required('profile.name', 'Full Name is required.'),
+  email: required('email', 'Email is required.'),
+  username: required('username', 'Username is required.'),
+};
+const SLIDE_TWO: FormTable = {
+  age: required('profile.age', 'Date of Birth is required.'),
+  gender: required('profile.gender', 'Gender is required.'),
+};
+const SLIDE_THREE: FormTable = {
+  password: required('password', 'Password is required.'),
+  confirmpassword: required('confirmpassword', 'Confirm Password is required.'),
+};
 
 /** The client's account creation in three slides, ending signed in at the location step. */
 @Component({
@@ -39,19 +54,9 @@ export class TermsandagreementPage {
   registerslideTwo: FormGroup;
   registerslideThree: FormGroup;
 
-  errorMessage: ErrorMessages = {
-    name: [{ type: 'required', message: 'Full Name is required.' }],
-    email: [{ type: 'required', message: 'Email is required.' }],
-    username: [{ type: 'required', message: 'Username is required.' }],
-  };
-  errorMessage1: ErrorMessages = {
-    age: [{ type: 'required', message: 'Date of Birth is required.' }],
-    gender: [{ type: 'required', message: 'Gender is required.' }],
-  };
-  errorMessage2: ErrorMessages = {
-    password: [{ type: 'required', message: 'Password is required.' }],
-    confirmpassword: [{ type: 'required', message: 'Confirm Password is required.' }],
-  };
+  errorMessage: ErrorMessages;
+  errorMessage1: ErrorMessages;
+  errorMessage2: ErrorMessages;
 
   /** The fixed range of the birth-date picker. */
   readonly birthDateMin = '1980-03-14';
@@ -63,29 +68,15 @@ export class TermsandagreementPage {
     private formBuilder: FormBuilder,
     private dialogs: Dialogs,
   ) {
-    this.registerslideOne = this.formBuilder.group({
-      name: ['', Validators.required],
-      email: ['', Validators.required],
-      username: ['', Validators.required],
-    });
-    this.registerslideTwo = this.formBuilder.group({
-      age: ['', Validators.required],
-      gender: ['', Validators.required],
-    });
-    this.registerslideThree = this.formBuilder.group({
-      password: ['', Validators.required],
-      confirmpassword: ['', Validators.required],
-    });
-    bindToModel(this.registerslideOne, this.data, {
-      name: 'profile.name',
-      email: 'email',
-      username: 'username',
-    });
-    bindToModel(this.registerslideTwo, this.data, { age: 'profile.age', gender: 'profile.gender' });
-    bindToModel(this.registerslideThree, this.data, {
-      password: 'password',
-      confirmpassword: 'confirmpassword',
-    });
+    const one = describeForm(this.formBuilder, SLIDE_ONE, this.data);
+    const two = describeForm(this.formBuilder, SLIDE_TWO, this.data);
+    const three = describeForm(this.formBuilder, SLIDE_THREE, this.data);
+    this.registerslideOne = one.form;
+    this.errorMessage = one.messages;
+    this.registerslideTwo = two.form;
+    this.errorMessage1 = two.messages;
+    this.registerslideThree = three.form;
+    this.errorMessage2 = three.messages;
   }
 
   showsError = showsError;

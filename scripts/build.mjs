@@ -1,0 +1,66 @@
+// npm run build: the app's production build, then what makes its first load fast: fetch hints in
+// the host page for the first screens' scripts, and compressed copies of every text file.
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { compressBuiltApp } from './compress.mjs';
+import { addFetchHints } from './fetch-hints.mjs';
+import { run } from './setup.mjs';
+
+export const DIST = 'dist/app';
+const STAMP = join(DIST, 'build-stamp');
+
+/** What the built app is made of: its sources, its build settings, the packages and these build steps. */
+const INPUTS = [
+  'src',
+  'angular.json',
+  'tsconfig.json',
+  'tsconfig.app.json',
+  'ngsw-config.json',
+  'package-lock.json',
+  'scripts/build.mjs',
+  'scripts/fetch-hints.mjs',
+  'scripts/compress.mjs',
+];
+
+function* inputFiles(path) {
+  if (!existsSync(path)) return;
+  if (!statSync(path).isDirectory()) {
+    yield path;
+    return;
+  }
+  for (const name of readdirSync(path).sort()) yield* inputFiles(join(path, name));
+}
+
+/** One hash over the names and contents of every input. */
+export function sourcesHash() {
+  const hash = createHash('sha256');
+  for (const file of INPUTS.flatMap((input) => [...inputFiles(input)])) {
+    hash.update(`${file}\0`);
+    hash.update(readFileSync(file));
+    hash.update('\0');
+  }
+  return hash.digest('hex');
+}
+
+export function buildApp() {
+  const hash = sourcesHash();
+  run('npx ng build --stats-json');
+  addFetchHints(DIST);
+  compressBuiltApp(join(DIST, 'browser'));
+  writeFileSync(STAMP, hash + '\n');
+}
+
+/** Builds only when something the app is made of changed since the last build. */
+export function buildAppIfChanged() {
+  const built = existsSync(STAMP) && existsSync(join(DIST, 'browser', 'index.html')) ? readFileSync(STAMP, 'utf8').trim() : '';
+  if (built === sourcesHash()) {
+    console.log('The app is built from its current sources: no build needed.');
+    return;
+  }
+  buildApp();
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) buildApp();

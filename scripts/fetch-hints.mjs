@@ -1,0 +1,81 @@
+// Adds fetch hints to the built host page, so that a first visit fetches every script its screen
+// needs at once instead of discovering them one import after another. The build's own hints stop
+// after ten files, and the router finds a screen's module only after opening both tab shells.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** Modules that every address opens: the router tries both tab shells first, then the root component's kit parts. */
+const EVERY_SCREEN = [
+  /^src\/app\/pages\/(user|provider)\/tabs\/tabs\.module\.ts$/,
+  /@ionic\/core\/dist\/esm\/ion-(app_8|split-pane|button_2|ripple-effect)\.entry\.js$/,
+  /@ionic\/core\/dist\/esm\/(index|overlays|keyboard|focus-visible|swipe-back)-[\w-]+\.js$/,
+  /@capacitor\/(app|splash-screen)\/dist\/esm\/web\.js$/,
+];
+
+const LOGIN = [/^src\/app\/pages\/common\/login\/login\.module\.ts$/, /@ionic\/core\/dist\/esm\/ion-(item_8|input)\.entry\.js$/];
+
+/** The screens a visit starts on, by address, with the modules each needs beyond those above. */
+const FIRST_SCREENS = {
+  '/': [/^src\/app\/pages\/common\/tutorial\/tutorial\.module\.ts$/],
+  '/tutorial': [/^src\/app\/pages\/common\/tutorial\/tutorial\.module\.ts$/],
+  '/user/login': LOGIN,
+  '/provider/login': LOGIN,
+};
+
+/** Every script that `seeds` import without waiting (static imports), the seeds among them. */
+function closure(outputs, seeds) {
+  const found = new Set();
+  const visit = (file) => {
+    if (found.has(file) || !outputs[file]) return;
+    found.add(file);
+    for (const { path, kind } of outputs[file].imports) if (kind === 'import-statement') visit(path);
+  };
+  seeds.forEach(visit);
+  return found;
+}
+
+function entries(outputs, patterns) {
+  return Object.keys(outputs).filter((file) => {
+    const entry = outputs[file].entryPoint;
+    return file.endsWith('.js') && entry && patterns.some((pattern) => pattern.test(entry));
+  });
+}
+
+/**
+ * Rewrites `<dist>/browser/index.html` with hints read from the build's `<dist>/stats.json`, and
+ * updates the page's hash in the service worker's manifest to match.
+ */
+export function addFetchHints(dist) {
+  const stats = JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8'));
+  const outputs = {};
+  for (const [file, output] of Object.entries(stats.outputs)) outputs[file.replace(/^browser\//, '')] = output;
+  for (const output of Object.values(outputs)) for (const i of output.imports) i.path = i.path.replace(/^browser\//, '');
+
+  const initial = closure(outputs, entries(outputs, [/^src\/main\.ts$/, /^angular:polyfills/]));
+  const common = closure(outputs, [...initial, ...entries(outputs, EVERY_SCREEN)]);
+  const byScreen = {};
+  for (const [address, patterns] of Object.entries(FIRST_SCREENS)) {
+    byScreen[address] = [...closure(outputs, entries(outputs, patterns))].filter((file) => !common.has(file));
+  }
+
+  const pagePath = join(dist, 'browser', 'index.html');
+  const links = [...common].filter((file) => !/^(main|polyfills)-/.test(file)).map((file) => `<link rel="modulepreload" href="${file}">`);
+  const perScreen =
+    '<script>(function(s){var p=location.pathname.replace(/(.)\\/$/,"$1");(s[p]||[]).forEach(function(f){' +
+    'var l=document.createElement("link");l.rel="modulepreload";l.href=f;document.head.appendChild(l)})})(' +
+    JSON.stringify(byScreen) +
+    ')</script>';
+  const page = readFileSync(pagePath, 'utf8')
+    .replace(/<link rel="modulepreload" href="[^"]+">/g, '')
+    .replace('</head>', `${links.join('')}${perScreen}</head>`);
+  writeFileSync(pagePath, page);
+
+  const workerManifest = join(dist, 'browser', 'ngsw.json');
+  if (existsSync(workerManifest)) {
+    const manifest = JSON.parse(readFileSync(workerManifest, 'utf8'));
+    manifest.hashTable['/index.html'] = createHash('sha1').update(page).digest('hex');
+    writeFileSync(workerManifest, JSON.stringify(manifest, null, 2));
+  }
+  return { common: links.length, byScreen };
+}

@@ -1,0 +1,100 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp } from '../src/app.js';
+import { CATEGORIES, CITIES, COUNTRIES } from '../src/db/seed.js';
+import { newId } from '../src/store/ids.js';
+import { loadSettings } from '../src/settings.js';
+import type { Prepared, Suite } from './run.js';
+
+const FIVE_MILES = 8046.7;
+/** Artists live at random points of a box the size of the contiguous United States. */
+const AREA = { west: -125, east: -67, south: 25, north: 49 };
+const POPULATE = { 'profile.cityId': 'cities', 'profile.countryId': 'countries', 'profile.categoryId': 'categories' };
+
+/** A small seeded generator, so that every run times the same data. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** A query string as the app's transport builds it. */
+function queryString(data: Record<string, unknown>): string {
+  return '?' + Object.entries(data).map(([key, value]) => `${key}=${encodeURIComponent(typeof value === 'object' ? JSON.stringify(value) : String(value))}`).join('&');
+}
+
+/** Seeds `size` artists (a tenth of them rated by a few bookings) into a fresh database and signs a client in. */
+async function prepare(size: number): Promise<Prepared> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+  const app = await buildApp(loadSettings({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), LOG_LEVEL: 'silent' }));
+  const { db } = app.services;
+  const next = random(size);
+  const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
+  const points: Array<[number, number]> = [];
+
+  const user = db.prepare('INSERT INTO users (id, doc) VALUES (?, ?)');
+  const order = db.prepare('INSERT INTO orders (id, doc) VALUES (?, ?)');
+  db.transaction(() => {
+    for (let n = 0; n < size; n++) {
+      const id = newId();
+      const location: [number, number] = [AREA.west + next() * (AREA.east - AREA.west), AREA.south + next() * (AREA.north - AREA.south)];
+      points.push(location);
+      const profile = {
+        name: `Artist ${n}`,
+        type: 'provider',
+        location,
+        categoryId: pick(CATEGORIES)._id,
+        cityId: pick(CITIES)._id,
+        countryId: pick(COUNTRIES)._id,
+        price: 40,
+        fixed: 200,
+        tags: [],
+        mobile: '5551234567',
+      };
+      user.run(id, JSON.stringify({ _id: id, username: `artist${n}`, emails: [{ address: `artist${n}@example.com` }], createdAt: new Date().toISOString(), services: {}, profile }));
+      if (next() < 0.1) {
+        for (let k = 1 + Math.floor(next() * 3); k > 0; k--) {
+          const orderId = newId();
+          order.run(orderId, JSON.stringify({ _id: orderId, userId: 'bench', providerId: id, status: 'Accepted', price: 40, rating: 1 + Math.floor(next() * 5), feedback: 'Fine' }));
+        }
+      }
+    }
+  })();
+
+  const body = { profile: { name: 'Bench Client', age: '1990-05-01T00:00:00.000Z', gender: 'f', mobile: ' ', type: 'user' }, email: 'bench@example.com', username: 'bench', password: 'bench-secret', confirmpassword: 'bench-secret' };
+  await app.inject({ method: 'POST', url: '/user/create', payload: body });
+  const login = (await app.inject({ method: 'POST', url: '/user/login', payload: { username: 'bench', password: 'bench-secret' } })).json();
+  const headers = { authorization: `Bearer ${login.accessToken}` };
+
+  /** A nearness condition around a random artist, so that every read has something to find. */
+  const near = () => ({ $near: { $geometry: { type: 'Point', coordinates: pick(points) }, $maxDistance: FIVE_MILES } });
+  const read = async (path: string, data: Record<string, unknown>) => {
+    const reply = await app.inject({ method: 'GET', url: path + queryString({ ...data, timestamp: new Date().toISOString() }), headers });
+    if (reply.json().code !== 0) throw new Error(`${path}: ${reply.json().msg}`);
+  };
+
+  return {
+    figures: {
+      'top rated nearby': () => read('/api/v1/users/toprated', { query: { 'profile.type': 'provider', 'profile.location': near() }, populate: POPULATE }),
+      'artists of a category nearby': () =>
+        read('/api/v1/users', { query: { 'profile.type': 'provider', 'profile.categoryId': pick(CATEGORIES)._id, 'profile.location': near() }, populate: POPULATE, limit: 5 }),
+    },
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const nearness: Suite = {
+  title: 'Nearness: artists within five miles of the client',
+  sizes: [1_000, 10_000, 100_000],
+  unit: 'artists',
+  prepare,
+};

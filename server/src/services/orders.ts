@@ -1,0 +1,181 @@
+import type { Db } from '../db/connection.js';
+import type { Gateway, Transaction } from '../gateway/gateway.js';
+import type { Jobs } from '../notices/jobs.js';
+import { Refusal } from '../refusal.js';
+import type { Collection } from '../store/collection.js';
+import { newId } from '../store/ids.js';
+import { compileListQuery, type ListQueryInput } from '../store/list-query.js';
+import { centsOf, serviceFee } from '../store/money.js';
+import {
+  OPEN_STATUSES,
+  ORDER_LIST_SPEC,
+  checkStatusChange,
+  orderFromCreateBody,
+  partyOf,
+  readOrderChange,
+  type OrderDoc,
+  type Party,
+} from '../store/orders.js';
+import { populate, type Collections } from '../store/populate.js';
+import { presentUser, type UserDoc } from '../store/users.js';
+
+/** The sale request of the checkout. */
+export interface SaleRequest {
+  paymentMethodNonce: string;
+  amount: string | number;
+  merchantAccountId: string;
+  serviceFeeAmount: string | number;
+  options?: { holdInEscrow?: unknown };
+  orderId: string;
+}
+
+/** Only the parties of a booking ever read or change it. */
+const PARTY_OF = "json_extract(doc, '$.userId') = ? OR json_extract(doc, '$.providerId') = ?";
+
+/**
+ * Bookings from the booking form to their end: creation, the caller's lists, the status table, the
+ * escrow sale that makes a booking "Pending", and the end of a booking, which returns its held money
+ * and drops its queued notices in the same database transaction.
+ */
+export class Orders {
+  constructor(
+    private readonly db: Db,
+    private readonly orders: Collection<OrderDoc>,
+    private readonly users: Collection<UserDoc>,
+    private readonly collections: Collections,
+    private readonly gateway: Gateway,
+    private readonly jobs: Jobs,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  /** The booking and the caller's side in it; a booking of others is answered as no booking at all. */
+  own(callerId: string, id: unknown): { order: OrderDoc; party: Party } {
+    const order = typeof id === 'string' ? this.orders.get(id) : undefined;
+    const party = order && partyOf(order, callerId);
+    if (!order || !party) throw new Refusal('missing', 'There is no such booking of yours.');
+    return { order, party };
+  }
+
+  create(callerId: string, body: Record<string, unknown>): OrderDoc {
+    const client = this.users.get(callerId);
+    if (!client) throw new Refusal('missing', 'That account does not exist any more.');
+    const artist = typeof body.providerId === 'string' ? this.users.get(body.providerId) : undefined;
+    return this.orders.insert(orderFromCreateBody(body, client, artist, newId(), this.now()));
+  }
+
+  /** The caller's bookings that match the query: the caller's own filter is added to it, never replaced. */
+  list(callerId: string, input: ListQueryInput): OrderDoc[] {
+    const query = compileListQuery(ORDER_LIST_SPEC, input);
+    const found = this.orders.find(query, { where: [{ sql: PARTY_OF, params: [callerId, callerId] }], newestFirst: true });
+    return populate(found, query.populate, this.collections, { users: presentUser });
+  }
+
+  /** One FieldUpdate of a booking; answers the message for the caller. */
+  async update(callerId: string, body: Record<string, unknown>): Promise<string> {
+    const { _id, ...changes } = body;
+    const { order, party } = this.own(callerId, _id);
+    const change = readOrderChange(changes);
+
+    if (change.kind === 'feedback') {
+      if (party !== 'client') throw new Refusal('forbidden', 'Only the client of this booking can rate it.');
+      this.db.transaction(() => {
+        const fresh = this.orders.get(order._id)!;
+        this.orders.replace({ ...fresh, feedback: change.feedback, rating: change.rating });
+      })();
+      return 'Thank you for your feedback.';
+    }
+
+    if (change.to === 'Pending') {
+      // The payment itself makes a booking "Pending"; the checkout's own change only confirms it.
+      const confirms = party === 'client' && order.status === 'Pending' && order.transactionId !== undefined && change.transactionId === order.transactionId;
+      if (!confirms) throw new Refusal('invalid', 'A booking becomes Pending only with its payment.');
+      return 'Your booking is requested.';
+    }
+
+    checkStatusChange(order, party, change.to);
+    if (change.to === 'Denied') {
+      await this.deny(order, (fresh) => checkStatusChange(fresh, party, 'Denied'));
+      return party === 'artist' ? 'The booking is rejected.' : 'The booking is cancelled.';
+    }
+    this.db.transaction(() => {
+      const fresh = this.orders.get(order._id)!;
+      checkStatusChange(fresh, party, change.to);
+      this.orders.replace({ ...fresh, status: change.to });
+    })();
+    return 'The booking is accepted.';
+  }
+
+  /**
+   * Ends a booking: "Denied", its held payment voided and its queued notices dropped, all in one
+   * database transaction. `check` runs on the booking as stored at that moment and may refuse.
+   */
+  private async deny(order: OrderDoc, check: (fresh: OrderDoc) => void): Promise<void> {
+    const end = () => {
+      const fresh = this.orders.get(order._id)!;
+      check(fresh);
+      this.orders.replace({ ...fresh, status: 'Denied' });
+      this.jobs.dropForOrder(fresh._id);
+    };
+    if (order.transactionId) await this.gateway.voidWith(order.transactionId, end);
+    else this.db.transaction(end)();
+  }
+
+  /**
+   * Denies every open booking of a user, as client or as artist, returning the held money; used when the
+   * account goes away. Answers how many bookings it ended.
+   */
+  async denyOpenOrdersOf(userId: string): Promise<number> {
+    const open = this.orders
+      .find({ conditions: [PARTY_OF], params: [userId, userId], populate: [] })
+      .filter((order) => OPEN_STATUSES.includes(order.status));
+    let ended = 0;
+    for (const order of open) {
+      await this.deny(order, (fresh) => {
+        if (!OPEN_STATUSES.includes(fresh.status)) throw new Refusal('conflict', 'This booking has ended already.');
+      }).then(
+        () => ended++,
+        (error: unknown) => {
+          if (!(error instanceof Refusal)) throw error;
+        },
+      );
+    }
+    return ended;
+  }
+
+  /** The checkout's escrow sale: every figure is checked against the stored booking, which turns "Pending" with it. */
+  async pay(callerId: string, sale: SaleRequest): Promise<Transaction> {
+    const { order, party } = this.own(callerId, sale.orderId);
+    if (party !== 'client') throw new Refusal('forbidden', 'Only the client of this booking can pay for it.');
+    const unpaid = (fresh: OrderDoc) => {
+      if (fresh.status !== 'Initial' || fresh.transactionId !== undefined) throw new Refusal('conflict', 'This booking is paid already.');
+    };
+    unpaid(order);
+    if (sale.options?.holdInEscrow !== true) throw new Refusal('invalid', 'A booking is paid into escrow: "options.holdInEscrow" must be true.');
+    if (sale.merchantAccountId !== order.providerId) throw new Refusal('invalid', "The payment must go to the booked artist's payee account.");
+    if (centsOf(sale.amount) !== centsOf(order.price)) throw new Refusal('invalid', `The amount must be the booking's price, ${order.price}.`);
+    const fee = serviceFee(order.price);
+    if (centsOf(sale.serviceFeeAmount) !== centsOf(fee)) throw new Refusal('invalid', `The service fee of this booking is ${fee}.`);
+
+    return this.gateway.sale(
+      {
+        customerId: callerId,
+        paymentMethodNonce: sale.paymentMethodNonce,
+        merchantAccountId: order.providerId,
+        amount: sale.amount,
+        serviceFeeAmount: sale.serviceFeeAmount,
+      },
+      (transactionId) => {
+        const fresh = this.orders.get(order._id)!;
+        unpaid(fresh);
+        this.orders.replace({ ...fresh, status: 'Pending', transactionId });
+      },
+    );
+  }
+
+  /** Whether the caller may attach a scheduled notice to this booking: its party, and the booking not ended. */
+  checkJobOrder(callerId: string, orderId: unknown): string {
+    const { order } = this.own(callerId, orderId);
+    if (order.status === 'Denied') throw new Refusal('conflict', 'This booking has ended, so nothing more is scheduled for it.');
+    return order._id;
+  }
+}

@@ -1,0 +1,187 @@
+import type { Doc } from './collection.js';
+import { StoreError, invalid } from './errors.js';
+import { checkFeedback } from './feedback.js';
+import type { ListSpec } from './list-query.js';
+import { centsOf } from './money.js';
+import type { UserDoc } from './users.js';
+
+export type OrderStatus = 'Initial' | 'Pending' | 'Accepted' | 'Denied';
+export type PackageType = 'hourly' | 'fixed' | 'custom';
+/** The side the caller is on in one booking. */
+export type Party = 'client' | 'artist';
+
+export interface OrderDoc extends Doc {
+  userId: string;
+  providerId: string;
+  categoryId: string;
+  name: string;
+  email: string;
+  date: string;
+  start: string;
+  end: string;
+  duration: number;
+  address: string;
+  notes: string;
+  price: number | string;
+  packageType: PackageType;
+  packageString: string;
+  status: OrderStatus;
+  transactionId?: string;
+  feedback?: string;
+  rating?: number;
+  createdAt: string;
+}
+
+export const ORDER_LIST_SPEC: ListSpec = {
+  equality: ['_id', 'userId', 'providerId', 'categoryId', 'status'],
+  populate: { userId: 'users', providerId: 'users', categoryId: 'categories' },
+};
+
+// The unary plus leaves the id without the column's text affinity, so that the index on providerId serves the match.
+const RATED_ORDERS_OF_USER = "FROM orders AS rated WHERE json_extract(rated.doc, '$.providerId') = +users.id AND json_type(rated.doc, '$.rating') = 'integer'";
+
+/**
+ * The order of the top-rated artists (a sort of the users table): by the average rating of their rated
+ * bookings, then by how many there are, then newest first; artists without a rating come after the rated.
+ */
+export const TOP_RATED_ORDER: ReadonlyArray<{ sql: string; params: unknown[] }> = [
+  { sql: `(SELECT avg(json_extract(rated.doc, '$.rating')) ${RATED_ORDERS_OF_USER}) IS NULL`, params: [] },
+  { sql: `(SELECT avg(json_extract(rated.doc, '$.rating')) ${RATED_ORDERS_OF_USER}) DESC`, params: [] },
+  { sql: `(SELECT count(*) ${RATED_ORDERS_OF_USER}) DESC`, params: [] },
+  { sql: 'users.rowid DESC', params: [] },
+];
+
+/** The label of each package, one per type. */
+export const PACKAGE_LABELS: Readonly<Record<PackageType, string>> = {
+  hourly: 'Hourly Offer',
+  fixed: 'Fixed Offer',
+  custom: 'Custom Offer',
+};
+
+/**
+ * Who may move a booking to which status, and from where. "Pending" comes only with the payment
+ * (the sale writes it together with the transaction id); "Denied" is final.
+ */
+export const STATUS_CHANGES: ReadonlyArray<{ to: OrderStatus; by: readonly Party[]; from: readonly OrderStatus[]; verb: string }> = [
+  { to: 'Pending', by: ['client'], from: ['Initial'], verb: 'paid' },
+  { to: 'Accepted', by: ['artist'], from: ['Pending'], verb: 'accepted' },
+  { to: 'Denied', by: ['artist', 'client'], from: ['Pending', 'Accepted'], verb: 'cancelled' },
+];
+
+/** Statuses in which the price is held in escrow and the booking can still be turned down. */
+export const OPEN_STATUSES: readonly OrderStatus[] = STATUS_CHANGES.find((change) => change.to === 'Denied')!.from;
+
+export function partyOf(order: OrderDoc, callerId: string): Party | undefined {
+  if (order.userId === callerId) return 'client';
+  if (order.providerId === callerId) return 'artist';
+  return undefined;
+}
+
+const CREATE_FIELDS = [
+  'userId', 'providerId', 'categoryId', 'name', 'email', 'date', 'start', 'end', 'duration',
+  'address', 'notes', 'price', 'packageType', 'packageString', 'status',
+] as const;
+
+/** Written only by later changes, never by the booking form. */
+const LATER_FIELDS = ['transactionId', 'feedback', 'rating'];
+
+function time(value: unknown, field: string): string {
+  if (typeof value !== 'string' || value.trim() === '' || Number.isNaN(Date.parse(value))) {
+    throw invalid(`"${field}" must be a time such as 2030-01-31T18:00:00.000Z.`);
+  }
+  return value;
+}
+
+function text(value: unknown, field: string): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw invalid(`"${field}" must be a text.`);
+  return value;
+}
+
+/**
+ * The order of a booking form's body, owned by the backend: the client is the caller, the artist's
+ * name, e-mail address and category are copied from the artist's own record, and it starts "Initial".
+ */
+export function orderFromCreateBody(body: Record<string, unknown>, client: UserDoc, artist: UserDoc | undefined, id: string, now: Date): OrderDoc {
+  for (const key of Object.keys(body)) {
+    if (LATER_FIELDS.includes(key)) throw invalid(`"${key}" is not part of a new booking.`);
+    if (!(CREATE_FIELDS as readonly string[]).includes(key)) throw invalid(`"${key}" is not a field of a booking.`);
+  }
+  if (client.profile.type !== 'user') throw new StoreError('forbidden', 'Only clients can book an artist.');
+  if (body.userId !== undefined && body.userId !== null && body.userId !== client._id) throw new StoreError('forbidden', 'You can only book for yourself.');
+  if (!artist || artist.profile.type !== 'provider' || artist._id === client._id) throw invalid('Please choose an artist to book.');
+
+  const packageType = body.packageType;
+  if (packageType !== 'hourly' && packageType !== 'fixed' && packageType !== 'custom') {
+    throw invalid('"packageType" must be one of: hourly, fixed, custom.');
+  }
+  if (body.packageString !== PACKAGE_LABELS[packageType]) throw invalid(`A ${packageType} package is labelled "${PACKAGE_LABELS[packageType]}".`);
+
+  const date = time(body.date, 'date');
+  const start = time(body.start, 'start');
+  const end = time(body.end, 'end');
+  if (Date.parse(end) < Date.parse(start)) throw invalid('The end of a booking must not be earlier than its start.');
+
+  const cents = centsOf(body.price);
+  if (cents === undefined || cents === 0) throw invalid('The price must be an amount of dollars above 0 with at most two decimals, such as 39.90.');
+
+  const duration = body.duration ?? 0;
+  if (typeof duration !== 'number' || !Number.isFinite(duration) || duration < 0) throw invalid('"duration" must be a number of hours.');
+
+  return {
+    _id: id,
+    userId: client._id,
+    providerId: artist._id,
+    categoryId: String(artist.profile.categoryId ?? ''),
+    name: String(artist.profile.name ?? ''),
+    email: artist.emails[0]?.address ?? '',
+    date,
+    start,
+    end,
+    duration,
+    address: text(body.address, 'address'),
+    notes: text(body.notes, 'notes'),
+    price: body.price as number | string,
+    packageType,
+    packageString: PACKAGE_LABELS[packageType],
+    status: 'Initial',
+    createdAt: now.toISOString(),
+  };
+}
+
+/** What one FieldUpdate of a booking asks for, once its keys have been checked. */
+export type OrderChange =
+  | { kind: 'status'; to: OrderStatus; transactionId?: unknown }
+  | { kind: 'feedback'; feedback: string; rating: number };
+
+function sameKeys(keys: string[], wanted: string[]): boolean {
+  return keys.length === wanted.length && wanted.every((key) => keys.includes(key));
+}
+
+/** Reads a FieldUpdate body (less `_id`): a status, the payment's status with its id, or feedback. */
+export function readOrderChange(changes: Record<string, unknown>): OrderChange {
+  const keys = Object.keys(changes);
+  if (sameKeys(keys, ['feedback', 'rating'])) {
+    const { feedback, rating } = changes;
+    return { kind: 'feedback', ...checkFeedback(feedback, rating) };
+  }
+  if (sameKeys(keys, ['status']) || sameKeys(keys, ['status', 'transactionId'])) {
+    const to = changes.status;
+    if (!STATUS_CHANGES.some((change) => change.to === to)) throw invalid('"status" must be one of: Pending, Accepted, Denied.');
+    if (keys.includes('transactionId') && to !== 'Pending') throw invalid('"transactionId" comes only with the payment.');
+    return { kind: 'status', to: to as OrderStatus, transactionId: changes.transactionId };
+  }
+  const fixed = keys.find((key) => !['status', 'transactionId', 'feedback', 'rating'].includes(key));
+  if (fixed) throw invalid(`"${fixed}" of a booking can't be changed.`);
+  throw invalid('A change of a booking is its "status", or its "feedback" with its "rating".');
+}
+
+/** Refuses a status change that the table does not allow to this party from the order's status. */
+export function checkStatusChange(order: OrderDoc, party: Party, to: OrderStatus): void {
+  const rule = STATUS_CHANGES.find((change) => change.to === to)!;
+  if (!rule.by.includes(party)) {
+    throw new StoreError('forbidden', to === 'Accepted' ? 'Only the artist of this booking can accept it.' : `Only the ${rule.by.join(' or ')} of this booking can do that.`);
+  }
+  if (order.status === to) throw invalid(`This booking is ${to} already.`);
+  if (!rule.from.includes(order.status)) throw invalid(`This booking is ${order.status}, so it can't be ${rule.verb}.`);
+}

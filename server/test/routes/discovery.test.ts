@@ -1,0 +1,144 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EARTH_RADIUS_M } from '../../src/db/connection.js';
+import { clientBody, providerBody, send, signUp, startApp, type Account, type TestApp } from '../helpers.js';
+
+let t: TestApp;
+let client: Account;
+
+const FIVE_MILES = 8046.7;
+const MAGIC = '5eeb7e59b26de90603700724';
+const COMEDY = '5eeb7e59b26de90603700723';
+
+/** The point `metres` north (or east, along the parallel) of a point. */
+function moved([lon, lat]: [number, number], metres: number, direction: 'north' | 'east'): [number, number] {
+  const degrees = (metres / EARTH_RADIUS_M) * (180 / Math.PI);
+  if (direction === 'north') return [lon, lat + degrees];
+  const east = lon + degrees / Math.cos((lat * Math.PI) / 180);
+  return [east > 180 ? east - 360 : east, lat];
+}
+
+async function artistAt(location: [number, number] | undefined, categoryId = MAGIC): Promise<Account> {
+  const account = await signUp(t.app, providerBody());
+  const changes: Record<string, unknown> = { 'profile.categoryId': categoryId };
+  if (location) changes['profile.location'] = location;
+  expect((await send(t.app, 'PUT', '/api/v1/users', { _id: account.user._id, ...changes }, account.token)).body.code).toBe(0);
+  return account;
+}
+
+const near = (at: [number, number], metres = FIVE_MILES) => ({ $near: { $geometry: { type: 'Point', coordinates: at }, $maxDistance: metres } });
+const ids = (reply: { body: any }) => reply.body.data.map((user: any) => user._id);
+
+beforeAll(async () => {
+  t = await startApp();
+  client = await signUp(t.app, clientBody());
+});
+afterAll(() => t.dispose());
+
+describe('nearness', () => {
+  it.each([
+    ['north, in the city', [-73.99, 40.75], 'north'],
+    ['east, far north', [18.07, 59.33], 'east'],
+    ['east, across the 180th meridian', [179.98, -16.5], 'east'],
+  ] as const)('lists an artist inside 8046.7 m and none outside, %s', async (_case, centre, direction) => {
+    const category = COMEDY;
+    const inside = await artistAt(moved([...centre], 8000, direction), category);
+    const outside = await artistAt(moved([...centre], 8100, direction), category);
+    const nowhere = await artistAt(undefined, category);
+    const reply = await send(t.app, 'GET', '/api/v1/users', { query: { 'profile.categoryId': category, 'profile.location': near([...centre]) } }, client.token);
+    expect(ids(reply)).toEqual([inside.user._id]);
+    const all = ids(await send(t.app, 'GET', '/api/v1/users', { query: { 'profile.categoryId': category } }, client.token));
+    expect(all).toEqual(expect.arrayContaining([inside, outside, nowhere].map((a) => a.user._id)));
+    // Leave the category for the next case.
+    for (const account of [inside, outside, nowhere]) {
+      await send(t.app, 'PUT', '/api/v1/users', { _id: account.user._id, 'profile.categoryId': MAGIC }, account.token);
+    }
+  });
+
+  it('follows a moved artist and forgets a deleted one', async () => {
+    const here: [number, number] = [2.35, 48.85];
+    const mover = await artistAt(moved(here, 20_000, 'north'));
+    const leaver = await artistAt(moved(here, 100, 'north'));
+    const list = async () => ids(await send(t.app, 'GET', '/api/v1/users', { query: { 'profile.location': near(here) } }, client.token));
+    expect(await list()).toEqual([leaver.user._id]);
+    await send(t.app, 'PUT', '/api/v1/users', { _id: mover.user._id, 'profile.location': moved(here, 50, 'north') }, mover.token);
+    await send(t.app, 'DELETE', '/api/v1/users', { _id: leaver.user._id }, leaver.token);
+    expect(await list()).toEqual([mover.user._id]);
+  });
+
+  it('lists the artists of a category nearest first, five at most', async () => {
+    const here: [number, number] = [-0.12, 51.5];
+    const metres = [4000, 500, 7000, 2500, 6000, 1000];
+    const artists: Account[] = [];
+    for (const distance of metres) artists.push(await artistAt(moved(here, distance, 'east'), '5eeb7e59b26de90603700726'));
+    const reply = await send(
+      t.app,
+      'GET',
+      '/api/v1/users',
+      { query: { 'profile.type': 'provider', 'profile.categoryId': '5eeb7e59b26de90603700726', 'profile.location': near(here) }, limit: 5 },
+      client.token,
+    );
+    const byDistance = metres.map((distance, index) => ({ distance, id: artists[index].user._id })).sort((a, b) => a.distance - b.distance);
+    expect(ids(reply)).toEqual(byDistance.slice(0, 5).map((entry) => entry.id));
+  });
+});
+
+describe('the top-rated artists', () => {
+  /** Books the artist once per rating and rates each booking as its client. */
+  async function rate(artist: Account, ratings: number[]) {
+    for (const rating of ratings) {
+      const order = await send(
+        t.app,
+        'POST',
+        '/api/v1/orders',
+        {
+          providerId: artist.user._id,
+          date: '2030-06-01T00:00:00.000Z',
+          start: '2030-06-01T18:00:00.000Z',
+          end: '2030-06-01T19:00:00.000Z',
+          duration: 1,
+          price: 40,
+          packageType: 'hourly',
+          packageString: 'Hourly Offer',
+        },
+        client.token,
+      );
+      const reply = await send(t.app, 'PUT', '/api/v1/orders', { _id: order.body.data._id, feedback: 'Fine', rating }, client.token);
+      expect(reply.body.code).toBe(0);
+    }
+  }
+
+  it('ranks by average rating, then by the number of ratings, then newest, with the unrated last, after the distance filter', async () => {
+    const here: [number, number] = [151.2, -33.87];
+    const spot = (metres: number) => moved(here, metres, 'north');
+    const once5 = await artistAt(spot(100));
+    const twice5 = await artistAt(spot(200));
+    const avg45 = await artistAt(spot(300));
+    const far5 = await artistAt(spot(20_000));
+    const once3 = await artistAt(spot(400));
+    const unratedOld = await artistAt(spot(500));
+    const unratedNew = await artistAt(spot(600));
+    await rate(once5, [5]);
+    await rate(twice5, [5, 5]);
+    await rate(avg45, [4, 5]);
+    await rate(far5, [5, 5, 5]);
+    await rate(once3, [3]);
+    await send(t.app, 'POST', '/api/v1/orders', { providerId: unratedOld.user._id }, client.token);
+
+    const reply = await send(t.app, 'GET', '/api/v1/users/toprated', { query: { 'profile.type': 'provider', 'profile.location': near(here) } }, client.token);
+    expect(ids(reply)).toEqual([twice5, once5, avg45, once3, unratedNew, unratedOld].map((a) => a.user._id));
+  });
+});
+
+describe('searches', () => {
+  it.each([
+    ['%', []],
+    ['_', []],
+    ['Vocal%', []],
+    ['Vocal_Music', []],
+    ["o'", []],
+    ['VOCAL music', ['Vocal Music']],
+  ])('match "%s" literally and without regard to case', async (text, expected) => {
+    const reply = await send(t.app, 'GET', '/api/v1/categories', { limit: 5, search: { category_name: text } });
+    expect(reply.body.data.map((category: any) => category.category_name)).toEqual(expected);
+  });
+});

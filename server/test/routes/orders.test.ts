@@ -1,0 +1,406 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { becomePayee, becomePayer, clientBody, providerBody, send, signUp, startApp, type Account, type TestApp } from '../helpers.js';
+
+let t: TestApp;
+let client: Account; // pays with a saved card
+let artist: Account; // a payee with a mobile
+let rival: Account; // another artist, also a payee
+let stranger: Account; // another client with a card of its own
+let clientCard: string;
+let strangerCard: string;
+
+const DANCE = '5eeb7e59b26de90603700721';
+
+/** The body that the booking form sends, for the artist. */
+function form(overrides: Record<string, unknown> = {}, of: Account = artist) {
+  return {
+    providerId: of.user._id,
+    userId: client.user._id,
+    categoryId: of.user.profile.categoryId,
+    name: of.user.profile.name,
+    email: of.user.emails[0].address,
+    date: '2030-06-01T00:00:00.000Z',
+    start: '2030-06-01T18:00:00.000Z',
+    end: '2030-06-01T20:00:00.000Z',
+    duration: 2,
+    address: '1 Stage Road',
+    notes: 'Two sets, please',
+    price: 150,
+    packageType: 'hourly',
+    packageString: 'Hourly Offer',
+    status: 'Initial',
+    ...overrides,
+  };
+}
+
+async function book(overrides: Record<string, unknown> = {}, as: Account = client, of: Account = artist) {
+  const reply = await send(t.app, 'POST', '/api/v1/orders', form(overrides, of), as.token);
+  expect(reply.body).toMatchObject({ code: 0 });
+  return reply.body.data;
+}
+
+const nonce = async (card = clientCard, as = client) =>
+  (await send(t.app, 'GET', '/api/v1/braintree/creditcard/nonce', { token: card }, as.token)).body.data as string;
+
+/** The checkout's sale request for a stored booking. */
+async function saleOf(order: any, overrides: Record<string, unknown> = {}) {
+  return {
+    paymentMethodNonce: await nonce(),
+    amount: order.price,
+    merchantAccountId: order.providerId,
+    serviceFeeAmount: ((Number(order.price) * 3) / 100).toFixed(2),
+    options: { holdInEscrow: true },
+    orderId: order._id,
+    ...overrides,
+  };
+}
+
+const sell = (body: Record<string, unknown>, as = client) => send(t.app, 'POST', '/api/v1/braintree/transaction/sale', body, as.token);
+const change = (body: Record<string, unknown>, as: Account) => send(t.app, 'PUT', '/api/v1/orders', body, as.token);
+const stored = (id: string) => t.app.services.collections.orders.get(id) as any;
+const payments = () => (t.app.services.db.prepare('SELECT count(*) AS n FROM gateway_transactions').get() as { n: number }).n;
+
+/** A booking in the given status, reached the way the app reaches it. */
+async function orderIn(status: 'Initial' | 'Pending' | 'Accepted' | 'Denied') {
+  const order = await book();
+  if (status === 'Initial') return order;
+  expect((await sell(await saleOf(order))).body.code).toBe(0);
+  if (status === 'Accepted') expect((await change({ _id: order._id, status: 'Accepted' }, artist)).body.code).toBe(0);
+  if (status === 'Denied') expect((await change({ _id: order._id, status: 'Denied' }, client)).body.code).toBe(0);
+  return stored(order._id);
+}
+
+beforeAll(async () => {
+  t = await startApp();
+  client = await signUp(t.app, clientBody());
+  stranger = await signUp(t.app, clientBody());
+  artist = await signUp(t.app, providerBody());
+  rival = await signUp(t.app, providerBody());
+  clientCard = await becomePayer(t.app, client);
+  strangerCard = await becomePayer(t.app, stranger);
+  await becomePayee(t.app, artist);
+  await becomePayee(t.app, rival);
+});
+afterAll(() => t.dispose());
+
+describe('a new booking', () => {
+  it('is the caller\'s, "Initial", with the artist\'s own name, e-mail address and category', async () => {
+    await send(t.app, 'PUT', '/api/v1/users', { _id: artist.user._id, 'profile.categoryId': DANCE }, artist.token);
+    const order = await book({ status: 'Accepted', name: 'Someone Else', email: 'else@example.com', categoryId: 'x', userId: undefined });
+    expect(order).toMatchObject({
+      _id: expect.stringMatching(/^[0-9a-f]{24}$/),
+      userId: client.user._id,
+      providerId: artist.user._id,
+      name: artist.user.profile.name,
+      email: artist.user.emails[0].address,
+      categoryId: DANCE,
+      status: 'Initial',
+      price: 150,
+    });
+    expect(stored(order._id)).toEqual(order);
+  });
+
+  it.each([
+    ['for another client', () => ({ userId: stranger.user._id }), 403, 'for yourself'],
+    ['of the client itself', () => ({ providerId: client.user._id }), 400, 'choose an artist'],
+    ['of nobody', () => ({ providerId: '0123456789abcdef01234567' }), 400, 'choose an artist'],
+    ['with a transaction id', () => ({ transactionId: 'txn_1' }), 400, 'transactionId'],
+    ['with feedback', () => ({ feedback: 'Great' }), 400, 'feedback'],
+    ['with a rating', () => ({ rating: 5 }), 400, 'rating'],
+    ['with a field of its own', () => ({ paid: true }), 400, 'paid'],
+    ['whose package label is another package\'s', () => ({ packageType: 'fixed', packageString: 'Hourly Offer' }), 400, 'Fixed Offer'],
+    ['of an unknown package', () => ({ packageType: 'free', packageString: 'Free Offer' }), 400, 'packageType'],
+    ['that ends before it starts', () => ({ end: '2030-06-01T17:59:00.000Z' }), 400, 'earlier than its start'],
+    ['whose start is no time', () => ({ start: 'six o\'clock' }), 400, '"start"'],
+    ['without a date', () => ({ date: undefined }), 400, '"date"'],
+    ['for nothing', () => ({ price: 0 }), 400, 'price'],
+    ['for a negative price', () => ({ price: -5 }), 400, 'price'],
+    ['for fractions of a cent', () => ({ price: 1.234 }), 400, 'price'],
+    ['for a price that is no number', () => ({ price: 'cheap' }), 400, 'price'],
+  ])('is refused %s', async (_case, overrides, status, words) => {
+    const before = t.app.services.collections.orders.all().length;
+    const reply = await send(t.app, 'POST', '/api/v1/orders', form(overrides()), client.token);
+    expect(reply.body).toMatchObject({ code: status, msg: expect.stringContaining(words) });
+    expect(t.app.services.collections.orders.all()).toHaveLength(before);
+  });
+
+  it.each([
+    ['equal times and a price as text', { end: '2030-06-01T18:00:00.000Z', duration: 0, price: '40' }],
+    ['a price of cents', { price: 39.9 }],
+    ['a custom package', { packageType: 'custom', packageString: 'Custom Offer', price: 75.5 }],
+  ])('takes %s', async (_case, overrides) => {
+    expect((await book(overrides)).price).toBe(overrides.price);
+  });
+
+  it('is refused to an artist', async () => {
+    const reply = await send(t.app, 'POST', '/api/v1/orders', form({ userId: rival.user._id }), rival.token);
+    expect(reply.body).toMatchObject({ code: 403, msg: expect.stringContaining('Only clients') });
+  });
+});
+
+describe('the bookings list', () => {
+  it("never lists another user's booking, whatever the query asks", async () => {
+    const order = await book();
+    for (const query of [{}, { _id: order._id }, { userId: client.user._id }, { providerId: artist.user._id }]) {
+      const reply = await send(t.app, 'GET', '/api/v1/orders', { query }, stranger.token);
+      expect(reply.body).toMatchObject({ code: 0, data: [] });
+    }
+    const rivals = await send(t.app, 'GET', '/api/v1/orders', { query: { _id: order._id } }, rival.token);
+    expect(rivals.body.data).toEqual([]);
+  });
+
+  it("adds the caller's own filter to the query: a client asking for others' bookings gets only its own", async () => {
+    const mine = await book();
+    const reply = await send(t.app, 'GET', '/api/v1/orders', { query: { status: { $ne: 'Nothing' } } }, client.token);
+    const ids = reply.body.data.map((order: any) => order._id);
+    expect(ids).toContain(mine._id);
+    expect(reply.body.data.every((order: any) => order.userId === client.user._id)).toBe(true);
+  });
+
+  it('fills in both parties as their public face, with the e-mail address and mobile that the notices need', async () => {
+    const order = await book();
+    const asArtist = await send(t.app, 'GET', '/api/v1/orders', { query: { _id: order._id }, populate: { userId: 'users', providerId: 'users', categoryId: 'categories' } }, artist.token);
+    const [read] = asArtist.body.data;
+    expect(read.userId).toMatchObject({ _id: client.user._id, emails: [{ address: client.user.emails[0].address }], profile: { name: client.user.profile.name, mobile: ' ' } });
+    expect(read.providerId).toMatchObject({ _id: artist.user._id, profile: { mobile: '5551234567' } });
+    expect(read.categoryId).toMatchObject({ _id: DANCE, category_name: 'Dance' });
+    expect(read.userId.services).toEqual({});
+    expect(JSON.stringify(asArtist.body)).not.toMatch(/salt|hash|password|accountNumber/i);
+  });
+
+  it.each([
+    ['a field outside the list', { query: { notes: 'x' } }],
+    ['a reference to another collection', { populate: { userId: 'categories' } }],
+  ])('refuses %s', async (_case, data) => {
+    expect((await send(t.app, 'GET', '/api/v1/orders', data, client.token)).body.code).toBe(400);
+  });
+});
+
+describe('the escrow sale', () => {
+  it('holds the price with the 3 % fee and makes the booking "Pending" with the sale, which the checkout then confirms', async () => {
+    const order = await book({ price: 37.5 });
+    const reply = await sell(await saleOf(order, { amount: '37.50' }));
+    expect(reply.body).toMatchObject({ code: 0, data: { transaction: { escrowStatus: 'held', amount: '37.50', serviceFeeAmount: '1.13', merchantAccountId: artist.user._id } } });
+    const transactionId = reply.body.data.transaction.id;
+    expect(stored(order._id)).toMatchObject({ status: 'Pending', transactionId });
+    expect((await change({ _id: order._id, status: 'Pending', transactionId }, client)).body.code).toBe(0);
+    expect((await change({ _id: order._id, status: 'Pending', transactionId: 'txn_other' }, client)).body.code).toBe(400);
+    expect(stored(order._id)).toMatchObject({ status: 'Pending', transactionId });
+  });
+
+  it.each([
+    ['a wrong amount', async (order: any) => saleOf(order, { amount: '149.99' }), 'price'],
+    ['a wrong fee', async (order: any) => saleOf(order, { serviceFeeAmount: '4.49' }), 'fee'],
+    ['a wrong payee', async (order: any) => saleOf(order, { merchantAccountId: rival.user._id }), 'payee'],
+    ['no escrow', async (order: any) => saleOf(order, { options: { holdInEscrow: false } }), 'holdInEscrow'],
+    ["another client's booking", async (order: any) => ({ ...(await saleOf(order)), paymentMethodNonce: await nonce(strangerCard, stranger), as: stranger }), 'no such booking'],
+    ['another customer\'s nonce', async (order: any) => saleOf(order, { paymentMethodNonce: await nonce(strangerCard, stranger) }), 'another customer'],
+    ['a reused nonce', async (order: any) => {
+      const other = await book();
+      const body = await saleOf(other);
+      expect((await sell(body)).body.code).toBe(0);
+      return { ...body, orderId: order._id };
+    }, 'unknown, used or expired'],
+  ])('is refused for %s, and nothing is charged', async (_case, build, words) => {
+    const order = await book();
+    const { as, ...body } = (await build(order)) as Record<string, any>;
+    const before = payments();
+    const reply = await sell(body, as ?? client);
+    expect(reply.body).toMatchObject({ code: expect.any(Number), msg: expect.stringContaining(words) });
+    expect(reply.body.code).not.toBe(0);
+    expect(payments()).toBe(before);
+    expect(stored(order._id)).toMatchObject({ status: 'Initial' });
+    expect(stored(order._id).transactionId).toBeUndefined();
+  });
+
+  it('is made once for a booking, also when two are sent together', async () => {
+    const order = await book();
+    const bodies = await Promise.all([saleOf(order), saleOf(order), saleOf(order)]);
+    const before = payments();
+    const replies = await Promise.all(bodies.map((body) => sell(body)));
+    expect(replies.filter((reply) => reply.body.code === 0)).toHaveLength(1);
+    expect(replies.filter((reply) => reply.body.code === 409).map((reply) => reply.body.msg)).toEqual(['This booking is paid already.', 'This booking is paid already.']);
+    expect(payments()).toBe(before + 1);
+    const again = await sell(await saleOf(order));
+    expect(again.body).toMatchObject({ code: 409, msg: 'This booking is paid already.' });
+  });
+});
+
+describe('the status table', () => {
+  const caller = { client: () => client, artist: () => artist, 'another artist': () => rival, 'another client': () => stranger };
+  it.each([
+    ['artist', 'Pending', 'Accepted', true],
+    ['artist', 'Accepted', 'Accepted', false],
+    ['artist', 'Initial', 'Accepted', false],
+    ['artist', 'Denied', 'Accepted', false],
+    ['client', 'Pending', 'Accepted', false],
+    ['another artist', 'Pending', 'Accepted', false],
+    ['artist', 'Pending', 'Denied', true],
+    ['artist', 'Accepted', 'Denied', true],
+    ['client', 'Pending', 'Denied', true],
+    ['client', 'Accepted', 'Denied', true],
+    ['client', 'Initial', 'Denied', false],
+    ['client', 'Denied', 'Denied', false],
+    ['another artist', 'Pending', 'Denied', false],
+    ['another client', 'Accepted', 'Denied', false],
+    ['client', 'Initial', 'Pending', false],
+    ['artist', 'Accepted', 'Pending', false],
+    ['client', 'Accepted', 'Initial', false],
+  ] as const)('%s, from "%s" to "%s": allowed %s', async (who, from, to, allowed) => {
+    const order = await orderIn(from);
+    const reply = await change({ _id: order._id, status: to }, caller[who]());
+    if (allowed) {
+      expect(reply.body.code).toBe(0);
+      expect(stored(order._id).status).toBe(to);
+    } else {
+      expect(reply.body).toMatchObject({ code: expect.any(Number), msg: expect.any(String) });
+      expect(reply.body.code).not.toBe(0);
+      expect(stored(order._id)).toEqual(order);
+    }
+  });
+
+  it.each([
+    ['the price', { price: 1 }],
+    ['the client', { userId: '0123456789abcdef01234567' }],
+    ['the start', { start: '2031-01-01T00:00:00.000Z' }],
+    ['the package', { packageType: 'fixed' }],
+    ['the category', { categoryId: DANCE }],
+    ['a status with a price', { status: 'Accepted', price: 1 }],
+    ['the transaction id alone', { transactionId: 'txn_1' }],
+  ])('never changes %s', async (_case, changes) => {
+    const order = await orderIn('Pending');
+    const reply = await change({ _id: order._id, ...changes }, artist);
+    expect(reply.body.code).toBe(400);
+    expect(stored(order._id)).toEqual(order);
+  });
+});
+
+describe('the end of a booking', () => {
+  const job = (order: any, as: Account, date = '2030-06-01T17:00:00.000Z') =>
+    send(t.app, 'POST', '/api/v1/scheduler', { method: 'email', date, data: { to: client.user.emails[0].address, subject: 'A reminder message on your booking.', text: 'Soon' }, orderId: order._id }, as.token);
+  const queued = (order: any) => t.app.services.db.prepare('SELECT count(*) AS n FROM jobs WHERE order_id = ? AND done_at IS NULL').get(order._id) as { n: number };
+  const escrow = async (id: string) => (await t.app.services.gateway.findTransaction(id))!;
+
+  it.each([
+    ['a client cancel of a paid booking', 'Pending', () => client],
+    ['a client cancel of an accepted booking', 'Accepted', () => client],
+    ['an artist reject', 'Pending', () => artist],
+  ] as const)('by %s voids the held sale and drops the queued notices', async (_case, from, who) => {
+    const order = await orderIn(from);
+    expect((await job(order, artist)).body.code).toBe(0);
+    expect((await job(order, artist, '2030-06-01T21:00:00.000Z')).body.code).toBe(0);
+    expect(queued(order).n).toBe(2);
+    expect((await change({ _id: order._id, status: 'Denied' }, who())).body.code).toBe(0);
+    expect(await escrow(order.transactionId)).toMatchObject({ status: 'voided', escrowStatus: null });
+    expect(queued(order).n).toBe(0);
+    // The reject screens still ask for the void; the money is back already, so that answers success.
+    expect((await send(t.app, 'POST', '/api/v1/braintree/transaction/void', { transactionId: order.transactionId }, artist.token)).body).toMatchObject({ code: 0, msg: 'Transaction cancelled.' });
+    expect((await send(t.app, 'POST', '/api/v1/braintree/transaction/releaseFromEscrow', { transactionId: order.transactionId }, client.token)).body).toMatchObject({ code: 409, msg: expect.stringContaining('can not be released') });
+    expect((await job(order, artist)).body.code).toBe(409);
+  });
+
+  it('keeps money released before a cancel where it went, and the booking still ends', async () => {
+    const order = await orderIn('Accepted');
+    expect((await send(t.app, 'POST', '/api/v1/braintree/transaction/releaseFromEscrow', { transactionId: order.transactionId }, client.token)).body.code).toBe(0);
+    expect((await change({ _id: order._id, status: 'Denied' }, client)).body.code).toBe(0);
+    expect(await escrow(order.transactionId)).toMatchObject({ status: 'settled', escrowStatus: 'released' });
+  });
+
+  it('refuses a notice for a booking of others', async () => {
+    const order = await orderIn('Accepted');
+    expect((await job(order, rival)).body.code).toBe(404);
+  });
+
+  it('denies the open bookings of a user that goes away, and leaves the others', async () => {
+    const [pending, accepted, initial, denied] = [await orderIn('Pending'), await orderIn('Accepted'), await orderIn('Initial'), await orderIn('Denied')];
+    const ended = await t.app.services.orders.denyOpenOrdersOf(artist.user._id);
+    expect(ended).toBeGreaterThanOrEqual(2);
+    expect([pending, accepted, initial, denied].map((order) => stored(order._id).status)).toEqual(['Denied', 'Denied', 'Initial', 'Denied']);
+    expect((await escrow(accepted.transactionId)).status).toBe('voided');
+  });
+});
+
+describe('escrow of a booking', () => {
+  const release = (id: unknown, as = client) => send(t.app, 'POST', '/api/v1/braintree/transaction/releaseFromEscrow', { transactionId: id }, as.token);
+  const cancel = (id: unknown, as = client) => send(t.app, 'POST', '/api/v1/braintree/transaction/void', { transactionId: id }, as.token);
+
+  it.each([
+    ['held', 'release by the client', [], release, 0],
+    ['held', 'void by the client', [], cancel, 0],
+    ['held', 'void by the artist', [], (id: string) => cancel(id, artist), 0],
+    ['held', 'release by the artist', [], (id: string) => release(id, artist), 403],
+    ['held', 'void by another artist', [], (id: string) => cancel(id, rival), 403],
+    ['released', 'release', [release], release, 409],
+    ['released', 'void', [release], cancel, 409],
+    ['voided', 'release', [cancel], release, 409],
+    ['voided by request', 'void', [cancel], cancel, 409],
+    ['unknown', 'release', [], () => release('txn_unknown'), 404],
+  ] as const)('%s, then %s: code %s', async (_state, _action, before, action, code) => {
+    const order = await orderIn('Accepted');
+    for (const step of before) expect((await step(order.transactionId)).body.code).toBe(0);
+    const reply = await action(order.transactionId);
+    expect(reply.body).toMatchObject({ code, msg: expect.any(String) });
+    expect(stored(order._id).status).toBe('Accepted');
+  });
+
+  it('releases once when many releases arrive together', async () => {
+    const order = await orderIn('Accepted');
+    const replies = await Promise.all(Array.from({ length: 6 }, () => release(order.transactionId)));
+    expect(replies.filter((reply) => reply.body.code === 0)).toHaveLength(1);
+    expect(replies.filter((reply) => reply.body.code === 409)).toHaveLength(5);
+  });
+});
+
+describe('feedback', () => {
+  it.each([
+    [0, 'Great', false],
+    [6, 'Great', false],
+    [2.5, 'Great', false],
+    ['5', 'Great', false],
+    [undefined, 'Great', false],
+    [5, '', false],
+    [5, '   ', false],
+    [5, undefined, false],
+    [1, 'Could be better', true],
+    [5, 'Wonderful evening', true],
+  ])('of a booking with rating %s and text "%s": stored %s', async (rating, feedback, kept) => {
+    const order = await orderIn('Accepted');
+    const reply = await change({ _id: order._id, feedback, rating }, client);
+    if (kept) {
+      expect(reply.body.code).toBe(0);
+      expect(stored(order._id)).toMatchObject({ rating, feedback, status: 'Accepted' });
+    } else {
+      expect(reply.body.code).toBe(400);
+      expect(stored(order._id)).toEqual(order);
+    }
+  });
+
+  it('of a booking is written by its client only', async () => {
+    const order = await orderIn('Accepted');
+    expect((await change({ _id: order._id, feedback: 'Me, great', rating: 5 }, artist)).body.code).toBe(403);
+    expect((await change({ _id: order._id, feedback: 'Great', rating: 5 }, stranger)).body.code).toBe(404);
+    expect(stored(order._id).rating).toBeUndefined();
+  });
+
+  const authors = () => t.app.services.db.prepare('SELECT user_id, feedback, rating FROM feedback ORDER BY rowid DESC LIMIT 1').get();
+  it.each([
+    ['the caller\'s id', () => client.user._id],
+    ['no id', () => undefined],
+    ['a null id', () => null],
+  ])('of the app with %s is stored with the caller as author', async (_case, userId) => {
+    const reply = await send(t.app, 'POST', '/api/v1/feedback', { feedback: 'Nice app', rating: 4, userId: userId() }, client.token);
+    expect(reply.body.code).toBe(0);
+    expect(authors()).toEqual({ user_id: client.user._id, feedback: 'Nice app', rating: 4 });
+  });
+
+  it.each([
+    ["another user's id", () => ({ feedback: 'Bad app', rating: 1, userId: stranger.user._id }), 403],
+    ['a rating of 0', () => ({ feedback: 'Bad app', rating: 0 }), 400],
+    ['a rating as text', () => ({ feedback: 'Bad app', rating: '3' }), 400],
+    ['an empty text', () => ({ feedback: '', rating: 3 }), 400],
+  ])('of the app is refused with %s', async (_case, body, code) => {
+    const before = authors();
+    expect((await send(t.app, 'POST', '/api/v1/feedback', body(), client.token)).body.code).toBe(code);
+    expect(authors()).toEqual(before);
+  });
+});

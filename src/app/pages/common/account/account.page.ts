@@ -1,0 +1,93 @@
+import { Component } from '@angular/core';
+import { Router } from '@angular/router';
+
+import { addressHas } from '../../../providers/address';
+import { API } from '../../../providers/api';
+import { User } from '../../../providers/models';
+import { replyList } from '../../../providers/reply';
+
+/**
+ * The ACCOUNT tab of both roles: the signed-in user's picture and name, and the menu of the
+ * account screens. Every target is chosen by the address at the moment of the tap.
+ */
+@Component({
+  selector: 'account',
+  templateUrl: './account.page.html',
+  styleUrls: ['./account.page.scss'],
+  standalone: false,
+})
+export class AccountPage {
+  userAccounts: User[] = [];
+  /** Hides the artist's own items on a client's address. */
+  isDisabled = false;
+
+  constructor(
+    private router: Router,
+    private api: API,
+  ) {}
+
+  ionViewDidEnter(): void {
+    void this.getAccountData();
+    this.api.isLoggedInRoute();
+    this.editBoiHide();
+  }
+
+  async getAccountData(): Promise<void> {
+    // A visitor's read names a null id, never none: an empty filter would list every account.
+    const reply = await this.api.call('GET', '/api/v1/users', { query: { _id: this.api.userId() ?? null } });
+    this.userAccounts = replyList<User>(reply);
+  }
+
+  editBoiHide(): void {
+    if (addressHas('user')) this.isDisabled = true;
+  }
+
+  editprofile(): void {
+    this.open('/user/account/profile', '/provider/accounts/profile/edit');
+  }
+
+  editBoi(): void {
+    this.open('/user/accounts/editbio', '/provider/accounts/editbio');
+  }
+
+  subscriptionPlan(): void {
+    this.open('/user/accounts/subscription', '/provider/accounts/subscription');
+  }
+
+  bankingInfo(): void {
+    void this.router.navigateByUrl('/provider/accounts/banking');
+  }
+
+  PaymentMethod(): void {
+    this.open('/user/accounts/payments', '/provider/accounts/payments');
+  }
+
+  reviews(): void {
+    this.open('/user/accounts/reviews', '/provider/accounts/reviews');
+  }
+
+  help(): void {
+    this.open('/user/accounts/help', '/provider/accounts/help');
+  }
+
+  about(): void {
+    this.open('/user/accounts/aboutus', '/provider/accounts/aboutus');
+  }
+
+  feedback(): void {
+    this.open('/user/accounts/feedback', '/provider/accounts/feedback');
+  }
+
+  contactUs(): void {
+    this.open('/user/accounts/contactus', '/provider/accounts/contactus');
+  }
+
+  setting(): void {
+    this.open('/user/accounts/settings', '/provider/accounts/settings');
+  }
+
+  /** The hub tests for "user", where the screens it opens test for "provider". */
+  private open(onClientAddress: string, otherwise: string): void {
+    void this.router.navigateByUrl(addressHas('user') ? onClientAddress : otherwise);
+  }
+}

@@ -1,0 +1,13 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonicModule } from '@ionic/angular/lazy';
+
+import { EditprofilePageRoutingModule } from './editprofile-routing.module';
+import { EditprofilePage } from './editprofile.page';
+
+@NgModule({
+  imports: [CommonModule, FormsModule, IonicModule, EditprofilePageRoutingModule],
+  declarations: [EditprofilePage],
+})
+export class EditprofilePageModule {}

@@ -1,0 +1,21 @@
+/** Day/month/year of a stored time, in local time, without leading zeros; '' for no time. */
+export function dateText(time: string | Date | undefined | null): string {
+  const date = time instanceof Date ? time : new Date(time ?? '');
+  if (time === undefined || time === null || isNaN(date.getTime())) return '';
+  return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+}
+
+/** "hh:mm AM|PM" with hours 00 to 11, in local time; '' for no time. */
+export function timeText(time: string | Date | undefined | null): string {
+  const date = time instanceof Date ? time : new Date(time ?? '');
+  if (time === undefined || time === null || isNaN(date.getTime())) return '';
+  const h = date.getHours();
+  const suffix = h >= 12 ? 'PM' : 'AM';
+  const shown = h >= 12 ? h - 12 : h;
+  return `${twoDigits(shown)}:${twoDigits(date.getMinutes())} ${suffix}`;
+}
+
+/** The last two digits of a whole number, with a leading zero below 10. */
+export function twoDigits(number: number): string {
+  return ('000000000' + number).slice(-2);
+}
