@@ -51,7 +51,15 @@ const addresses: Array<[string, string, string, Shell]> = [
   ['/tutorial', '/tutorial', 'Get Started', 'none'],
   ['/chooserole', '/chooserole', 'Want to be?', 'none'],
   ['/provider', '/provider/home', 'Booking Requests', 'provider'],
-  ['/user/home', '/user/home', 'Discover', 'client'],
+  ['/user/home', '/user/home', 'Connect with the right talent', 'client'],
+  ['/user/category', '/user/category', 'Categories', 'client'],
+  ['/vocal-music', '/vocal-music', 'Categories', 'none'],
+  ['/user/providerprofile/abc', '/user/providerprofile/abc', 'Profile', 'client'],
+  ['/pricingtab/abc', '/pricingtab/abc', 'Package', 'none'],
+  ['/fillininfo/abc', '/fillininfo/abc', 'Fill In Info', 'none'],
+  ['/provider/summary/abc', '/provider/summary/abc', 'Summary', 'none'],
+  ['/user/signature', '/user/signature', 'Signature', 'none'],
+  ['/user/bookings/request', '/user/bookings/request', 'Request Sent', 'none'],
   ['/provider/home', '/provider/home', 'Booking Requests', 'provider'],
   ['/user/accounts/payments', '/user/accounts/payments', 'Payment Method', 'client'],
   ['/user/accounts/subscription', '/user/accounts/subscription', 'Subscription', 'client'],
@@ -150,12 +158,12 @@ test.describe('an address that nothing answers is refused', () => {
       const errors: string[] = [];
       page.on('pageerror', (err) => errors.push(err.message));
       await page.goto('/user/home');
-      await expect(page.getByText('Discover', { exact: true })).toBeVisible();
+      await expect(page.getByText('Connect with the right talent', { exact: true })).toBeVisible();
 
       await navigateInApp(page, address);
       await expect.poll(() => refused).toEqual([warnedRefusal(address)]);
       expect(new URL(page.url()).pathname).toBe('/user/home');
-      await expect(page.getByText('Discover', { exact: true })).toBeVisible();
+      await expect(page.getByText('Connect with the right talent', { exact: true })).toBeVisible();
       await expect.poll(() => shellOnScreen(page)).toBe('client');
       expect(dialogs).toEqual([]);
       expect(errors).toEqual([]);

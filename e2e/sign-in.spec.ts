@@ -101,7 +101,7 @@ function storedUser(page: Page) {
 const path = (page: Page) => new URL(page.url()).pathname;
 
 const homes = {
-  user: { chooser: 'User', login: '/user/login', home: '/user/home', title: 'Discover', tab: 'DISCOVER' },
+  user: { chooser: 'User', login: '/user/login', home: '/user/home', title: 'Connect with the right talent', tab: 'DISCOVER' },
   provider: { chooser: 'Provider', login: '/provider/login', home: '/provider/home', title: 'Booking Requests', tab: 'MY REQUEST' },
 };
 

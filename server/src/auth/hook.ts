@@ -1,16 +1,27 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
 import { forbidden, unauthorized } from '../reply.js';
 import type { SecretStore } from './secrets.js';
 
 /**
- * Who may call a route. Paths under /api/ need a signed-in caller unless the route says `public`;
- * other paths (the sign-in paths, the built app) are public unless the route says otherwise.
+ * Who may call a route, as the route declares it in its `config`. A route that declares nothing needs a
+ * signed-in caller. `optional` names the caller when a valid token comes, and answers without one too.
  */
 export type Access = 'public' | 'signed-in' | 'optional';
+
+/** A route and who may call it, as the app was built. */
+export interface RouteAccess {
+  method: string;
+  url: string;
+  access: Access;
+}
 
 declare module 'fastify' {
   interface FastifyContextConfig {
     access?: Access;
+  }
+  interface FastifyInstance {
+    /** Every route with its access, in the order the routes were added. */
+    routeAccess: readonly RouteAccess[];
   }
   interface FastifyRequest {
     /** The id of the signed-in caller, known only from the token. */
@@ -27,13 +38,26 @@ function bearerToken(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
-/** The one hook that names the caller of every request. */
+/**
+ * The one hook that names the caller of every request. Access is decided by the route the router
+ * chose, never by the text of the address, which can spell one path in many ways.
+ */
 export function installAuthentication(app: FastifyInstance, tokens: SecretStore): void {
+  const routes: RouteOptions[] = [];
+  app.addHook('onRoute', (route) => {
+    route.config = { ...route.config, access: route.config?.access ?? 'signed-in' };
+    routes.push(route);
+  });
+  // Read when asked, since the hooks of a route's own plugin run after this one and may declare its access.
+  app.decorate('routeAccess', {
+    getter: () =>
+      routes.flatMap((route) => [route.method].flat().map((method) => ({ method, url: route.url, access: route.config?.access ?? 'signed-in' }))),
+  });
+
   app.addHook('onRequest', async (request) => {
     // An unknown path gets its plain "no such path" answer.
     if (request.is404) return;
-    const path = request.url.split('?')[0];
-    const access: Access = request.routeOptions.config?.access ?? (path.startsWith('/api/') ? 'signed-in' : 'public');
+    const access = request.routeOptions.config.access ?? 'signed-in';
     if (access === 'public') return;
     const token = bearerToken(request);
     const userId = token ? tokens.ownerOf(token) : undefined;

@@ -21,7 +21,7 @@ export default async function accountRoutes(fastify: FastifyInstance, { services
 
   app.post(
     '/user/login',
-    { schema: { body: Texts([], ['email', 'username', 'password']) } },
+    { config: { access: 'public' }, schema: { body: Texts([], ['email', 'username', 'password']) } },
     async (request) => {
       const { email, username, password } = request.body;
       const byEmail = typeof email === 'string' && email.trim() !== '';
@@ -37,7 +37,7 @@ export default async function accountRoutes(fastify: FastifyInstance, { services
     },
   );
 
-  app.post('/user/create', { schema: { body: SignUpBody } }, async (request) => {
+  app.post('/user/create', { config: { access: 'public' }, schema: { body: SignUpBody } }, async (request) => {
     const { user, password } = userFromCreateBody(request.body, newId(), new Date(), refs);
     const sameName = users.byUsername(user.username);
     const sameEmail = users.byEmail(user.emails[0].address);
@@ -71,7 +71,7 @@ export default async function accountRoutes(fastify: FastifyInstance, { services
 
   app.post(
     '/user/forgotPassword',
-    { schema: { body: Texts([], ['email']) } },
+    { config: { access: 'public' }, schema: { body: Texts([], ['email']) } },
     async (request) => {
       const email = request.body.email?.trim() ?? '';
       if (email === '') throw badRequest('Please enter your e-mail address.');
@@ -103,7 +103,7 @@ export default async function accountRoutes(fastify: FastifyInstance, { services
 
   app.post(
     '/user/resetPassword',
-    { schema: { body: Texts([], ['passwordToken', 'newPassword']) } },
+    { config: { access: 'public' }, schema: { body: Texts([], ['passwordToken', 'newPassword']) } },
     async (request) => {
       const { passwordToken = '', newPassword = '' } = request.body;
       if (newPassword === '') throw badRequest('Please enter a new password.');
@@ -122,7 +122,7 @@ export default async function accountRoutes(fastify: FastifyInstance, { services
 
   app.post(
     '/user/changePassword',
-    { config: { access: 'signed-in' }, schema: { body: Texts([], ['oldPassword', 'newPassword', 'userId']) } },
+    { schema: { body: Texts([], ['oldPassword', 'newPassword', 'userId']) } },
     async (request) => {
       const userId = requireOwnAccount(request, request.body.userId);
       const { oldPassword = '', newPassword = '' } = request.body;

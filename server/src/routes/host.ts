@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { failure } from '../reply.js';
 
 /** The build names scripts, style sheets and media after their content, so such a file never changes under its name. */
@@ -24,18 +24,25 @@ function cacheControlFor(path: string): string | undefined {
  * wrote beside them, when the browser takes them.
  */
 export function installHostPage(app: FastifyInstance, appDir: string): void {
-  app.register(fastifyStatic, {
-    root: appDir,
-    wildcard: true,
-    suppressWarning: true,
-    preCompressed: true,
-    setHeaders: (reply: FastifyReply, path: string) => {
-      const rule = cacheControlFor(path);
-      if (rule) reply.header('cache-control', rule);
-    },
+  app.register(async (site) => {
+    // The app's files are public: the static plugin declares no access of its own.
+    site.addHook('onRoute', (route) => {
+      route.config = { ...route.config, access: 'public' };
+    });
+    await site.register(fastifyStatic, {
+      root: appDir,
+      wildcard: true,
+      suppressWarning: true,
+      preCompressed: true,
+      setHeaders: (reply: FastifyReply, path: string) => {
+        const rule = cacheControlFor(path);
+        if (rule) reply.header('cache-control', rule);
+      },
+    });
+    site.setNotFoundHandler(hostPage);
   });
 
-  app.setNotFoundHandler((request, reply) => {
+  function hostPage(request: FastifyRequest, reply: FastifyReply) {
     const path = request.url.split('?')[0];
     const isPage = (request.method === 'GET' || request.method === 'HEAD') && !path.startsWith('/api/');
     if (!isPage) return reply.status(404).send(failure(404, `There is no ${request.method} ${path} on this server.`));
@@ -43,5 +50,5 @@ export function installHostPage(app: FastifyInstance, appDir: string): void {
       return reply.status(404).send(failure(404, `The app is not built yet, so ${path} has no page. Build it with "npm run build".`));
     }
     return reply.sendFile('index.html');
-  });
+  }
 }

@@ -1,5 +1,7 @@
 import fastifyMultipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { ApiError, badRequest, notFound, ok } from '../reply.js';
 import type { Services } from '../services.js';
 import { pictureKind } from '../store/pictures.js';
@@ -14,7 +16,8 @@ const megabytes = (mb: number) => `${Number(mb.toFixed(3))} MB`;
  * picture is public, since an image tag sends no token; it is served with its detected type and
  * "nosniff", so no upload can ever run as a page or a script on the app's origin.
  */
-export default async function uploadRoutes(app: FastifyInstance, { services }: { services: Services }) {
+export default async function uploadRoutes(fastify: FastifyInstance, { services }: { services: Services }) {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { pictures, settings } = services;
   const maxBytes = Math.floor(settings.uploadMaxMb * 1024 * 1024);
   // Registered here, so that no other path reads multipart bodies.
@@ -42,8 +45,8 @@ export default async function uploadRoutes(app: FastifyInstance, { services }: {
 
   app.get(
     `${UPLOADS_PATH}/:name`,
-    { config: { access: 'public' } },
-    async (request: FastifyRequest<{ Params: { name: string } }>, reply) => {
+    { config: { access: 'public' }, schema: { params: Type.Object({ name: Type.String() }) } },
+    async (request, reply) => {
       const picture = await pictures.open(request.params.name);
       if (!picture) throw notFound('There is no such picture.');
       return reply

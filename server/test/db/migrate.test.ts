@@ -29,6 +29,24 @@ const ROWS: Record<number, [table: string, sql: string, values: unknown[]][]> = 
     ['orders', 'INSERT INTO orders (id, doc) VALUES (?, ?)', ['5f00000000000000000000a1', JSON.stringify({ userId: '5f0000000000000000000001', status: 'Initial', price: 40 })]],
     ['feedback', 'INSERT INTO feedback (id, user_id, feedback, rating, created_at) VALUES (?, ?, ?, ?, ?)', ['5f00000000000000000000f1', '5f0000000000000000000001', 'Lovely', 5, NOW]],
   ],
+  4: [
+    ['content', 'INSERT INTO content (id, doc) VALUES (?, ?)', ['5f00000000000000000000d1', '{"aboutus":"About Ana José"}']],
+    ['help', 'INSERT INTO help (id, doc) VALUES (?, ?)', ['5f00000000000000000000e1', '{"question":"Why?","answer":"Because.","userId":"5f0000000000000000000001"}']],
+    // A held payment, in the table the next step copies.
+    [
+      'gateway_transactions',
+      "INSERT INTO gateway_transactions (id, customer_id, card_token, amount_cents, fee_cents, status, escrow_status, created_at, updated_at) VALUES ('txn_1', ?, 'card_1', 5000, 150, 'submitted_for_settlement', 'held', ?, ?)",
+      ['5f0000000000000000000001', NOW, NOW],
+    ],
+  ],
+  // A payment of a customer whose gateway records are gone.
+  5: [
+    [
+      'gateway_transactions',
+      "INSERT INTO gateway_transactions (id, customer_id, card_token, amount_cents, fee_cents, status, escrow_status, created_at, updated_at) VALUES ('txn_2', 'gone', 'card_gone', 5000, 150, 'settled', 'released', ?, ?)",
+      [NOW, NOW],
+    ],
+  ],
 };
 
 let dirs: string[] = [];
@@ -86,6 +104,19 @@ describe('the schema of the database file', () => {
     const before = fill(db, 2);
     db.close();
     expectKept(dir, before);
+  });
+
+  it('indexes the stored points of the users a file held before the spatial index came', () => {
+    const { db } = rawFile();
+    migrate(db, MIGRATIONS.slice(0, 2));
+    const put = db.prepare('INSERT INTO users (id, doc) VALUES (?, ?)');
+    put.run('5f0000000000000000000002', JSON.stringify({ username: 'bo', emails: [{ address: 'bo@example.com' }], profile: { location: [-73.98, 40.75] } }));
+    put.run('5f0000000000000000000003', JSON.stringify({ username: 'cy', emails: [{ address: 'cy@example.com' }], profile: { location: 'nowhere' } }));
+    migrate(db);
+    expect(db.prepare('SELECT user_id, min_lon, min_lat FROM user_locations').all()).toEqual([
+      { user_id: '5f0000000000000000000002', min_lon: expect.closeTo(-73.98, 4), min_lat: expect.closeTo(40.75, 4) },
+    ]);
+    db.close();
   });
 
   it('leaves a file as it was before a step that fails, and takes the step again at the next open', () => {

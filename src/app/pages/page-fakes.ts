@@ -26,11 +26,26 @@ export function pageFakes(user: User | null = { _id: 'u'.repeat(24), emails: [{ 
   const events: string[] = [];
   const sent: SentCall[] = [];
   const replies = new Map<string, Reply[]>();
+  /** Local storage of the hand-over values, as the JSON texts `set` writes. */
+  const stored = new Map<string, string>();
 
   const api = {
     // A visitor keeps the null it was given, so that tests can tell "never signed in" apart.
     user: user as User | undefined,
     masterMerchantAccountId: undefined as string | undefined,
+    email: { noreply: 'noreply@example.com', admin: 'admin@example.com' },
+    get: vi.fn((key: string): any => (stored.has(key) ? JSON.parse(stored.get(key)!) : undefined)),
+    set: vi.fn((key: string, value: unknown): void => {
+      stored.set(key, JSON.stringify(value === undefined ? null : value));
+      events.push(`set ${key}`);
+    }),
+    getUser: vi.fn(() => void events.push('getUser')),
+    addLocationToMyQuery: vi.fn((query: Record<string, unknown>): void => {
+      const location = api.user?.profile?.location;
+      if (location) query['profile.location'] = { near: location };
+    }),
+    getNonce: vi.fn(async (): Promise<string | undefined | typeof CANCELLED> => 'nonce-1'),
+    sendSMS: vi.fn((user: any, email: any): void => void events.push(`sendSMS ${user?._id} ${email?.subject}`)),
     call: vi.fn(async (method: string, path: string, data?: any) => {
       const { timestamp: _t, ...body } = JSON.parse(JSON.stringify(data ?? {}));
       const call = { method, path, body };

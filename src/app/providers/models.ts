@@ -77,9 +77,11 @@ export interface Order {
   date?: string;
   start?: string;
   end?: string;
+  /** Hours, at most two decimals; empty on the form while the span is not known. */
   duration?: number | '';
   address?: string;
   notes?: string;
+  /** Dollars: a number, or numeric text when the artist's profile holds its price as text. */
   price?: number | string | null;
   packageType?: PackageType;
   packageString?: string;
@@ -89,6 +91,9 @@ export interface Order {
   rating?: number;
   [key: string]: any;
 }
+
+/** An order as the booking form builds it, before the backend has given it an id. */
+export type NewOrder = Partial<Order>;
 
 /** The package choice handed from the package screen to the booking form ("Order.start"). */
 export interface OrderStart {

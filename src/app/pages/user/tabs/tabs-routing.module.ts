@@ -13,6 +13,9 @@ export const routes: Routes = [
     component: TabsPage,
     children: [
       { path: 'home', children: [{ path: '', loadChildren: () => import('../home/home.module').then((m) => m.HomePageModule) }] },
+      { path: 'providerprofile/:_id', loadChildren: () => import('../providerprofile/providerprofile.module').then((m) => m.ProviderprofilePageModule) },
+      { path: 'category/:id', loadChildren: () => import('../dance/dance.module').then((m) => m.DancePageModule) },
+      { path: 'category', loadChildren: () => import('../vocal-music/vocal-music.module').then((m) => m.VocalMusicPageModule) },
       { path: 'bookings', children: [{ path: '', loadChildren: () => import('../bookinghistory-feedback/bookinghistory-feedback.module').then((m) => m.BookinghistoryFeedbackPageModule) }] },
       { path: 'bookings/history', children: [{ path: '', loadChildren: () => import('../bookinghistory-feedback1/bookinghistory-feedback1.module').then((m) => m.BookinghistoryFeedback1PageModule) }] },
       { path: 'accounts', children: [{ path: '', loadChildren: () => import('../../common/account/account.module').then((m) => m.AccountModule) }] },

@@ -1,0 +1,265 @@
+import type { Locator, Page } from '@playwright/test';
+import { deflateSync } from 'node:zlib';
+
+import { DEFAULT_CATEGORY_ID } from '../server/src/db/seed';
+import type { Backend } from './support/backend';
+import { expect, test } from './support/fixtures';
+
+type Role = 'user' | 'provider';
+
+interface Account {
+  email: string;
+  username: string;
+  password: string;
+  name: string;
+}
+
+let made = 0;
+
+/** Creates an account of the role through the backend, as its sign-up would. */
+async function makeAccount(backend: Backend, role: Role): Promise<Account> {
+  const username = `${role}${process.pid}a${made++}`;
+  const name = role === 'user' ? 'Cleo Client' : 'Arno Artist';
+  const account = { email: `${username}@example.com`, username, password: 'first-Pass-1', name };
+  const profile: Record<string, unknown> =
+    role === 'user'
+      ? { name, age: '1990-04-02T00:00:00.000Z', gender: 'f', profile_picture: '', mobile: ' ', type: 'user' }
+      : await (async () => {
+          const [countries, cities] = await Promise.all([backend.request('GET', '/api/v1/countries'), backend.request('GET', '/api/v1/cities')]);
+          return {
+            name,
+            mobile: '3125550147',
+            address: '1 Lake St',
+            countryId: countries.data[0]._id,
+            cityId: cities.data[0]._id,
+            profile_picture: '',
+            tags: [],
+            categoryId: DEFAULT_CATEGORY_ID,
+            tellpeople: 'I play the cello.',
+            rejectbooking: 'Two days ahead.',
+            price: 40,
+            type: 'provider',
+          };
+        })();
+  const reply = await backend.request('POST', '/user/create', {
+    profile,
+    username,
+    email: account.email,
+    password: account.password,
+    confirmpassword: account.password,
+    condition: true,
+  });
+  expect(reply.code, reply.msg).toBe(0);
+  return account;
+}
+
+function field(scope: Locator, label: string): Locator {
+  return scope.locator(`ion-input[label="${label}"] input, ion-textarea[label="${label}"] textarea`);
+}
+
+async function logIn(page: Page, role: Role, account: Pick<Account, 'email' | 'password'>): Promise<void> {
+  await page.goto(`/${role}/login`);
+  const login = page.locator('page-login');
+  await login.locator('ion-input[placeholder="Email Address"] input').fill(account.email);
+  await login.locator('ion-input[placeholder="Password"] input').fill(account.password);
+  await login.locator('ion-button', { hasText: 'Log In' }).click();
+}
+
+async function openHub(page: Page, role: Role): Promise<Locator> {
+  await page.locator('ion-tab-bar:visible').getByText('ACCOUNT', { exact: true }).click();
+  await expect(page).toHaveURL((url) => url.pathname === `/${role}/accounts`);
+  return page.locator('account');
+}
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+/** A one-pixel PNG, made here so that the test needs no file of its own. */
+function png(): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const b of bytes) c = crcTable[(c ^ b) & 255] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const typed = Buffer.concat([Buffer.from(type), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(typed));
+    return Buffer.concat([length, typed, sum]);
+  };
+  const header = Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 2, 0, 0, 0]);
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.from([0, 200, 30, 30]))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// [caption, address it opens, the screen's element]; the hub's own "Edit Profile" comes first.
+const artistOnly: Array<[string, string, string]> = [
+  ['Edit Bio', '/provider/accounts/editbio', 'editbio'],
+  ['Subscription Plan', '/provider/accounts/subscription', 'priceplans'],
+  ['Banking Info', '/provider/accounts/banking', 'accountdetail'],
+];
+const both = (role: Role): Array<[string, string, string]> => [
+  ['Payment Method', `/${role}/accounts/payments`, 'payment-method'],
+  ['Reviews', `/${role}/accounts/reviews`, 'reviews'],
+  ['Help', `/${role}/accounts/help`, 'help'],
+  ['About', `/${role}/accounts/aboutus`, 'aboutus'],
+  ['Feedback', `/${role}/accounts/feedback`, 'feedback'],
+  ['Contact Us', `/${role}/accounts/contactus`, 'contactus'],
+  ['Setting', `/${role}/accounts/settings`, 'setting'],
+];
+const hubs: Array<[Role, string, Array<[string, string, string]>]> = [
+  ['user', '/user/account/profile', both('user')],
+  ['provider', '/provider/accounts/profile/edit', [...artistOnly, ...both('provider')]],
+];
+
+test.describe('the account hub', () => {
+  for (const [role, profileAddress, items] of hubs) {
+    test(`of the ${role} shows the account and ${items.length} items, each opening its screen, whose back arrow returns`, async ({ page, backend }) => {
+      const account = await makeAccount(backend, role);
+      await logIn(page, role, account);
+      const hub = await openHub(page, role);
+      await expect(hub.locator('.profile .name')).toHaveText(account.name);
+      await expect(hub.locator('.menu ion-label')).toHaveText(items.map(([caption]) => caption));
+
+      for (const [caption, address, screen] of [['Edit Profile', profileAddress, 'editprofile'] as const, ...items]) {
+        const target = caption === 'Edit Profile' ? hub.getByText('Edit Profile', { exact: true }) : hub.locator('.menu ion-item', { hasText: caption });
+        await target.click();
+        await expect(page).toHaveURL((url) => url.pathname === address);
+        const opened = page.locator(screen);
+        await expect(opened).toBeVisible();
+        await opened.locator('ion-header').getByRole('button', { name: /back/i }).click();
+        await expect(page).toHaveURL((url) => url.pathname === `/${role}/accounts`);
+        await expect(hub).toBeVisible();
+      }
+    });
+  }
+});
+
+test('a client changes the profile and the picture, and the hub shows both', async ({ page, backend, dialogs }) => {
+  const account = await makeAccount(backend, 'user');
+  await logIn(page, 'user', account);
+  const hub = await openHub(page, 'user');
+  await hub.getByText('Edit Profile', { exact: true }).click();
+
+  const editor = page.locator('editprofile');
+  await expect(field(editor, 'Username')).toHaveValue(account.username);
+  await expect(field(editor, 'Email')).toHaveValue(account.email);
+  await field(editor, 'Full Name').fill('Cleo Renamed');
+  await field(editor, 'Phone').fill('3125550199');
+  await editor.locator('ion-button', { hasText: 'Update' }).click();
+  await expect(page).toHaveURL((url) => url.pathname === '/user/accounts');
+  await expect(hub.locator('.profile .name')).toHaveText('Cleo Renamed');
+  expect(dialogs).toHaveLength(1);
+
+  await hub.getByText('Edit Profile', { exact: true }).click();
+  await expect(field(editor, 'Full Name')).toHaveValue('Cleo Renamed');
+  await expect(field(editor, 'Phone')).toHaveValue('3125550199');
+  await editor.locator('input[type="file"]').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: png() });
+  const picture = editor.locator('img.picture');
+  await expect(picture).toHaveAttribute('src', /\S/);
+  const url = await picture.getAttribute('src');
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
+  expect(dialogs).toHaveLength(1);
+
+  await editor.getByRole('button', { name: 'Back' }).click();
+  await expect(hub.locator('.profile img.picture')).toHaveAttribute('src', url!);
+  await expect.poll(() => hub.locator('.profile img.picture').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
+});
+
+test('a client whose picture is refused keeps the previous one and is told why', async ({ page, backend, dialogs }) => {
+  const account = await makeAccount(backend, 'user');
+  await logIn(page, 'user', account);
+  const hub = await openHub(page, 'user');
+  await hub.getByText('Edit Profile', { exact: true }).click();
+  const editor = page.locator('editprofile');
+  await expect(field(editor, 'Username')).toHaveValue(account.username);
+  const before = await editor.locator('img.picture').getAttribute('src');
+  await editor.locator('input[type="file"]').setInputFiles({ name: 'page.png', mimeType: 'image/png', buffer: Buffer.from('<html><script>alert(1)</script></html>') });
+  await expect.poll(() => dialogs.length).toBe(1);
+  expect(dialogs[0]).not.toBe('');
+  expect(await editor.locator('img.picture').getAttribute('src')).toBe(before);
+});
+
+for (const role of ['user', 'provider'] as const) {
+  test(`a ${role} logs out, signs in again and deactivates the account, which then cannot sign in`, async ({ page, backend }) => {
+    const account = await makeAccount(backend, role);
+    const seen: string[] = [];
+    page.on('dialog', (dialog) => {
+      seen.push(dialog.message());
+      void dialog.accept();
+    });
+    await logIn(page, role, account);
+    let hub = await openHub(page, role);
+    await hub.locator('.menu ion-item', { hasText: 'Setting' }).click();
+    const settings = page.locator('setting');
+    const revoked = page.waitForResponse((response) => response.url().endsWith('/user/logout'));
+    await settings.locator('ion-item', { hasText: 'Logout' }).click();
+    await expect(page).toHaveURL((url) => url.pathname === `/${role}/login`);
+    expect((await (await revoked).json()).code).toBe(0);
+    expect(seen).toEqual(['Do you want to logout?']);
+    expect(await page.evaluate(() => [localStorage.getItem('Accounts.user'), localStorage.getItem('Accounts.userId')])).toEqual(['""', '""']);
+
+    await logIn(page, role, account);
+    await expect(page).toHaveURL((url) => url.pathname === `/${role}/home`);
+    hub = await openHub(page, role);
+    await hub.locator('.menu ion-item', { hasText: 'Setting' }).click();
+    await settings.locator('ion-item', { hasText: 'Deactivate Account' }).click();
+    await expect(page).toHaveURL((url) => url.pathname === `/${role}/login`);
+    expect(seen.slice(1, 2)).toEqual(['Are You Sure Deactivate Account?']);
+    expect(seen).toHaveLength(3);
+    expect(await page.evaluate(() => localStorage.getItem('Accounts.user'))).toBe('""');
+
+    const refused = await backend.request('POST', '/user/login', { email: account.email, password: account.password });
+    expect(refused.code).not.toBe(0);
+    await logIn(page, role, account);
+    await expect.poll(() => seen.length).toBe(4);
+    expect(path(page)).toBe(`/${role}/login`);
+  });
+}
+
+test('an artist whose report is refused keeps the message, and sends it on the next try', async ({ page, backend, dialogs }) => {
+  const account = await makeAccount(backend, 'provider');
+  await logIn(page, 'provider', account);
+  const hub = await openHub(page, 'provider');
+  await hub.locator('.menu ion-item', { hasText: 'Contact Us' }).click();
+  const form = page.locator('contactus');
+  await expect(field(form, 'Name')).toHaveValue(account.name);
+  await expect(field(form, 'Email')).toHaveValue(account.email);
+  const send = form.locator('ion-button', { hasText: 'Send' });
+  await expect(send).toHaveAttribute('aria-disabled', 'true');
+  await field(form, 'Subject').fill('Late client');
+  await field(form, 'Description').fill('My client came two hours late.');
+
+  await page.route('**/api/v1/email', (route) => route.fulfill({ json: { code: 1, msg: 'The mail could not be sent.' } }), { times: 1 });
+  await send.click();
+  await expect.poll(() => dialogs).toEqual(['The mail could not be sent.']);
+  expect(path(page)).toBe('/provider/accounts/contactus');
+  await expect(field(form, 'Subject')).toHaveValue('Late client');
+  await expect(field(form, 'Description')).toHaveValue('My client came two hours late.');
+
+  await send.click();
+  await expect(page).toHaveURL((url) => url.pathname === '/provider/accounts');
+  expect(dialogs).toHaveLength(1);
+  const db = backend.db();
+  const sent = () => db.prepare('SELECT kind, recipient, subject, body FROM outbox ORDER BY id').all() as Array<Record<string, string>>;
+  await expect
+    .poll(sent)
+    .toEqual(
+      expect.arrayContaining([
+        expect.objectContaining({ kind: 'email', recipient: expect.stringContaining('admin@'), body: expect.stringContaining('Feedback: My client came two hours late.') }),
+        expect.objectContaining({ kind: 'email', recipient: account.email, body: expect.stringContaining('Your feedback is sent to the admin.') }),
+        expect.objectContaining({ kind: 'sms', recipient: '+13125550147', body: expect.stringContaining('Your feedback is sent to the admin.') }),
+      ]),
+    );
+  db.close();
+});

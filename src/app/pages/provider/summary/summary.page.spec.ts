@@ -1,0 +1,137 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { CANCELLED } from '../../../providers/api';
+import { atAddress, pageFakes } from '../../page-fakes';
+import { SummaryPage } from './summary.page';
+
+const CLIENT = { _id: 'u'.repeat(24), emails: [{ address: 'cleo@example.com' }], profile: { name: 'Cleo Client', mobile: '3125550100' } };
+const STORED_ARTIST = { _id: 'stored-artist', emails: [{ address: 'arno@example.com' }], profile: { name: 'Arno Artist' } };
+const ORDER = {
+  _id: 'o1',
+  userId: CLIENT,
+  providerId: 'p1',
+  categoryId: { _id: 'c1', category_name: 'DJ' },
+  date: '2031-05-06T00:00:00.000Z',
+  start: '2031-05-06T14:00:00.000Z',
+  price: 150,
+  status: 'Initial',
+};
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function makePage(order: any = ORDER) {
+  atAddress('/provider/summary/o1');
+  const fakes = pageFakes(CLIENT);
+  Object.assign(fakes.api, {
+    getDate: vi.fn((time: unknown) => `date of ${time}`),
+    getTime: vi.fn((time: unknown) => `time of ${time}`),
+  });
+  fakes.api.set('provider', STORED_ARTIST);
+  fakes.reply('GET /api/v1/orders', { code: 0, data: order ? [order] : [] });
+  const page = new SummaryPage(fakes.api, fakes.router, fakes.dialogs);
+  page.ngOnInit();
+  page.ionViewDidEnter();
+  await flush();
+  fakes.events.length = 0;
+  return { page, ...fakes };
+}
+
+describe('the checkout on load', () => {
+  it('shows the order of the address with its date and time texts', async () => {
+    const { page, bodies } = await makePage();
+    expect(bodies('GET /api/v1/orders')).toEqual([{ query: { _id: 'o1' }, populate: { userId: 'users', categoryId: 'categories' } }]);
+    expect(page.order).toMatchObject({ _id: 'o1', date: `date of ${ORDER.date}`, start: `time of ${ORDER.start}` });
+    expect(page.requestDisabled).toBe(false);
+  });
+
+  it.each([
+    ['before the order has arrived', null],
+    ['for an order that is already paid', { ...ORDER, status: 'Pending' }],
+  ])('keeps "Request Booking" off %s', async (_case, order) => {
+    const { page, api, events } = await makePage(order);
+    expect(page.requestDisabled).toBe(true);
+    await page.createTransaction(page.order);
+    expect(api.getNonce).not.toHaveBeenCalled();
+    expect(events).toEqual([]);
+  });
+});
+
+describe('paying into escrow', () => {
+  it('sells to the order\'s own artist, confirms the order, then tells both parties and opens the request-sent screen', async () => {
+    const { page, reply, bodies, events } = await makePage();
+    reply('POST /api/v1/braintree/transaction/sale', { code: 0, data: { transaction: { id: 'tx1' } } });
+    reply('PUT /api/v1/orders', { code: 0 });
+    await page.createTransaction(page.order);
+    expect(bodies('POST /api/v1/braintree/transaction/sale')).toEqual([
+      {
+        paymentMethodNonce: 'nonce-1',
+        amount: 150,
+        merchantAccountId: 'p1',
+        serviceFeeAmount: '4.50',
+        options: { holdInEscrow: true },
+        orderId: 'o1',
+      },
+    ]);
+    expect(bodies('PUT /api/v1/orders')).toEqual([{ _id: 'o1', status: 'Pending', transactionId: 'tx1' }]);
+    expect(events).toEqual([
+      'POST /api/v1/braintree/transaction/sale',
+      'PUT /api/v1/orders',
+      'POST /api/v1/email',
+      'POST /api/v1/email',
+      `sendSMS ${CLIENT._id} Thank you for requesting a booking.`,
+      'sendSMS stored-artist You have received a new booking (Job).',
+      'alert Your request is send successfully to the provider.',
+      'navigate /user/bookings/request',
+    ]);
+    expect(bodies('POST /api/v1/email')).toEqual([
+      {
+        from: 'noreply@example.com',
+        to: 'cleo@example.com',
+        subject: 'Thank you for requesting a booking.',
+        text: 'Hello Cleo Client\n\nYour booking is waiting for Arno Artist to confirm it.\n\nThanks\nVelmora',
+      },
+      {
+        from: 'noreply@example.com',
+        to: 'arno@example.com',
+        subject: 'You have received a new booking (Job).',
+        text: 'Hello Arno Artist,\n\nYou have received a new booking from Cleo Client.\n\nPlease open the app for more details.\n\nThanks\nVelmora',
+      },
+    ]);
+    expect(page.requestDisabled).toBe(true);
+    await page.createTransaction(page.order);
+    expect(bodies('POST /api/v1/braintree/transaction/sale')).toHaveLength(1);
+  });
+
+  it.each([
+    ['no card: the lookup has told the client', CANCELLED, undefined, []],
+    ['no nonce', undefined, undefined, ['alert Please add credit card.']],
+    ['a declined sale', 'nonce-1', { code: 1, msg: 'The card was declined.' }, ['POST /api/v1/braintree/transaction/sale', 'alert The card was declined.']],
+  ])('stops at %s, changes nothing and lets the client try again', async (_case, nonce, sale, seen) => {
+    const { page, api, reply, events } = await makePage();
+    api.getNonce.mockResolvedValueOnce(nonce as any);
+    if (sale) reply('POST /api/v1/braintree/transaction/sale', sale);
+    await page.createTransaction(page.order);
+    expect(events).toEqual(seen);
+    expect(page.requestDisabled).toBe(false);
+  });
+
+  it('tells nobody and stays when the order is not confirmed', async () => {
+    const { page, reply, events } = await makePage();
+    reply('POST /api/v1/braintree/transaction/sale', { code: 0, data: { transaction: { id: 'tx1' } } });
+    reply('PUT /api/v1/orders', { code: 1, msg: 'That order is not yours.' });
+    await page.createTransaction(page.order);
+    expect(events).toEqual(['POST /api/v1/braintree/transaction/sale', 'PUT /api/v1/orders', 'alert That order is not yours.']);
+    expect(page.requestDisabled).toBe(true);
+  });
+
+  it('makes one sale for two presses while the first is running', async () => {
+    const { page, api, bodies } = await makePage();
+    let giveNonce!: (nonce: string) => void;
+    api.getNonce.mockReturnValueOnce(new Promise((resolve) => (giveNonce = resolve)));
+    const first = page.createTransaction(page.order);
+    expect(page.requestDisabled).toBe(true);
+    await page.createTransaction(page.order);
+    giveNonce('nonce-1');
+    await first;
+    expect(bodies('POST /api/v1/braintree/transaction/sale')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,159 @@
+import { Component, OnInit } from '@angular/core';
+import { Router } from '@angular/router';
+
+import { addressSegment } from '../../../providers/address';
+import { API, CANCELLED } from '../../../providers/api';
+import { Dialogs } from '../../../providers/dialogs';
+import { HANDOVER, serviceFee } from '../../../providers/booking';
+import { Order, User } from '../../../providers/models';
+import { EmailMessage } from '../../../providers/notices';
+import { replyMessage, succeeded } from '../../../providers/reply';
+import { settings } from '../../../providers/settings';
+
+const LF = '\n';
+
+/** The order's shown copy before it has arrived: every text empty. */
+function emptyOrder(): Order {
+  return {
+    _id: '',
+    name: '',
+    email: '',
+    date: '',
+    start: '',
+    address: '',
+    notes: '',
+    price: '',
+    packageString: '',
+  };
+}
+
+/** The checkout: shows the new order and pays its price by the default card into escrow. */
+@Component({
+  selector: 'summary',
+  templateUrl: './summary.page.html',
+  styleUrls: ['./summary.page.scss'],
+  standalone: false,
+})
+export class SummaryPage implements OnInit {
+  readonly orderId: string;
+  /** The order as loaded, with `date` and `start` as their date and time texts. */
+  order: Order = emptyOrder();
+  provider: User | undefined = undefined;
+  readonly status = 'Pending';
+
+  /** Whether the order has arrived. */
+  loaded = false;
+  /** Whether the payment chain is running. */
+  paying = false;
+  /** Whether the chain has succeeded: the order is paid and its parties told. */
+  paid = false;
+
+  constructor(
+    private api: API,
+    private router: Router,
+    private dialogs: Dialogs,
+  ) {
+    this.orderId = addressSegment(3);
+  }
+
+  /** A second payment of one order is never started: the button stays off until one can be made. */
+  get requestDisabled(): boolean {
+    return !this.loaded || this.paying || this.paid || this.order.status !== 'Initial';
+  }
+
+  ngOnInit(): void {
+    void this.onPricing();
+  }
+
+  ionViewDidEnter(): void {
+    this.api.isLoggedInRoute();
+    const stored = this.api.get(HANDOVER.provider);
+    this.provider = typeof stored === 'object' && stored !== null ? stored : undefined;
+  }
+
+  async onPricing(): Promise<void> {
+    const reply = await this.api.call('GET', '/api/v1/orders', {
+      query: { _id: this.orderId },
+      populate: { userId: 'users', categoryId: 'categories' },
+    });
+    const order = Array.isArray(reply?.data) ? reply.data[0] : undefined;
+    if (typeof order !== 'object' || order === null) return;
+    this.order = { ...order, date: this.api.getDate(order.date), start: this.api.getTime(order.start) };
+    this.loaded = true;
+  }
+
+  async createTransaction(order: Order): Promise<void> {
+    if (this.requestDisabled) return;
+    this.paying = true;
+    try {
+      const nonce = await this.api.getNonce();
+      if (nonce === CANCELLED) return;
+      if (!nonce) {
+        this.dialogs.alert('Please add credit card.');
+        return;
+      }
+      const reply = await this.api.call('POST', '/api/v1/braintree/transaction/sale', {
+        paymentMethodNonce: nonce,
+        amount: order.price,
+        // The payee is the artist the order names, whatever artist the screens handed on.
+        merchantAccountId: typeof order.providerId === 'string' ? order.providerId : order.providerId?._id,
+        serviceFeeAmount: serviceFee(order.price),
+        options: { holdInEscrow: true },
+        orderId: order._id,
+      });
+      if (!succeeded(reply)) {
+        this.dialogs.alert(replyMessage(reply));
+        return;
+      }
+      order.transactionId = reply.data?.transaction?.id;
+      // The sale has made the order Pending at the backend; it is never paid again from here.
+      order.status = this.status;
+      await this.onBookingPending(order);
+    } finally {
+      this.paying = false;
+    }
+  }
+
+  async onBookingPending(order: Order): Promise<void> {
+    const reply = await this.api.call('PUT', '/api/v1/orders', {
+      _id: order._id,
+      status: this.status,
+      transactionId: order.transactionId,
+    });
+    if (!succeeded(reply)) {
+      this.dialogs.alert(replyMessage(reply));
+      return;
+    }
+    this.paid = true;
+    this.sendNotices();
+    this.dialogs.alert('Your request is send successfully to the provider.');
+    void this.router.navigateByUrl('/user/bookings/request');
+  }
+
+  /** Tells the client and the artist by e-mail, and by SMS where they have a mobile number. */
+  private sendNotices(): void {
+    const client = this.api.user;
+    const clientName = client?.profile?.name ?? '';
+    const artistName = this.provider?.profile?.name ?? '';
+    const toClient: EmailMessage = {
+      from: this.api.email.noreply,
+      to: client?.emails?.[0]?.address ?? '',
+      subject: 'Thank you for requesting a booking.',
+      text:
+        `Hello ${clientName}${LF}${LF}Your booking is waiting for ${artistName} to confirm it.` +
+        `${LF}${LF}Thanks${LF}${settings.appName}`,
+    };
+    const toArtist: EmailMessage = {
+      from: this.api.email.noreply,
+      to: this.provider?.emails?.[0]?.address ?? '',
+      subject: 'You have received a new booking (Job).',
+      text:
+        `Hello ${artistName},${LF}${LF}You have received a new booking from ${clientName}.` +
+        `${LF}${LF}Please open the app for more details.${LF}${LF}Thanks${LF}${settings.appName}`,
+    };
+    void this.api.call('POST', '/api/v1/email', { ...toClient });
+    void this.api.call('POST', '/api/v1/email', { ...toArtist });
+    this.api.sendSMS(client, toClient);
+    this.api.sendSMS(this.provider, toArtist);
+  }
+}

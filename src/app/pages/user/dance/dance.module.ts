@@ -1,0 +1,12 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { IonicModule } from '@ionic/angular/lazy';
+
+import { DancePageRoutingModule } from './dance-routing.module';
+import { DancePage } from './dance.page';
+
+@NgModule({
+  imports: [CommonModule, IonicModule, DancePageRoutingModule],
+  declarations: [DancePage],
+})
+export class DancePageModule {}

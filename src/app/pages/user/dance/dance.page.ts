@@ -1,0 +1,47 @@
+import { Component, OnInit } from '@angular/core';
+import { Router } from '@angular/router';
+
+import { addressSegment } from '../../../providers/address';
+import { API } from '../../../providers/api';
+import { ARTIST_POPULATE, HANDOVER } from '../../../providers/booking';
+import { Category, User } from '../../../providers/models';
+
+/** Up to five artists of one category, near the client when the client has a location. */
+@Component({
+  selector: 'dance',
+  templateUrl: './dance.page.html',
+  styleUrls: ['./dance.page.scss'],
+  standalone: false,
+})
+export class DancePage implements OnInit {
+  /** The category whose name is the title: the one the client last tapped. */
+  room: Category = { _id: '', category_name: '' };
+  providers: User[] = [];
+
+  constructor(
+    private api: API,
+    private router: Router,
+  ) {}
+
+  ngOnInit(): void {
+    void this.getTopRatedProviders();
+  }
+
+  ionViewDidEnter(): void {
+    this.api.isLoggedInRoute();
+    this.api.getUser();
+    const stored = this.api.get(HANDOVER.category);
+    this.room = typeof stored === 'object' && stored !== null ? stored : { _id: '', category_name: '' };
+  }
+
+  async getTopRatedProviders(): Promise<void> {
+    const query: Record<string, unknown> = { 'profile.type': 'provider', 'profile.categoryId': addressSegment(3) };
+    this.api.addLocationToMyQuery(query);
+    const reply = await this.api.call('GET', '/api/v1/users', { query, populate: ARTIST_POPULATE, limit: 5 });
+    this.providers = Array.isArray(reply?.data) ? reply.data : [];
+  }
+
+  onclickProvider(provider: User): void {
+    void this.router.navigateByUrl('/user/providerprofile/' + encodeURIComponent(provider._id));
+  }
+}

@@ -1,0 +1,176 @@
+import { Component } from '@angular/core';
+import { AbstractControl, FormBuilder, FormGroup, ValidationErrors, Validators } from '@angular/forms';
+import { Router } from '@angular/router';
+
+import { addressSegment } from '../../../providers/address';
+import { API } from '../../../providers/api';
+import { Dialogs } from '../../../providers/dialogs';
+import { HANDOVER, hourlyPrice, hoursBetween, packageStringOf, timeOf } from '../../../providers/booking';
+import { describeForm, ErrorMessages, FormTable, required } from '../../../providers/form-model';
+import { NewOrder, OrderStart, User } from '../../../providers/models';
+import { replyMessage, succeeded } from '../../../providers/reply';
+
+/** Refuses an end before the start of the span; equal times pass. */
+function notBeforeStart(end: AbstractControl): ValidationErrors | null {
+  const hours = hoursBetween(end.parent?.get('start')?.value, end.value);
+  return hours !== undefined && hours < 0 ? { endBeforeStart: true } : null;
+}
+
+/** Every control is required; the four the client cannot edit show no message. */
+const ORDER_FIELDS: FormTable = {
+  name: required('name'),
+  email: required('email'),
+  date: required('date', 'Date is required.'),
+  start: required('start', 'From Time is required.'),
+  end: {
+    path: 'end',
+    validators: [Validators.required, notBeforeStart],
+    messages: { required: 'To Time is required.', endBeforeStart: 'To Time must not be earlier than From Time.' },
+  },
+  duration: required('duration'),
+  address: required('address', 'Address is required.'),
+  price: required('price'),
+  notes: required('notes', 'Note is required.'),
+};
+
+/** "HH:mm A" of a picker value: the 24-hour clock's two-digit hour, the minutes, AM or PM. */
+function pickerTime(value: unknown): string {
+  const time = timeOf(value);
+  if (!time) return '';
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(time.getHours())}:${two(time.getMinutes())} ${time.getHours() < 12 ? 'AM' : 'PM'}`;
+}
+
+/** The booking request form: when and where, for which package; creates the order. */
+@Component({
+  selector: 'fillininfo',
+  templateUrl: './fillininfo.page.html',
+  styleUrls: ['./fillininfo.page.scss'],
+  standalone: false,
+})
+export class FillininfoPage {
+  /** The order as the form edits it, in the order of the fields the request sends. */
+  data: NewOrder;
+  fillOrder: FormGroup;
+  provider: User | undefined = undefined;
+  /** True while the order is being sent, so that a second tap sends no second order. */
+  sending = false;
+
+  errorMessage: ErrorMessages;
+
+  pickerTime = pickerTime;
+
+  constructor(
+    private api: API,
+    private router: Router,
+    private formBuilder: FormBuilder,
+    private dialogs: Dialogs,
+  ) {
+    this.data = {
+      providerId: addressSegment(2),
+      userId: this.api.userId() ?? null,
+      name: '',
+      categoryId: '',
+      email: '',
+      date: '',
+      end: '',
+      start: '',
+      duration: '',
+      address: '',
+      price: '',
+      notes: '',
+      status: 'Initial',
+    };
+    const { form, messages } = describeForm(this.formBuilder, ORDER_FIELDS, this.data);
+    this.fillOrder = form;
+    this.errorMessage = messages;
+  }
+
+  ionViewDidEnter(): void {
+    this.api.isLoggedInRoute();
+    this.api.getUser();
+    const provider = this.api.get(HANDOVER.provider);
+    this.provider = typeof provider === 'object' && provider !== null ? provider : undefined;
+    this.setField('name', this.provider?.profile?.name ?? '');
+    this.setField('email', this.provider?.emails?.[0]?.address ?? '');
+    this.data.categoryId = this.provider?.profile?.categoryId?._id ?? '';
+
+    const stored = this.api.get(HANDOVER.orderStart);
+    const start: Partial<OrderStart> = typeof stored === 'object' && stored !== null ? stored : {};
+    this.data.packageType = start.packageType;
+    this.setPackageString(this.data);
+    if (this.data.packageType !== 'hourly') this.setField('price', start.price ?? '');
+  }
+
+  /** The picked day as the date text; empty before a day is picked. */
+  dateText(value: unknown): string {
+    return timeOf(value) ? this.api.getDate(value as string) : '';
+  }
+
+  setPackageString(record: NewOrder): void {
+    const label = packageStringOf(record.packageType);
+    if (label === undefined) delete record.packageString;
+    else record.packageString = label;
+  }
+
+  onChangeDate(value: unknown): void {
+    const date = typeof value === 'string' ? value : '';
+    this.setField('date', date);
+    this.setField('start', date);
+    this.setField('end', date);
+    this.onChangeTime();
+  }
+
+  onChangeStart(value: unknown): void {
+    this.setField('start', typeof value === 'string' ? value : '');
+    this.onChangeTime();
+  }
+
+  onChangeEnd(value: unknown): void {
+    this.setField('end', typeof value === 'string' ? value : '');
+    this.onChangeTime();
+  }
+
+  onChangeTime(): void {
+    this.fillOrder.controls['end'].updateValueAndValidity();
+    if (!this.data.start || !this.data.end) return;
+    const hours = hoursBetween(this.data.start, this.data.end);
+    if (hours === undefined) return;
+    const hourly = this.data.packageType === 'hourly';
+    if (hours < 0) {
+      // The form refuses the span; no duration or price is shown for it.
+      this.setField('duration', '');
+      if (hourly) this.setField('price', '');
+      return;
+    }
+    this.setField('duration', hours);
+    if (hourly) this.setField('price', hourlyPrice(hours, this.provider?.profile?.price));
+  }
+
+  async onProceed(): Promise<void> {
+    if (this.sending || this.fillOrder.invalid || !this.provider) return;
+    const order: NewOrder = JSON.parse(JSON.stringify(this.data));
+    for (const key of ['date', 'start', 'end'] as const) {
+      const time = timeOf(order[key]);
+      if (!time) return;
+      order[key] = time.toISOString();
+    }
+    if (Date.now() > new Date(order.start as string).getTime()) {
+      this.dialogs.alert('Please enter a future date.');
+      return;
+    }
+    this.sending = true;
+    const reply = await this.api.call('POST', '/api/v1/orders', order);
+    this.sending = false;
+    if (succeeded(reply) && reply.data?._id) {
+      void this.router.navigateByUrl('/provider/summary/' + encodeURIComponent(reply.data._id));
+    } else {
+      this.dialogs.alert(replyMessage(reply));
+    }
+  }
+
+  /** Sets a field through its control, so the form judges it and the model keeps it. */
+  private setField(name: string, value: unknown): void {
+    this.fillOrder.controls[name].setValue(value);
+  }
+}

@@ -1,0 +1,49 @@
+import { Component } from '@angular/core';
+import { Router } from '@angular/router';
+
+import { addressSegment } from '../../../providers/address';
+import { API } from '../../../providers/api';
+import { ARTIST_POPULATE, HANDOVER } from '../../../providers/booking';
+import { User } from '../../../providers/models';
+
+/** An artist's public profile; "Availability" starts a booking of that artist. */
+@Component({
+  selector: 'providerprofile',
+  templateUrl: './providerprofile.page.html',
+  styleUrls: ['./providerprofile.page.scss'],
+  standalone: false,
+})
+export class ProviderprofilePage {
+  /** The artist of the last reply, with `createdAt` as its date text. */
+  providers: User[] = [];
+
+  readonly stars = [1, 2, 3, 4, 5];
+
+  constructor(
+    private api: API,
+    private router: Router,
+  ) {}
+
+  ionViewDidEnter(): void {
+    void this.getTopRatedProviders();
+    this.api.isLoggedInRoute();
+  }
+
+  async getTopRatedProviders(): Promise<void> {
+    const reply = await this.api.call('GET', '/api/v1/users', {
+      query: { _id: addressSegment(3) },
+      populate: ARTIST_POPULATE,
+    });
+    if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
+      console.log('getTopRatedProvidersError', reply);
+      return;
+    }
+    const records: User[] = Array.isArray(reply.data) ? reply.data : [];
+    this.providers = records.map((record) => ({ ...record, createdAt: this.api.getDate(record?.createdAt) }));
+  }
+
+  onProviderprofile(provider: User): void {
+    this.api.set(HANDOVER.provider, provider);
+    void this.router.navigateByUrl('/pricingtab/' + encodeURIComponent(provider._id));
+  }
+}

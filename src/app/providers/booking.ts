@@ -1,0 +1,76 @@
+import { PackageType } from './models';
+
+/** Local-storage keys of the values that the booking screens hand to each other. */
+export const HANDOVER = {
+  category: 'category',
+  provider: 'provider',
+  orderStart: 'Order.start',
+} as const;
+
+/** The profile references populated in every list of artists, in this order. */
+export const ARTIST_POPULATE = {
+  'profile.cityId': 'cities',
+  'profile.countryId': 'countries',
+  'profile.categoryId': 'categories',
+};
+
+/** The price of an hourly booking whose product of hours and rate is zero or no number. */
+export const MINIMUM_HOURLY_PRICE = 40;
+
+/** The service fee of an escrow sale, in percent of the price. */
+export const SERVICE_FEE_PERCENT = 3;
+
+const PACKAGE_STRINGS: Record<PackageType, string> = {
+  hourly: 'Hourly Offer',
+  fixed: 'Fixed Offer',
+  custom: 'Custom Offer',
+};
+
+/** The label of a package type; undefined for anything else. */
+export function packageStringOf(packageType: unknown): string | undefined {
+  return typeof packageType === 'string' && Object.hasOwn(PACKAGE_STRINGS, packageType)
+    ? PACKAGE_STRINGS[packageType as PackageType]
+    : undefined;
+}
+
+/**
+ * A number written with two decimals: the nearer two-decimal value of the double, a value exactly
+ * halfway going to the larger magnitude (what `toFixed` does).
+ */
+export function twoDecimals(value: number): string {
+  return value.toFixed(2);
+}
+
+/** The point in time a picker value denotes, or undefined for a value that is no time. */
+export function timeOf(value: unknown): Date | undefined {
+  if (value instanceof Date) return isNaN(value.getTime()) ? undefined : value;
+  if (typeof value !== 'string' || value === '') return undefined;
+  const time = new Date(value);
+  return isNaN(time.getTime()) ? undefined : time;
+}
+
+/**
+ * Hours from start to end, rounded to two decimals; undefined when either is no time.
+ * A negative result means the end lies before the start.
+ */
+export function hoursBetween(start: unknown, end: unknown): number | undefined {
+  const from = timeOf(start);
+  const to = timeOf(end);
+  if (!from || !to) return undefined;
+  return Number(twoDecimals((to.getTime() - from.getTime()) / (1000 * 60 * 60)));
+}
+
+/**
+ * The price of an hourly booking: hours times the rate (a number or numeric text), in cents,
+ * or the minimum price when that product is zero or no number.
+ */
+export function hourlyPrice(hours: number, rate: unknown): number {
+  const product = hours * Number(rate ?? NaN);
+  if (!product || isNaN(product)) return MINIMUM_HOURLY_PRICE;
+  return Number(product.toFixed(2));
+}
+
+/** The service fee of a price (a number or numeric text), as text with two decimals. */
+export function serviceFee(price: unknown): string {
+  return twoDecimals((Number(price) * SERVICE_FEE_PERCENT) / 100);
+}
