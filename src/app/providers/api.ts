@@ -18,7 +18,6 @@ import { Method, parseJson, queryString, send } from './transport';
 export type { Method } from './transport';
 export { CANCELLED } from './gateway-calls';
 export type { Cancelled } from './gateway-calls';
-export { NEARNESS_METRES } from './location-filter';
 
 /**
  * The app's only client of its backend. Each of its jobs lives in a module of its own: the

@@ -37,7 +37,7 @@ export class GeolocationService {
   }
 }
 
-/** Wired for the whole app; no screen opens it. */
+/** Wired for the whole app. Not called yet. */
 @Injectable({ providedIn: 'root' })
 export class InAppBrowserService {
   open(url: string): Promise<void> {
