@@ -88,6 +88,19 @@ describe('the schema of the database file', () => {
     expectKept(dir, before);
   });
 
+  it('indexes the stored points of the users a file held before the spatial index came', () => {
+    const { db } = rawFile();
+    migrate(db, MIGRATIONS.slice(0, 2));
+    const put = db.prepare('INSERT INTO users (id, doc) VALUES (?, ?)');
+    put.run('5f0000000000000000000002', JSON.stringify({ username: 'bo', emails: [{ address: 'bo@example.com' }], profile: { location: [-73.98, 40.75] } }));
+    put.run('5f0000000000000000000003', JSON.stringify({ username: 'cy', emails: [{ address: 'cy@example.com' }], profile: { location: 'nowhere' } }));
+    migrate(db);
+    expect(db.prepare('SELECT user_id, min_lon, min_lat FROM user_locations').all()).toEqual([
+      { user_id: '5f0000000000000000000002', min_lon: expect.closeTo(-73.98, 4), min_lat: expect.closeTo(40.75, 4) },
+    ]);
+    db.close();
+  });
+
   it('leaves a file as it was before a step that fails, and takes the step again at the next open', () => {
     const { db } = rawFile();
     const failing: Migration = {

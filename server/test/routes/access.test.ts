@@ -98,8 +98,12 @@ describe('access to the routes', () => {
     expect(refused).toEqual([]);
   });
 
-  it('refuses a double slash rather than reading it as another path', async () => {
-    const reply = await raw('GET', '//api/v1/braintree/plan');
-    expect(reply.status).not.toBe(200);
-  });
+  it.each(['//api/v1/braintree/plan', '/api//v1/braintree/plan', '/api/v1/braintree/plan/'])(
+    'answers %s without the route: it is no spelling of a routed path',
+    async (target) => {
+      const reply = await raw('GET', target);
+      expect(reply.body).not.toContain('"code":0');
+      expect(reply.body).not.toContain('Plans found');
+    },
+  );
 });

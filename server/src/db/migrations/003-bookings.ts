@@ -17,7 +17,8 @@ const ADD_POINT = (row: string, from = '') => `INSERT INTO user_locations (id, m
  * Bookings, their escrow and their feedback.
  * - orders: JSON documents like users; the indexes serve "the caller's orders" and the artists' ratings.
  * - user_locations: an R*Tree of the users' stored points, kept by triggers, so that nearness reads
- *   a bounding box first. It is keyed by the users row; `user_id` lets every read check the pairing.
+ *   a bounding box first. It is keyed by the users rowid, which a VACUUM may renumber: after one,
+ *   empty the index and fill it again with the backfill statement below.
  * - feedback: the app's own feedback, with its author.
  * - jobs.order_id: the booking a scheduled notice belongs to, so that a cancelled booking drops them.
  * - gateway_transactions.voided_by_booking: a payment that the backend voided when its booking ended.
