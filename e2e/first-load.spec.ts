@@ -14,7 +14,7 @@ for (const [address, shown] of [
     await page.goto(address, { waitUntil: 'networkidle' });
     await expect(page.getByRole('button', { name: shown }).first()).toBeVisible();
     const hinted = await page.evaluate(() =>
-      [...document.querySelectorAll('link[rel="modulepreload"], script[src]')].map((el) => el.getAttribute('href') ?? el.getAttribute('src')),
+      Array.from(document.querySelectorAll('link[rel="modulepreload"], script[src]')).map((el) => el.getAttribute('href') ?? el.getAttribute('src')),
     );
     expect(fetched.length).toBeGreaterThan(10);
     expect(fetched.filter((file) => !hinted.includes(file))).toEqual([]);

@@ -4,6 +4,7 @@ import { installErrorReplies, installRequestRules } from './request.js';
 import accountRoutes from './routes/accounts.js';
 import assetRoutes from './routes/assets.js';
 import catalogRoutes from './routes/catalog.js';
+import contentRoutes from './routes/content.js';
 import feedbackRoutes from './routes/feedback.js';
 import gatewayRoutes from './routes/gateway.js';
 import { installHostPage } from './routes/host.js';
@@ -60,6 +61,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   await app.register(gatewayRoutes, { services });
   await app.register(subscriptionRoutes, { services });
   await app.register(uploadRoutes, { services });
+  await app.register(contentRoutes, { services });
 
   installHostPage(app, settings.appDir);
   await app.ready();

@@ -50,7 +50,14 @@ export function createServices(settings: Settings, log: FastifyBaseLogger, liste
     countries: new ReferenceList(db, 'countries'),
     cities: new ReferenceList(db, 'cities'),
   };
-  const collections: Collections = { users, ...references, subscriptions: new Collection(db, 'subscriptions'), orders: new Collection(db, 'orders') };
+  const collections: Collections = {
+    users,
+    ...references,
+    subscriptions: new Collection(db, 'subscriptions'),
+    orders: new Collection(db, 'orders'),
+    content: new Collection(db, 'content'),
+    help: new Collection(db, 'help'),
+  };
   const mailer = settings.smtpUrl ? smtpMailer(settings.smtpUrl) : undefined;
   const outbox = new Outbox(db, { email: settings.mailFrom, sms: settings.smsFrom }, mailer, log);
   const jobs = new Jobs(db, outbox);

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { migrate } from './migrate.js';
-import { seedReferenceData } from './seed.js';
+import { seedReferenceData, seedTexts } from './seed.js';
 
 export type Db = Database.Database;
 
@@ -18,6 +18,7 @@ export function openDatabase(dataDir: string): Db {
   registerFunctions(db);
   migrate(db);
   seedReferenceData(db);
+  seedTexts(db);
   reusePreparedStatements(db);
   return db;
 }

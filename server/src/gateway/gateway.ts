@@ -20,11 +20,20 @@ export interface Gateway {
   findSubscription(id: string): Promise<Subscription | undefined>;
   /** Cancels an active subscription; cancelling a cancelled one answers it unchanged. */
   cancelSubscription(id: string): Promise<Subscription>;
+  /** Every subscription of a customer, active or cancelled. */
+  subscriptionsOf(customerId: string): Promise<Subscription[]>;
+  /**
+   * Removes a customer whose subscriptions are cancelled, with its cards and subscriptions; its payments
+   * stay for the other party's history, without its details. Removing no customer does nothing.
+   */
+  removeCustomer(id: string): Promise<void>;
 
-  /** Creates the payee, or updates it when it exists, so that a repeated sign-up can go on. */
+  /** Creates the payee under the gateway's own master account, or updates it when it exists, so that a repeated sign-up can go on. */
   saveMerchant(input: MerchantInput): Promise<Merchant>;
   findMerchant(id: string): Promise<Merchant | undefined>;
   updateFunding(id: string, funding: FundingInput): Promise<Merchant>;
+  /** Removes a payee with its funding details; payments made to it stay. Removing no payee does nothing. */
+  removeMerchant(id: string): Promise<void>;
 
   /**
    * Charges a nonce and holds the money in escrow for the merchant, less the service fee. `commit`, when
@@ -124,7 +133,6 @@ export interface MerchantInput {
   individual?: Record<string, unknown>;
   funding?: FundingInput;
   tosAccepted?: unknown;
-  masterMerchantAccountId?: string;
 }
 
 export interface Merchant {

@@ -149,6 +149,11 @@ export class LocalLedger implements Gateway {
       if (!this.db.prepare('SELECT 1 FROM gateway_customers WHERE id = ?').get(customerId)) {
         throw new GatewayError('missing', 'There is no payment account to add the card to.');
       }
+      // Only the masked number is kept, so the same number is told by its brand, length and last four digits.
+      const saved = this.db
+        .prepare('SELECT 1 FROM gateway_cards WHERE customer_id = ? AND card_type = ? AND masked_number = ? AND expiration_month = ? AND expiration_year = ?')
+        .get(customerId, type.name, maskedNumber(digits), month, year);
+      if (saved) throw new GatewayError('conflict', 'This card is saved already.');
       const first = !this.db.prepare('SELECT 1 FROM gateway_cards WHERE customer_id = ?').get(customerId);
       this.db
         .prepare(
@@ -256,9 +261,27 @@ export class LocalLedger implements Gateway {
     return subscription;
   }
 
+  async subscriptionsOf(customerId: string): Promise<Subscription[]> {
+    const rows = this.db.prepare('SELECT id FROM gateway_subscriptions WHERE customer_id = ? ORDER BY rowid').all(customerId) as Array<{ id: string }>;
+    return Promise.all(rows.map(async (row) => (await this.findSubscription(row.id))!));
+  }
+
+  async removeCustomer(id: string): Promise<void> {
+    this.db.transaction(() => {
+      if (this.db.prepare("SELECT 1 FROM gateway_subscriptions WHERE customer_id = ? AND status = 'Active'").get(id)) {
+        throw new GatewayError('conflict', 'This customer still has active subscriptions. Cancel them first.');
+      }
+      this.db.prepare('DELETE FROM gateway_nonces WHERE card_token IN (SELECT token FROM gateway_cards WHERE customer_id = ?)').run(id);
+      this.db.prepare('DELETE FROM gateway_subscriptions WHERE customer_id = ?').run(id);
+      this.db.prepare('DELETE FROM gateway_cards WHERE customer_id = ?').run(id);
+      this.db.prepare('DELETE FROM gateway_customers WHERE id = ?').run(id);
+    })();
+  }
+
   // Payees
 
   private checkFunding(funding: FundingInput, keepLast4?: string): { last4: string; routing: string } {
+    if ((funding.descriptor ?? '').trim() === '') throw new GatewayError('invalid', 'Please enter a descriptor, the name that shows on bank statements.');
     const destination = funding.destination ?? 'bank';
     if (destination !== 'bank') throw new GatewayError('invalid', 'Payouts go to a bank account: the destination must be "bank".');
     const account = (funding.accountNumber ?? '').replace(/[\s-]/g, '');
@@ -282,7 +305,6 @@ export class LocalLedger implements Gateway {
     const funding = input.funding ?? {};
     const { last4, routing } = this.checkFunding(funding);
     const stamp = this.now().toISOString();
-    const master = input.masterMerchantAccountId?.trim() || LOCAL_MASTER_MERCHANT_ID;
     this.db
       .prepare(
         `INSERT INTO gateway_merchants (id, individual, descriptor, destination, funding_email, mobile_phone, account_last4, routing_number,
@@ -291,7 +313,7 @@ export class LocalLedger implements Gateway {
            mobile_phone = excluded.mobile_phone, account_last4 = excluded.account_last4, routing_number = excluded.routing_number,
            updated_at = excluded.updated_at`,
       )
-      .run(input.id, JSON.stringify(individual), funding.descriptor ?? '', funding.email ?? '', funding.mobilePhone ?? '', last4, routing, master, stamp, stamp);
+      .run(input.id, JSON.stringify(individual), funding.descriptor ?? '', funding.email ?? '', funding.mobilePhone ?? '', last4, routing, LOCAL_MASTER_MERCHANT_ID, stamp, stamp);
     return (await this.findMerchant(input.id))!;
   }
 
@@ -326,6 +348,10 @@ export class LocalLedger implements Gateway {
     return (await this.findMerchant(id))!;
   }
 
+  async removeMerchant(id: string): Promise<void> {
+    this.db.prepare('DELETE FROM gateway_merchants WHERE id = ?').run(id);
+  }
+
   // Escrow
 
   async sale(input: SaleInput, commit?: (transactionId: string) => void): Promise<Transaction> {
@@ -358,8 +384,9 @@ export class LocalLedger implements Gateway {
   }
 
   private presentTransaction(row: TransactionRow): Transaction {
-    const customer = this.db.prepare('SELECT first_name, last_name, email FROM gateway_customers WHERE id = ?').get(row.customer_id) as Record<string, string>;
-    const card = this.db.prepare('SELECT card_type, last4, masked_number FROM gateway_cards WHERE token = ?').get(row.card_token) as Record<string, string>;
+    // A removed customer's payments stay, without its details.
+    const customer = (this.db.prepare('SELECT first_name, last_name, email FROM gateway_customers WHERE id = ?').get(row.customer_id) ?? {}) as Record<string, string | undefined>;
+    const card = (this.db.prepare('SELECT card_type, last4, masked_number FROM gateway_cards WHERE token = ?').get(row.card_token) ?? {}) as Record<string, string | undefined>;
     return {
       id: row.id,
       type: 'sale',
@@ -371,8 +398,8 @@ export class LocalLedger implements Gateway {
       merchantAccountId: row.merchant_account_id,
       subscriptionId: row.subscription_id,
       planId: row.plan_id,
-      customer: { id: row.customer_id, firstName: customer.first_name, lastName: customer.last_name, email: customer.email },
-      creditCard: { token: row.card_token, cardType: card.card_type, last4: card.last4, maskedNumber: card.masked_number },
+      customer: { id: row.customer_id, firstName: customer.first_name ?? '', lastName: customer.last_name ?? '', email: customer.email ?? '' },
+      creditCard: { token: row.card_token, cardType: card.card_type ?? '', last4: card.last4 ?? '', maskedNumber: card.masked_number ?? '' },
       createdAt: row.created_at,
       updatedAt: row.updated_at,
     };

@@ -38,6 +38,17 @@ export class Jobs {
     return this.db.prepare('DELETE FROM jobs WHERE order_id = ? AND done_at IS NULL').run(orderId).changes;
   }
 
+  /** Drops the waiting notices that an account queued, and those still to reach its e-mail address or SMS number. */
+  dropForAccount(userId: string, email: string, sms: string): number {
+    return this.db
+      .prepare(
+        `DELETE FROM jobs WHERE done_at IS NULL AND (user_id = ?
+           OR (method = 'email' AND ? != '' AND lower(json_extract(data, '$.to')) = lower(?))
+           OR (method = 'sms' AND ? != '' AND json_extract(data, '$.to') = ?))`,
+      )
+      .run(userId, email, email, sms, sms).changes;
+  }
+
   /**
    * Claims every job due at `now` and writes its notice, in one transaction: a job is either still
    * waiting or done with its notice in the outbox, also across a crash or a restart.

@@ -110,13 +110,22 @@ export default async function gatewayRoutes(fastify: FastifyInstance, { services
   );
 
 
+  /** Payees are artists, each its own; a client has no payee account to make, read or change. */
+  function ownPayee(request: FastifyRequest, id: unknown): string {
+    const caller = requireOwnAccount(request, id, 'payee account');
+    if (services.users.get(caller)?.profile.type !== 'provider') throw forbidden('Only artists have payee accounts.');
+    return caller;
+  }
+
+  // The master account is the gateway's own: a `masterMerchantAccountId` that the app sends is not used.
   app.post('/api/v1/braintree/merchant', { schema: { body: merchantBody(Type.Optional(Funding)) } }, async (request) => {
-    requireOwnAccount(request, request.body.id, 'payee account');
-    return ok('Your payee account is ready.', await gateway.saveMerchant(request.body));
+    const { id, individual, funding, tosAccepted } = request.body;
+    ownPayee(request, id);
+    return ok('Your payee account is ready.', await gateway.saveMerchant({ id, individual, funding, tosAccepted }));
   });
 
   app.get('/api/v1/braintree/merchant', { schema: query('merchantId') }, async (request) => {
-    const merchant = await gateway.findMerchant(requireOwnAccount(request, request.query.merchantId, 'payee account'));
+    const merchant = await gateway.findMerchant(ownPayee(request, request.query.merchantId));
     if (!merchant) throw notFound('You have no payee account yet.');
     return ok('Your payee account.', merchant);
   });
@@ -125,7 +134,7 @@ export default async function gatewayRoutes(fastify: FastifyInstance, { services
     '/api/v1/braintree/merchant',
     { schema: { body: merchantBody(Funding) } },
     async (request) => {
-      const id = requireOwnAccount(request, request.body.id, 'payee account');
+      const id = ownPayee(request, request.body.id);
       return ok('Funding information updated.', await gateway.updateFunding(id, request.body.funding ?? {}));
     },
   );

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerOf, requireOwnAccount } from '../auth/hook.js';
 import { conflict, notFound, ok } from '../reply.js';
 import type { Services } from '../services.js';
+import { deleteAccount } from '../services/account-deletion.js';
 import { Named } from '../schemas/common.js';
 import { ListQuery, OneRecordQuery } from '../schemas/list-query.js';
 import { compileListQuery } from '../store/list-query.js';
@@ -16,7 +17,7 @@ const VISIBLE_TO = "json_extract(doc, '$.profile.type') = 'provider' OR id = ?";
 
 export default async function userRoutes(fastify: FastifyInstance, { services }: { services: Services }) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { db, users, collections, refs, tokens } = services;
+  const { users, collections, refs } = services;
 
   /** The caller's own record, or a refusal when the account has gone. */
   function ownRecord(request: FastifyRequest, id: unknown): UserDoc {
@@ -71,11 +72,7 @@ export default async function userRoutes(fastify: FastifyInstance, { services }:
   });
 
   app.delete('/api/v1/users', { schema: { body: Named } }, async (request) => {
-    const user = ownRecord(request, request.body._id);
-    db.transaction(() => {
-      tokens.revokeAll(user._id);
-      users.remove(user._id);
-    })();
+    await deleteAccount(services, ownRecord(request, request.body._id));
     return ok('Your account has been deleted.');
   });
 }

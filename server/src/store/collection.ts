@@ -7,7 +7,7 @@ export interface Doc {
   [field: string]: unknown;
 }
 
-const TABLES: readonly CollectionName[] = ['users', 'categories', 'countries', 'cities', 'subscriptions', 'orders'];
+const TABLES: readonly CollectionName[] = ['users', 'categories', 'countries', 'cities', 'subscriptions', 'orders', 'content', 'help'];
 
 export interface FindOptions {
   /** Further conditions the route adds (such as who may see which record); constant SQL, bound values. */

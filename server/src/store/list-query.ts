@@ -3,7 +3,7 @@ import { invalid } from './errors.js';
 import { isRecord } from './records.js';
 import { jsonPath } from './paths.js';
 
-export type CollectionName = 'users' | 'categories' | 'countries' | 'cities' | 'subscriptions' | 'orders';
+export type CollectionName = 'users' | 'categories' | 'countries' | 'cities' | 'subscriptions' | 'orders' | 'content' | 'help';
 
 /** The R*Tree tables that index stored points, each over the rowids of its collection. */
 export type SpatialIndex = 'user_locations';

@@ -125,7 +125,7 @@ export function orderFromCreateBody(body: Record<string, unknown>, client: UserD
   const cents = centsOf(body.price);
   if (cents === undefined || cents === 0) throw invalid('The price must be an amount of dollars above 0 with at most two decimals, such as 39.90.');
 
-  const duration = body.duration ?? 0;
+  const duration = typeof body.duration === 'string' && body.duration.trim() !== '' ? Number(body.duration) : (body.duration ?? 0);
   if (typeof duration !== 'number' || !Number.isFinite(duration) || duration < 0) throw invalid('"duration" must be a number of hours.');
 
   return {

@@ -8,8 +8,9 @@ export type Collections = Record<CollectionName, Collection>;
 export type Presenters = Partial<Record<CollectionName, (doc: Doc) => unknown>>;
 
 /**
- * Replaces each named reference id by the record it names. An id that names no record stays as it is,
- * so a screen that reads a name from it shows nothing rather than failing.
+ * Replaces each named reference id by the record it names. An id that names no reference record stays
+ * as it is, so a screen that reads a name from it shows nothing rather than failing; an id of a user
+ * reads as null, since accounts can be deleted and a deleted one must not be reachable by its id.
  */
 export function populate<T extends Doc>(
   docs: T[],
@@ -31,6 +32,7 @@ export function populate<T extends Doc>(
       }
       const record = cache.get(key);
       if (record !== undefined) setPath(doc, path, structuredClone(record));
+      else if (name === 'users') setPath(doc, path, null);
     }
   }
   return docs;

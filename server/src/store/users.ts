@@ -190,3 +190,9 @@ export function presentUser(doc: Doc): UserDoc {
   const { _id, username, emails, createdAt, profile } = doc as UserDoc;
   return { _id, username, emails, createdAt, services: {}, profile };
 }
+
+/** A user standing in for a reference that anyone may read: the name and picture, no way to reach the person. */
+export function presentAuthor(doc: Doc): Pick<UserDoc, '_id' | 'username'> & { profile: Record<string, unknown> } {
+  const { _id, username, profile } = doc as UserDoc;
+  return { _id, username, profile: { name: profile?.name, profile_picture: profile?.profile_picture, type: profile?.type } };
+}

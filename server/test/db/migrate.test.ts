@@ -29,6 +29,24 @@ const ROWS: Record<number, [table: string, sql: string, values: unknown[]][]> = 
     ['orders', 'INSERT INTO orders (id, doc) VALUES (?, ?)', ['5f00000000000000000000a1', JSON.stringify({ userId: '5f0000000000000000000001', status: 'Initial', price: 40 })]],
     ['feedback', 'INSERT INTO feedback (id, user_id, feedback, rating, created_at) VALUES (?, ?, ?, ?, ?)', ['5f00000000000000000000f1', '5f0000000000000000000001', 'Lovely', 5, NOW]],
   ],
+  4: [
+    ['content', 'INSERT INTO content (id, doc) VALUES (?, ?)', ['5f00000000000000000000d1', '{"aboutus":"About Ana José"}']],
+    ['help', 'INSERT INTO help (id, doc) VALUES (?, ?)', ['5f00000000000000000000e1', '{"question":"Why?","answer":"Because.","userId":"5f0000000000000000000001"}']],
+    // A held payment, in the table the next step copies.
+    [
+      'gateway_transactions',
+      "INSERT INTO gateway_transactions (id, customer_id, card_token, amount_cents, fee_cents, status, escrow_status, created_at, updated_at) VALUES ('txn_1', ?, 'card_1', 5000, 150, 'submitted_for_settlement', 'held', ?, ?)",
+      ['5f0000000000000000000001', NOW, NOW],
+    ],
+  ],
+  // A payment of a customer whose gateway records are gone.
+  5: [
+    [
+      'gateway_transactions',
+      "INSERT INTO gateway_transactions (id, customer_id, card_token, amount_cents, fee_cents, status, escrow_status, created_at, updated_at) VALUES ('txn_2', 'gone', 'card_gone', 5000, 150, 'settled', 'released', ?, ?)",
+      [NOW, NOW],
+    ],
+  ],
 };
 
 let dirs: string[] = [];

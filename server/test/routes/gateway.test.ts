@@ -59,11 +59,16 @@ describe('saved cards', () => {
     ['a CVV of two digits', { cvv: '12' }, 400, '3 or 4 digits'],
     ['the always-declined test card', { number: DECLINED_TEST_CARD }, 402, 'declined'],
     ['no holder name', { cardholderName: '  ' }, 400, 'holder'],
+    ['a card saved already, typed another way', { number: '4111 1111 1111 1111', cardholderName: 'Ana C.' }, 409, 'saved already'],
   ])('refuses %s and saves nothing', async (_case, change, status, msg) => {
     const before = (await gateway.findCustomer(client.user._id))!.paymentMethods.length;
     const reply = await addCard(client, { ...CARD, ...change });
     expect(reply.body).toMatchObject({ code: status, msg: expect.stringContaining(msg) });
     expect((await gateway.findCustomer(client.user._id))!.paymentMethods).toHaveLength(before);
+  });
+
+  it('saves the same number again with another expiry, as a renewed card', async () => {
+    expect((await addCard(client, { ...CARD, expirationDate: '09/2040' })).body).toMatchObject({ code: 0, data: { last4: '1111', default: false } });
   });
 
   it('makes a payment account for a first card when the sign-up could not', async () => {
@@ -202,9 +207,40 @@ describe('payee accounts', () => {
     expect((await update('xxxxxx0000')).body).toMatchObject({ code: 400, msg: expect.stringContaining('account number') });
   });
 
-  it('refuses a routing number that is not nine digits', async () => {
-    const reply = await send(t.app, 'POST', '/api/v1/braintree/merchant', { ...merchantOf(artist), funding: { ...merchantOf(artist).funding, routingNumber: '123' } }, artist.token);
-    expect(reply.body).toMatchObject({ code: 400, msg: expect.stringContaining('routing number') });
+  it.each<[string, Record<string, string>, string]>([
+    ['an empty descriptor', { descriptor: '  ' }, 'descriptor'],
+    ['an account number of three digits', { accountNumber: '123' }, 'account number'],
+    ['an account number of eighteen digits', { accountNumber: '123456789012345678' }, 'account number'],
+    ['an account number with letters', { accountNumber: '12345abc90' }, 'account number'],
+    ['a routing number of eight digits', { routingNumber: '07110130' }, 'routing number'],
+    ['a routing number of ten digits', { routingNumber: '0711013070' }, 'routing number'],
+  ])('refuses %s, on sign-up and on a change, and keeps the funding', async (_case, change, msg) => {
+    const before = (await read()).body.data.funding;
+    const funding = { ...merchantOf(artist).funding, ...change };
+    for (const [method, body] of [['POST', { ...merchantOf(artist), funding }], ['PUT', { id: artist.user._id, funding, tosAccepted: true }]] as const) {
+      const reply = await send(t.app, method, '/api/v1/braintree/merchant', body, artist.token);
+      expect(reply.body).toMatchObject({ code: 400, msg: expect.stringContaining(msg) });
+    }
+    expect((await read()).body.data.funding).toEqual(before);
+  });
+
+  it('uses its own master account, whatever the app names', async () => {
+    const funding = { ...merchantOf(artist).funding, descriptor: 'New name' };
+    const made = await send(t.app, 'POST', '/api/v1/braintree/merchant', { ...merchantOf(artist), funding, masterMerchantAccountId: 'elsewhere' }, artist.token);
+    const reply = await send(t.app, 'PUT', '/api/v1/braintree/merchant', { id: artist.user._id, funding, tosAccepted: true, masterMerchantAccountId: 'elsewhere' }, artist.token);
+    expect(reply.body).toMatchObject({ code: 0, data: { masterMerchantAccount: { id: 'velmora' } } });
+    expect(made.body).toMatchObject({ code: 0, data: { masterMerchantAccount: { id: 'velmora' } } });
+    expect(JSON.stringify([reply.body, made.body])).not.toContain('9876543210');
+  });
+
+  it.each<[string, 'GET' | 'POST' | 'PUT', () => Record<string, unknown>]>([
+    ['made', 'POST', () => merchantOf(client)],
+    ['read', 'GET', () => ({ merchantId: client.user._id })],
+    ['changed', 'PUT', () => ({ id: client.user._id, funding: merchantOf(client).funding, tosAccepted: true })],
+  ])("is not %s for a client, who is no payee", async (_case, method, body) => {
+    const reply = await send(t.app, method, '/api/v1/braintree/merchant', body(), client.token);
+    expect(reply.body).toMatchObject({ code: 403, msg: 'Only artists have payee accounts.' });
+    expect(await gateway.findMerchant(client.user._id)).toBeUndefined();
   });
 });
 

@@ -117,6 +117,7 @@ describe('a new booking', () => {
     ['for a negative price', () => ({ price: -5 }), 400, 'price'],
     ['for fractions of a cent', () => ({ price: 1.234 }), 400, 'price'],
     ['for a price that is no number', () => ({ price: 'cheap' }), 400, 'price'],
+    ['for a negative duration', () => ({ duration: -1 }), 400, 'duration'],
   ])('is refused %s', async (_case, overrides, status, words) => {
     const before = t.app.services.collections.orders.all().length;
     const reply = await send(t.app, 'POST', '/api/v1/orders', form(overrides()), client.token);
@@ -128,6 +129,7 @@ describe('a new booking', () => {
     ['equal times and a price as text', { end: '2030-06-01T18:00:00.000Z', duration: 0, price: '40' }],
     ['a price of cents', { price: 39.9 }],
     ['a custom package', { packageType: 'custom', packageString: 'Custom Offer', price: 75.5 }],
+    ['a duration as text', { duration: '1.33', price: 39.9 }],
   ])('takes %s', async (_case, overrides) => {
     expect((await book(overrides)).price).toBe(overrides.price);
   });

@@ -1,0 +1,31 @@
+import { smsNumber } from '../notices/recipients.js';
+import type { Services } from '../services.js';
+import type { UserDoc } from '../store/users.js';
+
+const OWN_COPIES = "DELETE FROM subscriptions WHERE json_extract(doc, '$.transactions[0].customer.id') = ?";
+
+/**
+ * Deletes an account and what hangs on it. The gateway steps come first and each can be taken again,
+ * so a deletion that fails half-way is finished by the next try; the account itself goes last, in one
+ * transaction with its sessions, its stored subscription copies and its queued notices.
+ */
+export async function deleteAccount(services: Services, user: UserDoc): Promise<void> {
+  const { db, gateway, tokens, users, jobs, orders } = services;
+  // No session of the account may act while it goes.
+  tokens.revokeAll(user._id);
+
+  for (const subscription of await gateway.subscriptionsOf(user._id)) {
+    if (subscription.status === 'Active') await gateway.cancelSubscription(subscription.id);
+  }
+  // Its open bookings end and their held money goes back, so no client's payment waits for an account that is gone.
+  await orders.denyOpenOrdersOf(user._id);
+  await gateway.removeCustomer(user._id);
+  await gateway.removeMerchant(user._id);
+
+  db.transaction(() => {
+    db.prepare(OWN_COPIES).run(user._id);
+    jobs.dropForAccount(user._id, user.emails?.[0]?.address ?? '', smsNumber(user.profile?.mobile));
+    tokens.revokeAll(user._id);
+    users.remove(user._id);
+  })();
+}
