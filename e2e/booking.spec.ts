@@ -272,4 +272,9 @@ test('a client finds an artist nearby, books a date, is declined once and then p
   await fresh.click({ force: true });
   expect(sales()).toHaveLength(1);
   db.close();
+
+  // Opened directly, the request-sent screen still leads to the client's bookings.
+  await page.goto('/user/bookings/request');
+  await screen(page, 'bookinghistory-pending').locator('ion-button', { hasText: 'Got It' }).click();
+  await expect.poll(() => path(page)).toBe('/user/bookings');
 });

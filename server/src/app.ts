@@ -8,7 +8,7 @@ import catalogRoutes from './routes/catalog.js';
 import contentRoutes from './routes/content.js';
 import feedbackRoutes from './routes/feedback.js';
 import gatewayRoutes from './routes/gateway.js';
-import { installHostPage } from './routes/host.js';
+import { installHostPage, installSecurityHeaders } from './routes/host.js';
 import noticeRoutes from './routes/notices.js';
 import orderRoutes from './routes/orders.js';
 import subscriptionRoutes from './routes/subscriptions.js';
@@ -51,6 +51,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   // Order matters: how requests are read and failures answered, then who the caller is, then the paths.
   installErrorReplies(app);
   installRequestRules(app);
+  await installSecurityHeaders(app);
   installAuthentication(app, services.tokens);
 
   await app.register(catalogRoutes, { services });
