@@ -113,6 +113,10 @@ test.describe('signing up', () => {
     expect(taken.code).toBe(0);
 
     await page.goto('/provider/register');
+    // The avatar is the app's own picture: it shows without any outside service.
+    const avatar = page.locator('.avatar img');
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(new URL(await avatar.evaluate((img: HTMLImageElement) => img.src)).origin).toBe(new URL(page.url()).origin);
     const signUp = page.getByRole('button', { name: 'Sign Up' });
     await field(page, 'Full Name').fill('Maya Lind');
     await field(page, 'Email').fill('maya.lind@example.com');

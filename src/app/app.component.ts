@@ -57,9 +57,10 @@ export class AppComponent implements OnInit {
       buttons: [{ text: 'Reload', role: 'cancel' }],
     });
     toast.onDidDismiss().then(() =>
+      // A failed activation keeps the running version; the next start takes the new one.
       this.swUpdate.activateUpdate().then(
         () => this.reloadPage(),
-        (err) => console.warn('update activation failed', err),
+        () => {},
       ),
     );
     await toast.present();

@@ -69,7 +69,7 @@ describe('the help screen', () => {
   ])('asks for the items with their authors and shows %s as it comes', async (_case, reply, shown) => {
     const fakes = pageFakes();
     fakes.reply('GET /api/v1/help', reply);
-    const page = new HelpPage(fakes.router as any, fakes.api as any);
+    const page = new HelpPage(fakes.router, fakes.api);
     await page.getOnHelp();
     expect(fakes.bodies('GET /api/v1/help')).toEqual([{ populate: { userId: 'users' } }]);
     expect(page.helps).toEqual(shown);
@@ -81,7 +81,7 @@ describe('the help screen', () => {
   ])('at %s leads back to %s', (address, back) => {
     atAddress(address);
     const fakes = pageFakes();
-    new HelpPage(fakes.router as any, fakes.api as any).onBack();
+    new HelpPage(fakes.router, fakes.api).onBack();
     expect(fakes.router.navigateByUrl).toHaveBeenCalledWith(back);
   });
 });

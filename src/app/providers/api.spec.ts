@@ -446,3 +446,30 @@ describe('booking notices', () => {
     expect(body).toMatchObject({ to: '+15551234567', body: 'Hi\nThere' });
   });
 });
+
+describe('the debug console', () => {
+  it.each([
+    [
+      'the created payer, whose reply lists its saved cards',
+      (api: API) => {
+        fakeFetch([JSON.stringify({ code: 0, msg: 'Your payment account.', data: { id: 'u', paymentMethods: [{ token: 'card-tok-9', last4: '4242' }] } })]);
+        api.createCustomer();
+      },
+      ['gateway customer', 'gateway customer created'],
+    ],
+    [
+      'a signed-in user without a phone number',
+      (api: API) => api.getSMS(api.user, { from: 'x', to: 'ann@example.com', subject: 'Hi', text: 'There' }),
+      ['Number not found for user'],
+    ],
+  ])('names %s, never a token or a card', async (_case, act, lines) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { api } = makeApi();
+    api.setLogin(loginReply);
+    act(api);
+    await flush();
+    expect(log.mock.calls.map((args) => args[0])).toEqual(lines);
+    const written = JSON.stringify(log.mock.calls);
+    for (const secret of [loginReply.accessToken, 'card-tok-9', '4242']) expect(written).not.toContain(secret);
+  });
+});

@@ -18,7 +18,6 @@ import { Method, parseJson, queryString, send } from './transport';
 export type { Method } from './transport';
 export { CANCELLED } from './gateway-calls';
 export type { Cancelled } from './gateway-calls';
-export { NEARNESS_METRES } from './location-filter';
 
 /**
  * The app's only client of its backend. Each of its jobs lives in a module of its own: the
@@ -30,6 +29,7 @@ export class API {
   ROOT_URL = backendRoot();
   email = { ...settings.email };
   sms: string | undefined = settings.sms;
+  /** Not called yet. */
   admin_sms: string | undefined = settings.admin_sms;
   masterMerchantAccountId: string | undefined = settings.masterMerchantAccountId;
 
@@ -66,12 +66,12 @@ export class API {
     return send(this.ROOT_URL, method, path, record, this.signedIn.accessToken);
   }
 
-  /** The query string of a GET for the request record: "?" then "key=value&" per present key. */
+  /** The query string of a GET for the request record: "?" then "key=value&" per present key. Not called yet. */
   query(data: Record<string, any>): string {
     return queryString(data);
   }
 
-  /** The decoded JSON value of the text, or undefined when it is no JSON. */
+  /** The decoded JSON value of the text, or undefined when it is no JSON. Not called yet. */
   parse(text: string): any {
     return parseJson(text);
   }
@@ -104,16 +104,19 @@ export class API {
     });
   }
 
+  /** Forgets the signed-in user and revokes its token. Not called yet. */
   logout(): void {
     const token = this.signedIn.signOut();
     // Revoke the token at the backend; nobody waits for the answer.
     if (token) void send(this.ROOT_URL, 'POST', '/user/logout', { timestamp: new Date() }, token);
   }
 
+  /** A value of local storage, decoded. Not called yet. */
   get(key: string): any {
     return readLocal(key);
   }
 
+  /** Stores a value in local storage as JSON. Not called yet. */
   set(key: string, value: unknown): void {
     writeLocal(key, value);
   }
@@ -132,8 +135,11 @@ export class API {
   cancelBookingEmail(order: Order): void { this.notices.cancelBookingEmail(order); }
   schedule(order: Order): void { this.notices.schedule(order); }
   scheduleAfter(order: Order): void { this.notices.scheduleAfter(order); }
+  /** Not called yet. */
   hour(): number { return hour(); }
+  /** Not called yet. */
   getNumber(user: User | null | undefined): string { return getNumber(user); }
+  /** Not called yet. */
   getSMS(user: User | null | undefined, email: EmailMessage): SmsMessage | undefined { return getSMS(user, email, this.sms); }
   sendSMS(user: User | null | undefined, email: EmailMessage): void { this.notices.sendSMS(user, email); }
 
@@ -149,7 +155,7 @@ export class API {
     return this.gateway.getToken();
   }
 
-  /** A one-time payment nonce for the default card, undefined when the relay gives none, or CANCELLED. */
+  /** A one-time payment nonce for the default card, undefined when the relay gives none, or CANCELLED. Not called yet. */
   getNonce(): Promise<string | undefined | Cancelled> {
     return this.gateway.getNonce();
   }
@@ -182,23 +188,23 @@ export class API {
     );
   }
 
-  /** Limits a provider filter to five miles around the signed-in user's stored location, if any. */
+  /** Limits a provider filter to five miles around the signed-in user's stored location, if any. Not called yet. */
   addLocationToMyQuery(query: Record<string, any>): void {
     this.getUser();
     addNearness(this.user, query);
   }
 
-  /** Day/month/year of a stored time, in local time, without leading zeros; '' for no time. */
+  /** Day/month/year of a stored time, in local time, without leading zeros; '' for no time. Not called yet. */
   getDate(time: string | Date | undefined | null): string {
     return dateText(time);
   }
 
-  /** "hh:mm AM|PM" with hours 00 to 11, in local time; '' for no time. */
+  /** "hh:mm AM|PM" with hours 00 to 11, in local time; '' for no time. Not called yet. */
   getTime(time: string | Date | undefined | null): string {
     return timeText(time);
   }
 
-  /** The last two digits of a whole number, with a leading zero below 10. */
+  /** The last two digits of a whole number, with a leading zero below 10. Not called yet. */
   addDecimal(number: number): string {
     return twoDigits(number);
   }

@@ -1,12 +1,19 @@
 import type { Dialogs } from './dialogs';
 import type { GatewayCustomer, PaymentMethod, User } from './models';
-import { looselySucceeded, replyMessage, succeeded } from './reply';
+import { ApiReply, isRecord, looselySucceeded, replyMessage, succeeded } from './reply';
 import { settings } from './settings';
 import type { Method } from './transport';
 
 /** Outcome of a pending gateway read that the user was already told about: the caller stops. */
 export const CANCELLED = Symbol('cancelled');
 export type Cancelled = typeof CANCELLED;
+
+/** A customer reply as it may be logged: its saved cards left out. */
+function withoutCards(reply: ApiReply): ApiReply {
+  if (!isRecord(reply.data)) return reply;
+  const { paymentMethods: _cards, ...customer } = reply.data;
+  return { ...reply, data: customer };
+}
 
 /** What the gateway calls need of the backend client. */
 export interface GatewayHost {
@@ -33,9 +40,9 @@ export class GatewayCalls {
       company: settings.customerCompany,
       id: user._id,
     };
-    console.log('gateway customer', customer.id);
+    console.log('gateway customer', customer);
     void this.host.call('POST', '/api/v1/braintree/customer', customer).then((reply) => {
-      if (succeeded(reply)) console.log('gateway customer created', reply.msg);
+      if (succeeded(reply)) console.log('gateway customer created', withoutCards(reply));
       else this.dialogs.alert(replyMessage(reply));
     });
   }

@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 
 import { API } from './api';
 
-/** Load guard: only a stored user id lets a route load. No route carries it yet. */
+/** Load guard: only a stored user id lets a route load. Not called yet. */
 @Injectable({ providedIn: 'root' })
 export class IsLogin {
   constructor(

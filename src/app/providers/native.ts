@@ -12,18 +12,21 @@ import { StatusBar, Style } from '@capacitor/status-bar';
  * have none there are skipped.
  */
 
+/** A plugin call that a platform cannot do is skipped: the app works without it. */
+function skipMissingPlugin(): void {}
+
 @Injectable({ providedIn: 'root' })
 export class StatusBarService {
   async styleDefault(): Promise<void> {
     if (!Capacitor.isNativePlatform()) return;
-    await StatusBar.setStyle({ style: Style.Default }).catch((err) => console.warn('status bar', err));
+    await StatusBar.setStyle({ style: Style.Default }).catch(skipMissingPlugin);
   }
 }
 
 @Injectable({ providedIn: 'root' })
 export class SplashScreenService {
   async hide(): Promise<void> {
-    await SplashScreen.hide().catch((err) => console.warn('splash screen', err));
+    await SplashScreen.hide().catch(skipMissingPlugin);
   }
 }
 
@@ -34,7 +37,7 @@ export class GeolocationService {
   }
 }
 
-/** Wired for the whole app; no screen opens it. */
+/** Wired for the whole app. Not called yet. */
 @Injectable({ providedIn: 'root' })
 export class InAppBrowserService {
   open(url: string): Promise<void> {
@@ -82,7 +85,7 @@ export class DeepLinksService {
   ): void {
     App.addListener('appUrlOpen', (event: URLOpenListenerEvent) => {
       this.dispatch(table, event.url, onMatch, onNoMatch);
-    }).catch((err) => console.warn('deep links', err));
+    }).catch(skipMissingPlugin);
   }
 
   dispatch(

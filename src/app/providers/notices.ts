@@ -1,6 +1,7 @@
 import type { Method } from './api';
 import type { Order, User } from './models';
 import { settings } from './settings';
+import { withoutToken } from './signed-in-user';
 
 /** The e-mail record the backend sends, or keeps in a scheduled job. */
 export interface EmailMessage {
@@ -107,8 +108,7 @@ export function getNumber(user: User | null | undefined): string {
 export function getSMS(user: User | null | undefined, email: EmailMessage, from?: string): SmsMessage | undefined {
   const to = getNumber(user);
   if (to === '') {
-    // The id only: a held user record may carry its sign-in token.
-    console.log('Number not found for user', user?._id, email.subject);
+    console.log('Number not found for user', user ? withoutToken(user) : user, email);
     return undefined;
   }
   const body = `${email.subject}${LF}${email.text}`;

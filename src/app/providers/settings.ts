@@ -22,8 +22,8 @@ export const settings = {
   customerPhone: '5555550100',
   /** Company sent with every payer record at the gateway. */
   customerCompany: 'Korvath Technologies Pvt. Ltd.',
-  /** Picture shown on the provider sign-up screen (a public avatar service). */
-  signUpAvatarUrl: 'https://www.gravatar.com/avatar/?d=mp&s=160',
+  /** Picture shown on the provider sign-up screen; the app ships one, an avatar service's address also works. */
+  signUpAvatarUrl: 'assets/img/avatar.svg',
   /**
    * Stand-in payee details of every new provider's merchant account: the gateway needs them to
    * open the account, and the provider replaces the funding on the banking details screen.
@@ -35,7 +35,7 @@ export const settings = {
     accountNumber: '1123581321',
     routingNumber: '071101307',
   },
-  /** The second backend of the sign-in flag store; nothing live calls it. Empty by default. */
+  /** The second backend of the sign-in flag store; empty by default. Not called yet. */
   secondBackend: {
     ROOT_URL: '',
     userType: '',

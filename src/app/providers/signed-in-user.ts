@@ -8,6 +8,15 @@ const USER_ID_KEY = 'Accounts.userId';
 /** The sign-in token lives in the kit's key-value storage, never in plain local storage. */
 const TOKEN_KEY = 'Accounts.accessToken';
 
+/** A user record as it may be stored or logged: without its sign-in token. */
+export function withoutToken(user: User): Omit<User, 'accessToken'> {
+  const { accessToken: _token, ...rest } = user;
+  return rest;
+}
+
+/** A token store that cannot be read or written leaves the token in memory only, for this run. */
+function ignoreStoreFailure(): void {}
+
 /** A value of the app's local storage, stored as its JSON text. */
 export function readLocal(key: string): any {
   const text = localStorage.getItem(key);
@@ -38,7 +47,7 @@ export class SignedInUser {
         // A login that finished while the store was opening wins over the stored token.
         if (this.accessToken === undefined && typeof token === 'string' && token) this.accessToken = token;
       })
-      .catch((err) => console.warn('token store', err));
+      .catch(ignoreStoreFailure);
   }
 
   /** Takes over the user of a login reply; false, keeping nothing, when it carries no user record. */
@@ -52,7 +61,7 @@ export class SignedInUser {
     this.accessToken = token;
     writeLocal(USER_ID_KEY, user._id);
     this.keep(user);
-    this.store.set(TOKEN_KEY, token ?? '').catch((err) => console.warn('token store', err));
+    this.store.set(TOKEN_KEY, token ?? '').catch(ignoreStoreFailure);
     return true;
   }
 
@@ -90,13 +99,12 @@ export class SignedInUser {
     this.accessToken = undefined;
     writeLocal(USER_ID_KEY, '');
     writeLocal(USER_KEY, '');
-    this.store.remove(TOKEN_KEY).catch((err) => console.warn('token store', err));
+    this.store.remove(TOKEN_KEY).catch(ignoreStoreFailure);
     return token;
   }
 
   /** Stored form: the JSON text of the record's JSON text, never with the token. */
   private keep(user: User): void {
-    const { accessToken: _token, ...rest } = user;
-    writeLocal(USER_KEY, JSON.stringify(rest));
+    writeLocal(USER_KEY, JSON.stringify(withoutToken(user)));
   }
 }

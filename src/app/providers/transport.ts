@@ -59,8 +59,8 @@ export async function send(
   try {
     const response = await fetch(url, { method, headers, body });
     text = await response.text();
-  } catch (err) {
-    console.log('request failed', method, path, err);
+  } catch {
+    // A request that does not reach the backend completes with the empty reply; callers judge it.
     text = '';
   }
   const value = parseJson(text);

@@ -7,7 +7,7 @@ import { settings } from './settings';
 
 /**
  * Sign-in flags in the kit's key-value storage. The sign-in state that screens act on is the
- * one that `API` keeps; nothing here reads or changes it.
+ * one that `API` keeps; nothing here reads or changes it. Not called yet.
  */
 @Injectable({ providedIn: 'root' })
 export class UserData {

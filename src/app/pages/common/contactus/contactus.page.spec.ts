@@ -14,7 +14,7 @@ function makePage(address = '/user/accounts/contactus') {
     admin_sms: undefined,
     sendSMS,
   });
-  const page = new ContactusPage(fakes.router as any, api as any, fakes.formBuilder, fakes.dialogs as any);
+  const page = new ContactusPage(fakes.router, api as any, fakes.formBuilder, fakes.dialogs);
   return { page, sendSMS, ...fakes };
 }
 

@@ -14,7 +14,7 @@ const stored = {
 function makePage(address = '/user/account/profile') {
   atAddress(address);
   const fakes = pageFakes();
-  const page = new EditprofilePage(fakes.router as any, fakes.api as any, fakes.dialogs as any);
+  const page = new EditprofilePage(fakes.router, fakes.api, fakes.dialogs);
   return { page, ...fakes };
 }
 

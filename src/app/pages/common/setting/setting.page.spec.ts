@@ -7,7 +7,7 @@ function makePage(address: string) {
   atAddress(address);
   const fakes = pageFakes();
   const api = Object.assign(fakes.api, { logout: () => void fakes.events.push('logout') });
-  const page = new SettingPage(fakes.router as any, api as any, fakes.dialogs as any);
+  const page = new SettingPage(fakes.router, api as any, fakes.dialogs);
   return { page, ...fakes };
 }
 

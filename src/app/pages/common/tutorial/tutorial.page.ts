@@ -39,7 +39,7 @@ export class TutorialPage {
     },
   ];
 
-  // The side menu and the key-value store are handed over but not used: the slides show on every
+  // The side menu and the key-value store are handed over, not called yet: the slides show on every
   // start and remember nothing.
   constructor(
     private router: Router,

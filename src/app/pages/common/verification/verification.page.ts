@@ -29,12 +29,8 @@ export class VerificationPage {
 
   async onVerification(): Promise<void> {
     const reply = await this.api.call('POST', '/user/resetPassword', this.data);
-    try {
-      this.dialogs.alert(replyMessage(reply));
-      if (looselySucceeded(reply)) this.goToLogin();
-    } catch (err) {
-      console.error('password reset reply', err);
-    }
+    this.dialogs.alert(replyMessage(reply));
+    if (looselySucceeded(reply)) this.goToLogin();
   }
 
   goToLogin(): void {

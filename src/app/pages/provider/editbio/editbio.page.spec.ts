@@ -8,7 +8,7 @@ const ID = 'u'.repeat(24);
 function makePage(address = '/provider/accounts/editbio') {
   atAddress(address);
   const fakes = pageFakes();
-  const page = new EditbioPage(fakes.router as any, fakes.api as any, fakes.dialogs as any, {} as any);
+  const page = new EditbioPage(fakes.router, fakes.api, fakes.dialogs, {} as any);
   return { page, ...fakes };
 }
 

@@ -27,7 +27,7 @@ async function makePage(order: any = ORDER) {
   });
   fakes.api.set('provider', STORED_ARTIST);
   fakes.reply('GET /api/v1/orders', { code: 0, data: order ? [order] : [] });
-  const page = new SummaryPage(fakes.api as any, fakes.router as any, fakes.dialogs as any);
+  const page = new SummaryPage(fakes.api, fakes.router, fakes.dialogs);
   page.ngOnInit();
   page.ionViewDidEnter();
   await flush();

@@ -45,12 +45,8 @@ export class ChangepasswordPage {
     delete this.data.confirmPassword;
     const reply = await this.api.call('POST', '/user/changePassword', this.data);
     console.log('change password reply', reply);
-    try {
-      this.dialogs.alert(replyMessage(reply));
-      if (looselySucceeded(reply)) this.gotoAccountPage();
-    } catch (err) {
-      console.error('change password reply', err);
-    }
+    this.dialogs.alert(replyMessage(reply));
+    if (looselySucceeded(reply)) this.gotoAccountPage();
   }
 
   gotoAccountPage(): void {

@@ -60,12 +60,8 @@ export class FeedbackPage {
     const reply = orderId
       ? await this.api.call('PUT', '/api/v1/orders', { _id: orderId, feedback: this.data.feedback, rating: this.data.rating })
       : await this.api.call('POST', '/api/v1/feedback', { ...this.data });
-    try {
-      this.dialogs.alert(replyMessage(reply));
-      if (succeeded(reply)) this.onBack();
-    } catch (err) {
-      console.log('onFeedbackError', err);
-    }
+    this.dialogs.alert(replyMessage(reply));
+    if (succeeded(reply)) this.onBack();
   }
 
   onBack(): void {

@@ -9,7 +9,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function makePage(user?: any) {
   const fakes = user === undefined ? pageFakes() : pageFakes(user);
-  const page = new HomePage(fakes.api as any, fakes.router as any);
+  const page = new HomePage(fakes.api, fakes.router);
   return { page, ...fakes };
 }
 

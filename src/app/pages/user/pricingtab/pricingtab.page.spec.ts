@@ -9,7 +9,7 @@ function makePage(artist: any = { _id: 'p1', profile: { fixed: 250, price: 30 } 
   const fakes = pageFakes();
   if (artist !== null) fakes.api.set('provider', artist);
   fakes.events.length = 0;
-  const page = new PricingtabPage(fakes.api as any, fakes.router as any);
+  const page = new PricingtabPage(fakes.api, fakes.router);
   return { page, ...fakes };
 }
 

@@ -92,22 +92,18 @@ export class TermsandagreementPage {
   }
 
   async registerUser(): Promise<void> {
-    try {
-      if (this.data.password !== this.data.confirmpassword) {
-        this.dialogs.alert("Password doesn't match.");
-        return;
-      }
-      const login = await createAndSignIn(this.api, this.dialogs, this.data);
-      if (!login) return;
-      this.dialogs.alert(replyMessage(login));
-      if (!this.api.setLogin(login)) {
-        this.dialogs.alert(NO_USER_IN_LOGIN);
-        return;
-      }
-      this.api.createCustomer();
-      void this.router.navigateByUrl('/user/location');
-    } catch (err) {
-      console.log('registerUser', err);
+    if (this.data.password !== this.data.confirmpassword) {
+      this.dialogs.alert("Password doesn't match.");
+      return;
     }
+    const login = await createAndSignIn(this.api, this.dialogs, this.data);
+    if (!login) return;
+    this.dialogs.alert(replyMessage(login));
+    if (!this.api.setLogin(login)) {
+      this.dialogs.alert(NO_USER_IN_LOGIN);
+      return;
+    }
+    this.api.createCustomer();
+    void this.router.navigateByUrl('/user/location');
   }
 }

@@ -1,0 +1,224 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { DEFAULT_CATEGORY_ID } from '../server/src/db/seed';
+import type { Backend } from './support/backend';
+import { expect, test } from './support/fixtures';
+
+interface Party {
+  id: string;
+  email: string;
+  password: string;
+  token: string;
+}
+
+let made = 0;
+const HOUR = 3600000;
+
+async function signedUp(backend: Backend, role: 'user' | 'provider'): Promise<Party> {
+  const username = `${role}${process.pid}b${made++}`;
+  const email = `${username}@example.com`;
+  const password = 'first-Pass-1';
+  let profile: Record<string, unknown>;
+  if (role === 'user') {
+    profile = { name: 'Cleo Client', age: '1990-04-02T00:00:00.000Z', gender: 'f', profile_picture: '', mobile: ' ', type: 'user' };
+  } else {
+    const [countries, cities] = await Promise.all([backend.request('GET', '/api/v1/countries'), backend.request('GET', '/api/v1/cities')]);
+    profile = {
+      name: 'Arno Artist',
+      mobile: '3125550147',
+      address: '1 Lake St',
+      countryId: countries.data[0]._id,
+      cityId: cities.data[0]._id,
+      profile_picture: '',
+      tags: [],
+      categoryId: DEFAULT_CATEGORY_ID,
+      tellpeople: '',
+      rejectbooking: '',
+      price: 40,
+      fixed: 150,
+      type: 'provider',
+    };
+  }
+  const created = await backend.request('POST', '/user/create', { profile, email, username, password, confirmpassword: password, condition: true });
+  expect(created.code, created.msg).toBe(0);
+  const login = await backend.request('POST', '/user/login', { email, password });
+  expect(login.code, login.msg).toBe(0);
+  return { id: login.user._id, email, password, token: login.accessToken };
+}
+
+/** A client's booking of the artist, paid into escrow: "Pending" with its held sale. */
+async function paidBooking(backend: Backend, start = Date.now() + 48 * HOUR) {
+  const artist = await signedUp(backend, 'provider');
+  const merchant = await backend.request('POST', '/api/v1/braintree/merchant', { id: artist.id, tosAccepted: true, individual: { firstName: 'Arno', lastName: 'Artist', email: artist.email }, funding: { descriptor: 'Arno', destination: 'bank', accountNumber: '1123581321', routingNumber: '071101307' } }, artist.token);
+  expect(merchant.code, merchant.msg).toBe(0);
+  const client = await signedUp(backend, 'user');
+  const card = await backend.request(
+    'POST',
+    '/api/v1/braintree/creditcard',
+    { cardholderName: 'Cleo Client', number: '4111111111111111', expirationDate: '12/2035', cvv: '123', customerId: client.id },
+    client.token,
+  );
+  expect(card.code, card.msg).toBe(0);
+  const nonce = await backend.request('GET', '/api/v1/braintree/creditcard/nonce', { token: card.data.token }, client.token);
+  const day = new Date(start);
+  day.setUTCHours(0, 0, 0, 0);
+  const order = await backend.request(
+    'POST',
+    '/api/v1/orders',
+    {
+      providerId: artist.id,
+      userId: client.id,
+      name: 'Arno Artist',
+      email: artist.email,
+      categoryId: DEFAULT_CATEGORY_ID,
+      date: day.toISOString(),
+      start: new Date(start).toISOString(),
+      end: new Date(start + 2 * HOUR).toISOString(),
+      duration: 2,
+      address: '5 Harbor Rd',
+      notes: 'Two sets, please',
+      price: 150,
+      packageType: 'fixed',
+      packageString: 'Fixed Offer',
+      status: 'Initial',
+    },
+    client.token,
+  );
+  expect(order.code, order.msg).toBe(0);
+  const orderId: string = order.data._id;
+  const sale = await backend.request(
+    'POST',
+    '/api/v1/braintree/transaction/sale',
+    { paymentMethodNonce: nonce.data, amount: 150, merchantAccountId: artist.id, serviceFeeAmount: '4.50', orderId, options: { holdInEscrow: true } },
+    client.token,
+  );
+  expect(sale.code, sale.msg).toBe(0);
+  return { artist, client, orderId, start, end: start + 2 * HOUR };
+}
+
+function orderRow(backend: Backend, orderId: string) {
+  const db = backend.db();
+  try {
+    const row = db.prepare('SELECT doc FROM orders WHERE id = ?').get(orderId) as { doc: string };
+    const order = JSON.parse(row.doc);
+    const sale = db.prepare('SELECT status, escrow_status FROM gateway_transactions WHERE id = ?').get(order.transactionId) as { status: string; escrow_status: string | null };
+    return { status: order.status, feedback: order.feedback, rating: order.rating, sale };
+  } finally {
+    db.close();
+  }
+}
+
+interface Job {
+  method: string;
+  runAt: string;
+  recipient: string;
+}
+
+function jobsOf(backend: Backend, orderId: string) {
+  const db = backend.db();
+  try {
+    const rows = db.prepare("SELECT method, run_at AS runAt, json_extract(data, '$.to') AS recipient FROM jobs WHERE order_id = ?").all(orderId) as Job[];
+    // The app posts the jobs side by side, so they arrive in any order.
+    return rows.sort((a, b) => (a.runAt + a.method + a.recipient).localeCompare(b.runAt + b.method + b.recipient));
+  } finally {
+    db.close();
+  }
+}
+
+function outbox(backend: Backend, since = 0) {
+  const db = backend.db();
+  try {
+    return db.prepare('SELECT id, kind, recipient, subject, body FROM outbox WHERE id > ? ORDER BY id').all(since) as Array<{ id: number; kind: string; recipient: string; subject: string; body: string }>;
+  } finally {
+    db.close();
+  }
+}
+
+const lastOutboxId = (backend: Backend) => outbox(backend).at(-1)?.id ?? 0;
+
+/** The notices sent since `since`, as kind, recipient and subject, in a fixed order: they arrive in any. */
+const noticesSince = (backend: Backend, since: number) =>
+  outbox(backend, since)
+    .map((n) => [n.kind, n.recipient, n.subject])
+    .sort((a, b) => a.join(' ').localeCompare(b.join(' ')));
+
+const sorted = (rows: string[][]) => [...rows].sort((a, b) => a.join(' ').localeCompare(b.join(' ')));
+
+function field(scope: Locator, name: string): Locator {
+  return scope.locator(`ion-input[placeholder="${name}"] input, ion-input[label="${name}"] input`);
+}
+
+function button(scope: Locator, caption: string): Locator {
+  return scope.locator('ion-button', { hasText: caption });
+}
+
+async function logIn(page: Page, role: 'user' | 'provider', party: Party): Promise<void> {
+  await page.goto(`/${role}/login`);
+  const login = page.locator('page-login');
+  await field(login, 'Email Address').fill(party.email);
+  await field(login, 'Password').fill(party.password);
+  await button(login, 'Log In').click();
+  await expect(page).toHaveURL((url) => url.pathname === `/${role}/home`);
+}
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+test.describe('an artist answers a paid request', () => {
+  test('reject: the order ends "Denied", both sides are told and the held sale is voided', async ({ page, backend, dialogs }) => {
+    const booking = await paidBooking(backend);
+    const before = lastOutboxId(backend);
+    await logIn(page, 'provider', booking.artist);
+    const card = page.locator('home ion-list.pending ion-card');
+    await expect(card).toHaveCount(1);
+    await button(card, 'REJECT').click();
+    await expect.poll(() => dialogs).toEqual(expect.arrayContaining(['Order is rejected.', 'Transaction cancelled.']));
+    await expect(page.locator('home ion-list.pending ion-card')).toHaveCount(0);
+    expect(orderRow(backend, booking.orderId)).toMatchObject({ status: 'Denied', sale: { status: 'voided' } });
+    await expect.poll(() => noticesSince(backend, before)).toEqual(
+      sorted([
+        ['email', booking.client.email, 'Your booking is rejected.'],
+        ['email', booking.artist.email, 'You have rejected a booking.'],
+        ['sms', '+13125550147', ''],
+      ]),
+    );
+    expect(jobsOf(backend, booking.orderId)).toEqual([]);
+  });
+});
+
+test.describe('a client cancels a paid booking', () => {
+  async function cancelFromBookings(page: Page, list: 'Accepted' | 'Pending', dialogs: string[]) {
+    const bookings = page.locator('bookinghistory-feedback');
+    await bookings.locator('ion-segment-button', { hasText: list }).click();
+    const card = bookings.locator(`ion-list.${list.toLowerCase()} ion-card`);
+    await expect(card).toHaveCount(1);
+    await button(card, 'Cancel Booking').click();
+    await expect.poll(() => dialogs).toContain('Are you sure you want to cancel it?');
+    await expect(bookings.locator(`ion-list.${list.toLowerCase()} ion-card`)).toHaveCount(0);
+    await bookings.locator('ion-segment-button', { hasText: 'History' }).click();
+    await expect(bookings.locator('ion-list.history ion-card .status')).toHaveText(['Denied']);
+  }
+
+  test('a "Pending" booking ends "Denied" with its sale voided', async ({ page, backend, dialogs }) => {
+    const booking = await paidBooking(backend);
+    await logIn(page, 'user', booking.client);
+    await page.locator('ion-tab-button', { hasText: 'BOOKINGS' }).click();
+    await expect(page).toHaveURL((url) => url.pathname === '/user/bookings');
+    await cancelFromBookings(page, 'Pending', dialogs);
+    expect(orderRow(backend, booking.orderId)).toMatchObject({ status: 'Denied', sale: { status: 'voided' } });
+  });
+
+  test('an "Accepted" booking ends "Denied", its sale voided and its queued notices dropped', async ({ page, backend, dialogs }) => {
+    const booking = await paidBooking(backend);
+    await logIn(page, 'provider', booking.artist);
+    await button(page.locator('home ion-list.pending ion-card'), 'ACCEPT').click();
+    await expect.poll(() => dialogs).toContain('Order is accepted.');
+    await expect.poll(() => jobsOf(backend, booking.orderId).length).toBe(4);
+
+    await logIn(page, 'user', booking.client);
+    await page.goto('/user/bookings');
+    await cancelFromBookings(page, 'Accepted', dialogs);
+    expect(orderRow(backend, booking.orderId)).toMatchObject({ status: 'Denied', sale: { status: 'voided' } });
+    expect(jobsOf(backend, booking.orderId)).toEqual([]);
+    expect(path(page)).toBe('/user/bookings');
+  });
+});
