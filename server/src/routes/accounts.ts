@@ -21,6 +21,21 @@ export default async function accountRoutes(fastify: FastifyInstance, { services
     if (until) throw tooManyRequests(message(tryAgainIn(until)));
   }
 
+  /**
+   * Checks a password within the limits of failed tries, per client address and per account (`account`
+   * names an unknown one by its folded spelling, so that guessing names is limited too). Every path
+   * that answers whether a password is right goes through here, or it would be a way around the limit.
+   */
+  async function passwordIsRight(ip: string, account: string, userId: string | undefined, password: string): Promise<boolean> {
+    const tooMany = (when: string) => `Too many failed logins. Please try again ${when}, or choose a new password with "Forgot Password?".`;
+    refuseWhileLimited(limits.failedLoginsPerClient, ip, tooMany);
+    refuseWhileLimited(limits.failedLoginsPerAccount, account, tooMany);
+    if (await credentials.check(userId, password)) return true;
+    limits.failedLoginsPerClient.record(ip);
+    limits.failedLoginsPerAccount.record(account);
+    return false;
+  }
+
   function signIn(user: UserDoc) {
     return ok('You are signed in.', undefined, { user: presentUser(user), accessToken: tokens.issue(user._id) });
   }
@@ -35,15 +50,9 @@ export default async function accountRoutes(fastify: FastifyInstance, { services
         throw badRequest('Please enter your e-mail address.');
       }
       if (!password) throw badRequest('Please enter your password.');
-      const tooMany = (when: string) => `Too many failed logins. Please try again ${when}, or choose a new password with "Forgot Password?".`;
-      refuseWhileLimited(limits.failedLoginsPerClient, request.ip, tooMany);
       const user = byEmail ? users.byEmail(email!) : users.byUsername(username!);
-      // An unknown name is counted under its folded spelling, so guessing names is limited too.
       const account = user?._id ?? `unknown:${identityKey(byEmail ? email! : username!)}`;
-      refuseWhileLimited(limits.failedLoginsPerAccount, account, tooMany);
-      if (!(await credentials.check(user?._id, password))) {
-        limits.failedLoginsPerClient.record(request.ip);
-        limits.failedLoginsPerAccount.record(account);
+      if (!(await passwordIsRight(request.ip, account, user?._id, password))) {
         throw unauthorized(byEmail ? 'The e-mail address or the password is not correct.' : 'The user name or the password is not correct.');
       }
       return signIn(user!);
@@ -61,7 +70,7 @@ export default async function accountRoutes(fastify: FastifyInstance, { services
         sameName !== undefined &&
         sameName._id === sameEmail?._id &&
         sameName.profile.type === user.profile.type &&
-        (await credentials.check(sameName._id, password));
+        (await passwordIsRight(request.ip, sameName._id, sameName._id, password));
       if (again) return ok('Your account exists already.', presentUser(sameName));
       if (sameName) throw conflict('That user name is taken. Please choose another one.');
       throw conflict('An account with that e-mail address exists already. Please log in instead.');

@@ -82,6 +82,16 @@ describe('the backend under abuse', () => {
       429,
     ],
     [
+      'the right password after ten guesses through a repeated sign-up',
+      async () => {
+        const body = clientBody();
+        await signUp(t.app, body);
+        await repeat(10, (n) => from(newClientAddress(), 'POST', '/user/create', { ...body, password: `guess${n}`, confirmpassword: `guess${n}` }));
+        return from(newClientAddress(), 'POST', '/user/login', { username: body.username, password: body.password });
+      },
+      429,
+    ],
+    [
       'a twelfth successful login in a row',
       async () => {
         const body = clientBody();
