@@ -63,7 +63,7 @@ export function createServices(settings: Settings, log: FastifyBaseLogger, liste
     content: new Collection(db, 'content'),
     help: new Collection(db, 'help'),
   };
-  const mailer = settings.smtpUrl ? smtpMailer(settings.smtpUrl) : undefined;
+  const mailer = settings.smtpUrl ? smtpMailer(settings.smtpUrl, settings.mailTimeoutSeconds * 1000) : undefined;
   const outbox = new Outbox(db, { email: settings.mailFrom, sms: settings.smsFrom }, mailer, log);
   const jobs = new Jobs(db, outbox);
   const tokens = new SecretStore(db, SIGN_IN_TOKENS, settings.tokenTtlHours * 3_600_000);

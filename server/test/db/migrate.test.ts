@@ -47,7 +47,15 @@ const ROWS: Record<number, [table: string, sql: string, values: unknown[]][]> = 
       [NOW, NOW],
     ],
   ],
+  // An e-mail waiting for its second attempt, sent by a caller to the other party of a booking.
   6: [
+    [
+      'outbox',
+      "INSERT INTO outbox (kind, sender, recipient, subject, body, user_id, created_at, status, attempts, next_attempt_at, message_id, audience, party_id) VALUES ('email', 'a@x', 'bo@example.com', 'Hi', 'Body', ?, ?, 'pending', 1, ?, '<m1@velmora.app>', 'party', '5f0000000000000000000002')",
+      ['5f0000000000000000000001', NOW, LATER],
+    ],
+  ],
+  7: [
     [
       'users',
       'INSERT INTO users (id, doc, username_key, email_key) VALUES (?, ?, ?, ?)',
@@ -128,7 +136,7 @@ describe('the schema of the database file', () => {
 
   it('folds the user names and e-mail addresses of a file, keeping look-alike accounts it already held', () => {
     const { db } = rawFile();
-    migrate(db, MIGRATIONS.slice(0, 5));
+    migrate(db, MIGRATIONS.slice(0, 6));
     const put = db.prepare('INSERT INTO users (id, doc) VALUES (?, ?)');
     put.run('5f0000000000000000000005', JSON.stringify({ username: 'José', emails: [{ address: 'JOSE@example.com' }], profile: {} }));
     put.run('5f0000000000000000000006', JSON.stringify({ username: 'jose\u0301', emails: [{ address: 'other@example.com' }], profile: {} }));
