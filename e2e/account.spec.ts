@@ -117,6 +117,9 @@ const both = (role: Role): Array<[string, string, string]> => [
   ['Contact Us', `/${role}/accounts/contactus`, 'contactus'],
   ['Setting', `/${role}/accounts/settings`, 'setting'],
 ];
+/** The screens that show the backend's seeded texts, and where. */
+const seededTexts: Record<string, string> = { help: '.question', aboutus: 'p.text', policyprivacy: 'p.text', termsandconditions: 'p.text' };
+
 const hubs: Array<[Role, string, Array<[string, string, string]>]> = [
   ['user', '/user/account/profile', both('user')],
   ['provider', '/provider/accounts/profile/edit', [...artistOnly, ...both('provider')]],
@@ -137,6 +140,8 @@ test.describe('the account hub', () => {
         await expect(page).toHaveURL((url) => url.pathname === address);
         const opened = page.locator(screen);
         await expect(opened).toBeVisible();
+        // A fresh start has texts to show on the content screens.
+        if (screen in seededTexts) await expect(opened.locator(seededTexts[screen]).first()).toHaveText(/\w/);
         await opened.locator('ion-header').getByRole('button', { name: /back/i }).click();
         await expect(page).toHaveURL((url) => url.pathname === `/${role}/accounts`);
         await expect(hub).toBeVisible();
@@ -144,6 +149,30 @@ test.describe('the account hub', () => {
     });
   }
 });
+
+for (const role of ['user', 'provider'] as const) {
+  test(`the ${role} settings open the terms and the privacy policy, whose back arrows return to them`, async ({ page, backend }) => {
+    const account = await makeAccount(backend, role);
+    await logIn(page, role, account);
+    const hub = await openHub(page, role);
+    await hub.locator('.menu ion-item', { hasText: 'Setting' }).click();
+    const settings = page.locator('setting');
+    await expect(settings.locator('ion-toggle')).toHaveJSProperty('checked', true);
+    for (const [caption, address, screen] of [
+      ['Terms & Conditions', `/${role}/accounts/settings/termsnconditions`, 'termsandconditions'],
+      ['Privacy Policy', `/${role}/accounts/settings/privacypolicy`, 'policyprivacy'],
+    ]) {
+      await settings.locator('ion-item', { hasText: caption }).click();
+      await expect(page).toHaveURL((url) => url.pathname === address);
+      const opened = page.locator(screen);
+      await expect(opened.locator('h3')).toHaveText(caption);
+      await expect(opened.locator(seededTexts[screen]).first()).toHaveText(/\w/);
+      await expect(page.locator('ion-tab-bar:visible')).toHaveCount(0);
+      await opened.getByRole('button', { name: 'Back' }).click();
+      await expect(page).toHaveURL((url) => url.pathname === `/${role}/accounts/settings`);
+    }
+  });
+}
 
 test('a client changes the profile and the picture, and the hub shows both', async ({ page, backend, dialogs }) => {
   const account = await makeAccount(backend, 'user');

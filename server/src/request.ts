@@ -1,3 +1,5 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Refusal, type RefusalKind } from './refusal.js';
 import { ApiError, badRequest, failure } from './reply.js';
@@ -105,4 +107,33 @@ export function installErrorReplies(app: FastifyInstance): void {
     };
     return reply.status(status).send(failure(status, messages[error.code] ?? `The request was refused: ${error.message}`));
   });
+}
+
+/** Refusals the router makes before any route or hook sees the request. */
+export function frameworkErrorReply(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
+  const msg = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 'The address is too long.' : 'The address is not valid.';
+  void reply.status(status).send(failure(status, msg));
+}
+
+/** Requests the HTTP parser gives up on (bad framing, too-long headers, a timeout), answered as plain HTTP. */
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long to arrive.'],
+  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large.'],
+  HPE_INVALID_CONTENT_LENGTH: [400, 'The Content-Length of the request is not valid.'],
+  HPE_UNEXPECTED_CONTENT_LENGTH: [400, 'The Content-Length of the request is not valid.'],
+};
+
+/** The parser's refusals leave in the envelope too; the connection is closed after it. */
+export function clientErrorReply(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, msg] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'The request is not valid HTTP.'];
+  const body = JSON.stringify(failure(status, msg));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

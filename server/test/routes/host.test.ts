@@ -41,6 +41,22 @@ describe('serving the built app', () => {
     expect(response.json()).toMatchObject({ code: 404, msg: expect.stringContaining('/api/v1/nothing') });
   });
 
+  it.each([
+    ['the host page', '/'],
+    ['an app address', '/resetPassword/abc'],
+    ['an app file', '/main.js'],
+    ['a card picture', '/api/v1/assets/cards/visa.svg'],
+    ['a missing picture', '/api/v1/upload/fs/missing.png'],
+    ['an API refusal', '/api/v1/users'],
+  ])('sends only the agreed security headers with %s', async (_case, url) => {
+    const { headers } = await t.app.inject({ method: 'GET', url });
+    expect(headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'referrer-policy': 'no-referrer' });
+    const unwanted = Object.keys(headers).filter((name) =>
+      /^(content-security-policy|cross-origin-|origin-agent-cluster|strict-transport-security|x-dns-prefetch|x-download|x-permitted|x-xss)/.test(name),
+    );
+    expect(unwanted).toEqual([]);
+  });
+
   it('refuses paths that climb out of the app folder', async () => {
     const response = await t.app.inject({ method: 'GET', url: '/..%2f..%2fetc/passwd' });
     expect(response.body).not.toContain('root:');

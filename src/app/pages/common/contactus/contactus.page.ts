@@ -57,7 +57,6 @@ export class ContactusPage {
     this.errorMessage = messages;
   }
 
-
   ionViewDidEnter(): void {
     // Each visit starts a new message; a message that failed to go stays, as the screen never left.
     const { name, email } = this.contactForm.controls;

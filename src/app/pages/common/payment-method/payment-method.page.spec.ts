@@ -22,6 +22,18 @@ describe('the saved cards', () => {
     expect(page.creditCards).toEqual(cards);
   });
 
+  it('shows a card saved in the meantime when it is entered again', async () => {
+    const { page, reply } = makePage();
+    const first = { token: 't1', default: true };
+    const second = { token: 't2', default: false };
+    reply('GET /api/v1/braintree/customer', { code: 0, data: { paymentMethods: [first] } }, { code: 0, data: { paymentMethods: [first, second] } });
+    page.ionViewDidEnter();
+    await new Promise((resolve) => setTimeout(resolve));
+    page.ionViewDidEnter();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(page.creditCards).toEqual([first, second]);
+  });
+
   it('asks for no list without a signed-in user', async () => {
     const { page, sent } = makePage(null);
     await page.getCreditCard();

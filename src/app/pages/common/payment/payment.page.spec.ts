@@ -37,6 +37,18 @@ describe('adding a card', () => {
     expect(page.data.cardnumber).toBe('4242-4242-4242-4242');
   });
 
+  it('sends one card for a double tap, and lets a refused card be sent again', async () => {
+    const { page, reply, sent } = makePage();
+    reply('POST /api/v1/braintree/creditcard', { code: 1, msg: 'The card was declined.' }, { code: 0 });
+    const first = page.createCreditCard();
+    expect(page.saving).toBe(true);
+    await Promise.all([first, page.createCreditCard()]);
+    expect(sent).toHaveLength(1);
+    expect(page.saving).toBe(false);
+    await page.createCreditCard();
+    expect(sent).toHaveLength(2);
+  });
+
   it('keeps Save disabled while any field is empty', () => {
     const { page } = makePage();
     page.payment.controls['cvv'].setValue('');

@@ -58,7 +58,6 @@ export class accountdetailPage {
     this.errorMessage = messages;
   }
 
-
   ionViewWillEnter(): void {
     this.api.isLoggedInRoute();
     void this.getMerchant();

@@ -77,7 +77,10 @@ export class SummaryPage implements OnInit {
       populate: { userId: 'users', categoryId: 'categories' },
     });
     const order = Array.isArray(reply?.data) ? reply.data[0] : undefined;
-    if (typeof order !== 'object' || order === null) return;
+    if (typeof order !== 'object' || order === null) {
+      console.log('order not loaded', reply);
+      return;
+    }
     this.order = { ...order, date: this.api.getDate(order.date), start: this.api.getTime(order.start) };
     this.loaded = true;
   }

@@ -1,0 +1,280 @@
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { Locator, Page } from '@playwright/test';
+
+import { CATEGORIES, CITIES, COUNTRIES } from '../server/src/db/seed';
+import type { Backend } from './support/backend';
+import { expect, test } from './support/fixtures';
+
+const CHICAGO = { longitude: -87.6298, latitude: 41.8781 };
+/** Degrees of latitude in one mile, near enough. */
+const MILE = 1 / 69;
+const DANCE = CATEGORIES.find((c) => c.category_name === 'Dance')!;
+const GOOD_CARD = '4242 4242 4242 4242';
+
+let made = 0;
+
+interface Account {
+  id: string;
+  email: string;
+  password: string;
+  token: string;
+}
+
+/** Makes an account through the backend with the body its sign-up sends, then signs it in. */
+async function makeAccount(backend: Backend, role: 'user' | 'provider', name: string, mobile: string): Promise<Account> {
+  const username = `${role}${process.pid}b${made++}`;
+  const email = `${username}@example.com`;
+  const password = 'booking-Pass-1';
+  const profile =
+    role === 'user'
+      ? { name, age: '1990-04-02T00:00:00.000Z', gender: 'f', profile_picture: '', mobile, type: 'user' }
+      : {
+          name,
+          mobile,
+          address: '1 Lake St',
+          countryId: COUNTRIES[0]._id,
+          cityId: CITIES.find((c) => c.name === 'Chicago')!._id,
+          profile_picture: '',
+          tags: [],
+          categoryId: DANCE._id,
+          tellpeople: '',
+          rejectbooking: '',
+          price: '',
+          type: 'provider',
+        };
+  const created = await backend.request('POST', '/user/create', {
+    profile,
+    username,
+    email,
+    password,
+    confirmpassword: password,
+    ...(role === 'provider' ? { condition: true } : {}),
+  });
+  expect(created.code, created.msg).toBe(0);
+  const login = await backend.request('POST', '/user/login', { email, password });
+  expect(login.code, login.msg).toBe(0);
+  return { id: login.user._id, email, password, token: login.accessToken };
+}
+
+async function ok(backend: Backend, method: string, path: string, body: Record<string, unknown>, token: string) {
+  const reply = await backend.request(method, path, body, token);
+  expect(reply.code, `${method} ${path}: ${reply.msg}`).toBe(0);
+  return reply;
+}
+
+/** An artist of the dance category with prices, a biography and a payee account, `miles` north of the client. */
+async function makeArtist(backend: Backend, name: string, miles: number): Promise<Account> {
+  const artist = await makeAccount(backend, 'provider', name, '3125550147');
+  await ok(backend, 'PUT', '/api/v1/users', {
+    _id: artist.id,
+    'profile.price': 30,
+    'profile.fixed': 250,
+    'profile.tags': ['Salsa', 'Tango'],
+    'profile.tellpeople': `${name} dances <b>everything</b>.`,
+    'profile.rejectbooking': 'Free cancellation up to a day before.',
+    'profile.location': [CHICAGO.longitude, CHICAGO.latitude + miles * MILE],
+  }, artist.token);
+  await ok(backend, 'POST', '/api/v1/braintree/merchant', {
+    id: artist.id,
+    individual: { firstName: name, lastName: name, email: artist.email },
+    funding: { descriptor: name, destination: 'bank', accountNumber: '1123581321', routingNumber: '071101307' },
+    tosAccepted: true,
+  }, artist.token);
+  return artist;
+}
+
+/** A client with a default card and a stored location in Chicago. */
+async function makeClient(backend: Backend): Promise<Account> {
+  const client = await makeAccount(backend, 'user', 'Cleo Client', '3125550100');
+  await ok(backend, 'PUT', '/api/v1/users', { _id: client.id, 'profile.location': [CHICAGO.longitude, CHICAGO.latitude] }, client.token);
+  await ok(backend, 'POST', '/api/v1/braintree/customer', { id: client.id, firstName: 'Cleo', lastName: 'Client', email: client.email }, client.token);
+  await ok(backend, 'POST', '/api/v1/braintree/creditcard', {
+    cardholderName: 'Cleo Client',
+    number: GOOD_CARD,
+    expirationDate: '08/2040',
+    cvv: '123',
+    customerId: client.id,
+  }, client.token);
+  return client;
+}
+
+/** Lets the client's saved cards expire, or makes them valid again, as time would. */
+function setCardExpiry(backend: Backend, year: string): void {
+  const db = new Database(join(backend.dataDir, 'velmora.sqlite'));
+  try {
+    db.prepare('UPDATE gateway_cards SET expiration_year = ?').run(year);
+  } finally {
+    db.close();
+  }
+}
+
+/** The kit keeps earlier screens in the page, so each screen is found by its element. */
+function screen(page: Page, tag: string): Locator {
+  return page.locator(`${tag}.ion-page:not(.ion-page-hidden)`);
+}
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+/** Picks a value in each wheel of the open time picker. */
+async function pickTime(page: Page, opener: Locator, hour: string, minute: string, ampm: 'AM' | 'PM') {
+  await opener.click();
+  const picker = page.locator('ion-popover:not(.overlay-hidden)');
+  const columns = picker.locator('ion-picker-column');
+  await columns.nth(0).locator('ion-picker-column-option').getByText(hour, { exact: true }).click();
+  await columns.nth(1).locator('ion-picker-column-option').getByText(minute, { exact: true }).click();
+  await columns.nth(2).locator('ion-picker-column-option').getByText(ampm, { exact: true }).click();
+  await page.keyboard.press('Escape');
+  await expect(picker).toBeHidden();
+}
+
+test.use({ permissions: ['geolocation'], geolocation: CHICAGO });
+
+test('a client finds an artist nearby, books a date, is declined once and then pays into escrow exactly once', async ({
+  page,
+  backend,
+  dialogs,
+}) => {
+  const artist = await makeArtist(backend, 'Dina Dancer', 1);
+  await makeArtist(backend, 'Farah Faraway', 20);
+  const client = await makeClient(backend);
+
+  await page.goto('/user/login');
+  await page.locator('page-login ion-input[placeholder="Email Address"] input').fill(client.email);
+  await page.locator('page-login ion-input[placeholder="Password"] input').fill(client.password);
+  await page.locator('page-login ion-button', { hasText: 'Log In' }).click();
+  await expect.poll(() => path(page)).toBe('/user/home');
+
+  // The home: five categories and "See All", and only the nearby artist among the top rated.
+  const home = screen(page, 'home');
+  await expect(home.getByText('Connect with the right talent')).toBeVisible();
+  await expect(home.locator('.tile .category-name')).toHaveText([...CATEGORIES.slice(0, 5).map((c) => c.category_name), 'See All']);
+  await expect(home.locator('.artist .artist-name')).toHaveText(['Dina Dancer']);
+  await expect(home.locator('.artist .place')).toHaveText(['Chicago, United States']);
+  await expect.poll(() => home.locator('.logo img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+  await home.locator('ion-searchbar input').fill('DAN');
+  await expect(home.locator('.tile .category-name')).toHaveText(['Dance', 'See All']);
+  await home.locator('ion-searchbar input').fill('50%_');
+  await expect(home.locator('.tile .category-name')).toHaveText(['See All']);
+
+  await home.locator('.tile', { hasText: 'See All' }).click();
+  await expect.poll(() => path(page)).toBe('/user/category');
+  const list = screen(page, 'vocal-music');
+  await expect(list.locator('ion-card')).toHaveCount(CATEGORIES.length);
+  await list.locator('ion-card', { hasText: 'Dance' }).click();
+
+  await expect.poll(() => path(page)).toBe(`/user/category/${DANCE._id}`);
+  const dance = screen(page, 'dance');
+  await expect(dance.locator('ion-title')).toHaveText('Dance');
+  await expect(dance.locator('.artist .artist-name')).toHaveText(['Dina Dancer']);
+  await dance.locator('.artist', { hasText: 'Dina Dancer' }).click();
+
+  await expect.poll(() => path(page)).toBe(`/user/providerprofile/${artist.id}`);
+  const profile = screen(page, 'providerprofile');
+  await expect(profile.getByText(/^Member since \d{1,2}\/\d{1,2}\/\d{4}$/)).toBeVisible();
+  await expect(profile.locator('.price-box')).toHaveText(['Fixed$250', 'Hourly$30', 'Custom$'], { useInnerText: false });
+  await expect(profile.locator('ion-chip')).toHaveText(['Salsa', 'Tango']);
+  await expect(profile.getByText('Dina Dancer dances <b>everything</b>.')).toBeVisible();
+  await expect(profile.getByText('Free cancellation up to a day before.')).toBeVisible();
+  await profile.locator('ion-button', { hasText: 'Availability' }).click();
+
+  await expect.poll(() => path(page)).toBe(`/pricingtab/${artist.id}`);
+  const packages = screen(page, 'pricingtab');
+  await packages.locator('ion-radio[value="hourly"]').click();
+  await packages.locator('ion-button', { hasText: 'Proceed' }).click();
+
+  await expect.poll(() => path(page)).toBe(`/fillininfo/${artist.id}`);
+  const form = screen(page, 'fillininfo');
+  await expect(form.locator('ion-input[label="Full Name"] input')).toHaveValue('Dina Dancer');
+  await expect(form.locator('ion-input[label="Email Address"] input')).toHaveValue(/@example\.com$/);
+  const proceed = form.locator('ion-button', { hasText: 'Proceed' });
+  await expect(proceed).toHaveAttribute('disabled');
+
+  // A day in the next month, so that it lies in the future whatever today is.
+  await form.locator('#booking-date').click();
+  const calendar = page.locator('ion-popover:not(.overlay-hidden) ion-datetime');
+  const now = new Date();
+  const next = new Date(now.getFullYear(), now.getMonth() + 1, 15);
+  await calendar.locator('ion-button[part~="next-button"]').click();
+  await calendar.locator(`.calendar-day[data-year="${next.getFullYear()}"][data-month="${next.getMonth() + 1}"][data-day="15"]`).click();
+  await page.keyboard.press('Escape');
+
+  await pickTime(page, form.locator('#booking-start'), '3', '00', 'PM');
+  await pickTime(page, form.locator('#booking-end'), '2', '00', 'PM');
+  await expect(form.getByText('To Time must not be earlier than From Time.')).toBeVisible();
+  await pickTime(page, form.locator('#booking-end'), '4', '30', 'PM');
+  await expect(form.getByText('To Time must not be earlier than From Time.')).toHaveCount(0);
+  await expect(form.locator('.picked.start')).toHaveText('15:00 PM');
+  await expect(form.locator('ion-input[label="Duration"] input')).toHaveValue('1.5');
+  await expect(form.locator('ion-input[label="Price"] input')).toHaveValue('45');
+  await form.locator('ion-textarea[label="Address"] textarea').fill('5 Dance Hall Rd');
+  await form.locator('ion-textarea[label="Note"] textarea').fill('Please bring <your> shoes');
+  await proceed.click();
+
+  await expect.poll(() => path(page)).toMatch(/^\/provider\/summary\/\w+$/);
+  const orderId = path(page).split('/')[3];
+  const summary = screen(page, 'summary');
+  await expect(summary.getByText("Let's review your booking detail for once")).toBeVisible();
+  await expect(summary.locator('order-detail .package')).toContainText('Hourly Offer');
+  await expect(summary.locator('order-detail .price')).toHaveText('$ 45');
+  await expect(summary.locator('order-detail .notes')).toHaveText('Please bring <your> shoes');
+  await expect(summary.locator('.total')).toHaveText('$45');
+
+  const db = backend.db();
+  const order = () => JSON.parse((db.prepare('SELECT doc FROM orders WHERE id = ?').get(orderId) as { doc: string }).doc);
+  const sales = () => db.prepare('SELECT amount_cents, fee_cents, escrow_status, merchant_account_id FROM gateway_transactions').all();
+  const outbox = () => db.prepare('SELECT kind, recipient, subject FROM outbox ORDER BY id').all();
+  const noticesBefore = outbox().length;
+
+  // The card has expired since it was saved: no nonce, no sale, no notice.
+  const request = summary.locator('ion-button', { hasText: 'Request Booking' });
+  setCardExpiry(backend, '2020');
+  await request.click();
+  await expect.poll(() => dialogs).toEqual(['Please add credit card.']);
+  expect(order().status).toBe('Initial');
+  expect(sales()).toEqual([]);
+  expect(outbox()).toHaveLength(noticesBefore);
+
+  setCardExpiry(backend, '2040');
+  await expect(request).not.toHaveAttribute('disabled');
+  await request.click();
+  await expect.poll(() => path(page)).toBe('/user/bookings/request');
+  expect(dialogs).toEqual(['Please add credit card.', 'Your request is send successfully to the provider.']);
+  const sent = screen(page, 'bookinghistory-pending');
+  await expect(sent.getByText('Request Sent')).toBeVisible();
+  await expect(sent.getByText('your request was successfully sent and waiting for approval')).toBeVisible();
+
+  const paid = order();
+  expect(paid.status).toBe('Pending');
+  expect(paid.transactionId).toMatch(/\S/);
+  expect(sales()).toEqual([{ amount_cents: 4500, fee_cents: 135, escrow_status: 'held', merchant_account_id: artist.id }]);
+  await expect
+    .poll(() => outbox().slice(noticesBefore))
+    .toEqual(
+      expect.arrayContaining([
+        { kind: 'email', recipient: client.email, subject: 'Thank you for requesting a booking.' },
+        { kind: 'email', recipient: artist.email, subject: 'You have received a new booking (Job).' },
+        { kind: 'sms', recipient: '+13125550100', subject: expect.any(String) },
+        { kind: 'sms', recipient: '+13125550147', subject: expect.any(String) },
+      ]),
+    );
+  expect(outbox().slice(noticesBefore)).toHaveLength(4);
+
+  // Back on the checkout, the paid order cannot be paid again.
+  await page.goBack();
+  await expect.poll(() => path(page)).toBe(`/provider/summary/${orderId}`);
+  await expect(screen(page, 'summary').locator('ion-button', { hasText: 'Request Booking' })).toHaveAttribute('disabled');
+  await page.goto(`/provider/summary/${orderId}`);
+  const fresh = screen(page, 'summary').locator('ion-button', { hasText: 'Request Booking' });
+  await expect(screen(page, 'summary').locator('.total')).toHaveText('$45');
+  await expect(fresh).toHaveAttribute('disabled');
+  await fresh.click({ force: true });
+  expect(sales()).toHaveLength(1);
+  db.close();
+
+  // Opened directly, the request-sent screen still leads to the client's bookings.
+  await page.goto('/user/bookings/request');
+  await screen(page, 'bookinghistory-pending').locator('ion-button', { hasText: 'Got It' }).click();
+  await expect.poll(() => path(page)).toBe('/user/bookings');
+});
