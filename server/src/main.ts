@@ -11,8 +11,7 @@ async function main(): Promise<void> {
   // Start-up scripts and the browser tests read this one line to find the server.
   console.log(`Velmora listening at ${localAddress(settings.host, port)}`);
 
-  void app.services.outbox.dispatch();
-  const stopRunner = startJobRunner(app.services.jobs, settings.jobIntervalSeconds, (error) =>
+  const stopRunner = startJobRunner(app.services.jobs, app.services.outbox, settings.jobIntervalSeconds, (error) =>
     app.log.error({ err: error }, 'scheduled notices failed'),
   );
 

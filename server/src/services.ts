@@ -58,7 +58,7 @@ export function createServices(settings: Settings, log: FastifyBaseLogger, liste
     content: new Collection(db, 'content'),
     help: new Collection(db, 'help'),
   };
-  const mailer = settings.smtpUrl ? smtpMailer(settings.smtpUrl) : undefined;
+  const mailer = settings.smtpUrl ? smtpMailer(settings.smtpUrl, settings.mailTimeoutSeconds * 1000) : undefined;
   const outbox = new Outbox(db, { email: settings.mailFrom, sms: settings.smsFrom }, mailer, log);
   const jobs = new Jobs(db, outbox);
   // GATEWAY is "local" for now, the only gateway there is (settings.ts refuses anything else).

@@ -47,6 +47,14 @@ const ROWS: Record<number, [table: string, sql: string, values: unknown[]][]> = 
       [NOW, NOW],
     ],
   ],
+  // An e-mail waiting for its second attempt, sent by a caller to the other party of a booking.
+  6: [
+    [
+      'outbox',
+      "INSERT INTO outbox (kind, sender, recipient, subject, body, user_id, created_at, status, attempts, next_attempt_at, message_id, audience, party_id) VALUES ('email', 'a@x', 'bo@example.com', 'Hi', 'Body', ?, ?, 'pending', 1, ?, '<m1@velmora.app>', 'party', '5f0000000000000000000002')",
+      ['5f0000000000000000000001', NOW, LATER],
+    ],
+  ],
 };
 
 let dirs: string[] = [];
