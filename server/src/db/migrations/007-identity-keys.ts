@@ -8,7 +8,7 @@ import { identityKey } from '../../store/users.js';
  * look-up matches (the folded text, a NUL and its id), until it chooses another name.
  */
 export const identityKeys: Migration = {
-  version: 6,
+  version: 7,
   up: (db) => {
     db.exec('ALTER TABLE users ADD COLUMN username_key TEXT');
     db.exec('ALTER TABLE users ADD COLUMN email_key TEXT');
