@@ -2,25 +2,68 @@ import type { FastifyBaseLogger } from 'fastify';
 
 type Bindings = Parameters<FastifyBaseLogger['child']>[0];
 type ChildLoggerOptions = Parameters<FastifyBaseLogger['child']>[1];
-
-const METHODS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+type LogMethod = (...args: unknown[]) => void;
 
 /**
- * Each request's logger, made only when the request logs something. Requests are not logged one by
- * one, so most never do, and making a logger costs a share of a small reply.
+ * A request's logger that makes the real one only when the request logs something. Requests are not
+ * logged one by one, so most never do, and making a logger costs a share of a small reply. Its methods
+ * live on the prototype, so that a request that logs nothing allocates one small object and no functions.
  */
+class LazyLogger {
+  private made?: FastifyBaseLogger;
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: Bindings,
+    private readonly options: ChildLoggerOptions,
+  ) {}
+
+  private real(): FastifyBaseLogger {
+    return (this.made ??= this.parent.child(this.bindings, this.options));
+  }
+
+  get level(): string {
+    return this.real().level;
+  }
+
+  set level(level: string) {
+    this.real().level = level;
+  }
+
+  fatal(...args: unknown[]): void {
+    (this.real().fatal as LogMethod)(...args);
+  }
+
+  error(...args: unknown[]): void {
+    (this.real().error as LogMethod)(...args);
+  }
+
+  warn(...args: unknown[]): void {
+    (this.real().warn as LogMethod)(...args);
+  }
+
+  info(...args: unknown[]): void {
+    (this.real().info as LogMethod)(...args);
+  }
+
+  debug(...args: unknown[]): void {
+    (this.real().debug as LogMethod)(...args);
+  }
+
+  trace(...args: unknown[]): void {
+    (this.real().trace as LogMethod)(...args);
+  }
+
+  silent(...args: unknown[]): void {
+    (this.real().silent as LogMethod)(...args);
+  }
+
+  child(more: Bindings, moreOptions?: ChildLoggerOptions): FastifyBaseLogger {
+    return this.real().child(more, moreOptions);
+  }
+}
+
+/** Each request's logger, made only when the request logs something. */
 export function requestLogger(logger: FastifyBaseLogger, bindings: Bindings, options: ChildLoggerOptions): FastifyBaseLogger {
-  let child: FastifyBaseLogger | undefined;
-  const real = () => (child ??= logger.child(bindings, options));
-  const lazy = {
-    get level() {
-      return real().level;
-    },
-    set level(level: string) {
-      real().level = level;
-    },
-    child: (more: Bindings, moreOptions?: ChildLoggerOptions) => real().child(more, moreOptions),
-  } as Record<string, unknown>;
-  for (const method of METHODS) lazy[method] = (...args: unknown[]) => (real()[method] as (...a: unknown[]) => void)(...args);
-  return lazy as unknown as FastifyBaseLogger;
+  return new LazyLogger(logger, bindings, options) as unknown as FastifyBaseLogger;
 }

@@ -54,20 +54,22 @@ export function installAuthentication(app: FastifyInstance, tokens: SecretStore)
       routes.flatMap((route) => [route.method].flat().map((method) => ({ method, url: route.url, access: route.config?.access ?? 'signed-in' }))),
   });
 
-  app.addHook('onRequest', async (request) => {
+  // A plain callback hook: most requests pass it without waiting on anything, and an async one costs a
+  // promise and a turn of the event loop on each of them.
+  app.addHook('onRequest', (request, _reply, done) => {
     // An unknown path gets its plain "no such path" answer.
-    if (request.is404) return;
+    if (request.is404) return done();
     const access = request.routeOptions.config.access ?? 'signed-in';
-    if (access === 'public') return;
+    if (access === 'public') return done();
     const token = bearerToken(request);
     const userId = token ? tokens.ownerOf(token) : undefined;
     if (userId) {
       request.callerId = userId;
       request.callerToken = token;
-      return;
+      return done();
     }
-    if (access === 'optional') return;
-    throw unauthorized(token ? 'Your sign-in has ended. Please log in again.' : 'Please log in first.');
+    if (access === 'optional') return done();
+    done(unauthorized(token ? 'Your sign-in has ended. Please log in again.' : 'Please log in first.'));
   });
 }
 
