@@ -1,5 +1,5 @@
-import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/connection.js';
+import { hash, randomBytes } from 'node:crypto';
+import { KeptRows, type Db } from '../db/connection.js';
 
 /** A random secret handed out once (sign-in token, reset code, nonce); only its hash is ever stored. */
 export function newSecret(bytes = 32): string {
@@ -7,7 +7,7 @@ export function newSecret(bytes = 32): string {
 }
 
 export function hashSecret(secret: string): string {
-  return createHash('sha256').update(secret).digest('hex');
+  return hash('sha256', secret, 'hex');
 }
 
 /** Where one kind of secret is kept: a fixed table, never a name from a request. */
@@ -32,6 +32,8 @@ export const PURGE_INTERVAL_MS = 60 * 60_000;
 /** Hashed, expiring secrets of one kind. */
 export class SecretStore {
   private readonly sql;
+  /** What each hash opens and until when, as long as nothing has been written since it was read: every signed-in request asks. */
+  private readonly found: KeptRows<{ owner: string; expires_at: string }>;
 
   constructor(
     private readonly db: Db,
@@ -51,6 +53,8 @@ export class SecretStore {
         : `DELETE FROM ${table} WHERE ${owner} = ? AND hash IS NOT ?`,
       purge: kind.singleUse ? `DELETE FROM ${table} WHERE used_at IS NOT NULL OR expires_at <= ?` : `DELETE FROM ${table} WHERE expires_at <= ?`,
     };
+    const find = db.prepare(this.sql.find);
+    this.found = new KeptRows(db, (digest) => find.get(digest) as { owner: string; expires_at: string } | undefined);
   }
 
   issue(owner: string, now = new Date()): string {
@@ -63,7 +67,7 @@ export class SecretStore {
 
   /** What a secret opens, or undefined when it is unknown, revoked, used or expired. */
   ownerOf(secret: string, now = new Date()): string | undefined {
-    const row = this.db.prepare(this.sql.find).get(hashSecret(secret)) as { owner: string; expires_at: string } | undefined;
+    const row = this.found.get(hashSecret(secret));
     if (!row) return undefined;
     if (row.expires_at <= now.toISOString()) {
       this.revoke(secret, now);

@@ -26,23 +26,85 @@ export function openDatabase(dataDir: string): Db {
 /** Enough for every statement the server writes; a list read's text depends only on which allowed keys it names. */
 const PREPARED_LIMIT = 500;
 
+/** How many statements that may change data each connection opened here has run. */
+const writeCounts = new WeakMap<Db, { count: number }>();
+
+/**
+ * A stamp of the data as this connection sees it: it changes with every statement that may change
+ * data, so that a row kept in memory under one stamp is still the row in the file while the stamp
+ * holds. Undefined (keep nothing) inside a transaction, which may still roll back, and for a
+ * connection not opened by `openDatabase`. The server is the only writer of its file while it runs.
+ */
+export function dataStamp(db: Db): number | undefined {
+  const writes = writeCounts.get(db);
+  return writes && !db.inTransaction ? writes.count : undefined;
+}
+
 /**
  * Compiles each SQL text once per connection: requests ask for the same few statements again and
  * again, and compiling one costs more than running it. No code here changes a statement's mode
- * (pluck, raw, expand) or iterates one, so a compiled statement can be handed out again.
+ * (pluck, raw, expand) or iterates one, so a compiled statement can be handed out again. Every
+ * statement that may change data moves the connection's `dataStamp` when it runs.
  */
 function reusePreparedStatements(db: Db): void {
+  const writes = { count: 0 };
+  writeCounts.set(db, writes);
   const prepared = new Map<string, Database.Statement>();
   const compile = db.prepare.bind(db);
   db.prepare = ((sql: string) => {
     let statement = prepared.get(sql);
     if (!statement) {
       statement = compile(sql);
+      if (!statement.readonly) countRuns(statement, writes);
       if (prepared.size >= PREPARED_LIMIT) prepared.delete(prepared.keys().next().value as string);
       prepared.set(sql, statement);
     }
     return statement;
   }) as Db['prepare'];
+  const exec = db.exec.bind(db);
+  db.exec = (sql: string) => {
+    writes.count++;
+    return exec(sql);
+  };
+}
+
+/**
+ * Rows read by one key, kept in memory while the connection's `dataStamp` holds: a request that only
+ * reads finds them without asking the file, which costs locks and a page search each time. Any write
+ * drops them all. A reader must not change a row it is given.
+ */
+export class KeptRows<R> {
+  private stamp: number | undefined;
+  private readonly rows = new Map<string, R | undefined>();
+
+  constructor(
+    private readonly db: Db,
+    private readonly read: (key: string) => R | undefined,
+    private readonly limit = 10_000,
+  ) {}
+
+  get(key: string): R | undefined {
+    const stamp = dataStamp(this.db);
+    if (stamp === undefined) return this.read(key);
+    if (stamp !== this.stamp || this.rows.size >= this.limit) {
+      this.rows.clear();
+      this.stamp = stamp;
+    }
+    if (this.rows.has(key)) return this.rows.get(key);
+    const row = this.read(key);
+    this.rows.set(key, row);
+    return row;
+  }
+}
+
+function countRuns(statement: Database.Statement, writes: { count: number }): void {
+  for (const method of ['run', 'get', 'all', 'iterate'] as const) {
+    const run = statement[method].bind(statement) as (...params: unknown[]) => unknown;
+    (statement as unknown as Record<string, unknown>)[method] = (...params: unknown[]) => {
+      writes.count++;
+      return run(...params);
+    };
+  }
 }
 
 export const EARTH_RADIUS_M = 6_371_008.8;

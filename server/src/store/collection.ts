@@ -1,4 +1,4 @@
-import type { Db } from '../db/connection.js';
+import { KeptRows, type Db } from '../db/connection.js';
 import type { CollectionName, CompiledQuery } from './list-query.js';
 import { jsonPath } from './paths.js';
 
@@ -20,6 +20,8 @@ export interface FindOptions {
 /** One collection of JSON documents. Its table name comes from the fixed list above, never from a request. */
 export class Collection<T extends Doc = Doc> {
   private readonly statements;
+  /** Each record's text by id, as long as nothing has been written since it was read. */
+  private readonly texts: KeptRows<string>;
 
   constructor(
     private readonly db: Db,
@@ -32,6 +34,7 @@ export class Collection<T extends Doc = Doc> {
       replace: db.prepare(`UPDATE ${name} SET doc = ? WHERE id = ?`),
       remove: db.prepare(`DELETE FROM ${name} WHERE id = ?`),
     };
+    this.texts = new KeptRows(db, (id) => (this.statements.get.get(id) as { doc: string } | undefined)?.doc);
   }
 
   insert(doc: T): T {
@@ -40,8 +43,8 @@ export class Collection<T extends Doc = Doc> {
   }
 
   get(id: string): T | undefined {
-    const row = this.statements.get.get(id) as { doc: string } | undefined;
-    return row ? (JSON.parse(row.doc) as T) : undefined;
+    const text = this.texts.get(id);
+    return text === undefined ? undefined : (JSON.parse(text) as T);
   }
 
   replace(doc: T): void {
