@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 
-import { logIn, makeAccount, type Role } from './support/accounts';
+import { type Account, logIn, makeAccount, type Role } from './support/accounts';
+import type { Backend } from './support/backend';
 import { expect, test } from './support/fixtures';
 
 function field(scope: Locator, label: string): Locator {
@@ -12,6 +13,13 @@ async function openHub(page: Page, role: Role): Promise<Locator> {
   await page.locator('ion-tab-bar:visible').getByText('ACCOUNT', { exact: true }).click();
   await expect(page).toHaveURL((url) => url.pathname === `/${role}/accounts`);
   return page.locator('account');
+}
+
+/** A new account of the role, signed in, on the hub that its ACCOUNT tab opens. */
+async function onNewHub(page: Page, backend: Backend, role: Role): Promise<{ account: Account; hub: Locator }> {
+  const account = await makeAccount(backend, role);
+  await logIn(page, account, role);
+  return { account, hub: await openHub(page, role) };
 }
 
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -71,9 +79,7 @@ const hubs: Array<[Role, string, Array<[string, string, string]>]> = [
 test.describe('the account hub', () => {
   for (const [role, profileAddress, items] of hubs) {
     test(`of the ${role} shows the account and ${items.length} items, each opening its screen, whose back arrow returns`, async ({ page, backend }) => {
-      const account = await makeAccount(backend, role);
-      await logIn(page, account, role);
-      const hub = await openHub(page, role);
+      const { account, hub } = await onNewHub(page, backend, role);
       await expect(hub.locator('.profile .name')).toHaveText(account.name);
       await expect(hub.locator('.menu ion-label')).toHaveText(items.map(([caption]) => caption));
 
@@ -95,9 +101,7 @@ test.describe('the account hub', () => {
 
 for (const role of ['user', 'provider'] as const) {
   test(`the ${role} settings open the terms and the privacy policy, whose back arrows return to them`, async ({ page, backend }) => {
-    const account = await makeAccount(backend, role);
-    await logIn(page, account, role);
-    const hub = await openHub(page, role);
+    const { hub } = await onNewHub(page, backend, role);
     await hub.locator('.menu ion-item', { hasText: 'Setting' }).click();
     const settings = page.locator('setting');
     await expect(settings.locator('ion-toggle')).toHaveJSProperty('checked', true);
@@ -118,9 +122,7 @@ for (const role of ['user', 'provider'] as const) {
 }
 
 test('a client changes the profile and the picture, and the hub shows both', async ({ page, backend, dialogs }) => {
-  const account = await makeAccount(backend, 'user');
-  await logIn(page, account, 'user');
-  const hub = await openHub(page, 'user');
+  const { account, hub } = await onNewHub(page, backend, 'user');
   await hub.getByText('Edit Profile', { exact: true }).click();
 
   const editor = page.locator('editprofile');
@@ -149,9 +151,7 @@ test('a client changes the profile and the picture, and the hub shows both', asy
 });
 
 test('a client whose picture is refused keeps the previous one and is told why', async ({ page, backend, dialogs }) => {
-  const account = await makeAccount(backend, 'user');
-  await logIn(page, account, 'user');
-  const hub = await openHub(page, 'user');
+  const { account, hub } = await onNewHub(page, backend, 'user');
   await hub.getByText('Edit Profile', { exact: true }).click();
   const editor = page.locator('editprofile');
   await expect(field(editor, 'Username')).toHaveValue(account.username);
@@ -200,9 +200,7 @@ for (const role of ['user', 'provider'] as const) {
 }
 
 test('an artist whose report is refused keeps the message, and sends it on the next try', async ({ page, backend, dialogs }) => {
-  const account = await makeAccount(backend, 'provider');
-  await logIn(page, account, 'provider');
-  const hub = await openHub(page, 'provider');
+  const { account, hub } = await onNewHub(page, backend, 'provider');
   await hub.locator('.menu ion-item', { hasText: 'Contact Us' }).click();
   const form = page.locator('contactus');
   await expect(field(form, 'Name')).toHaveValue(account.name);
