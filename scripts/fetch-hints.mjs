@@ -24,7 +24,7 @@ const FIRST_SCREENS = {
 };
 
 /** Every script that `seeds` import without waiting (static imports), the seeds among them. */
-function closure(outputs, seeds) {
+export function closure(outputs, seeds) {
   const found = new Set();
   const visit = (file) => {
     if (found.has(file) || !outputs[file]) return;
@@ -35,11 +35,25 @@ function closure(outputs, seeds) {
   return found;
 }
 
-function entries(outputs, patterns) {
+export function entries(outputs, patterns) {
   return Object.keys(outputs).filter((file) => {
     const entry = outputs[file].entryPoint;
     return file.endsWith('.js') && entry && patterns.some((pattern) => pattern.test(entry));
   });
+}
+
+/** The build's output files, by their names in the browser folder, from `<dist>/stats.json`. */
+export function builtFiles(dist) {
+  const stats = JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8'));
+  const outputs = {};
+  for (const [file, output] of Object.entries(stats.outputs)) outputs[file.replace(/^browser\//, '')] = output;
+  for (const output of Object.values(outputs)) for (const i of output.imports) i.path = i.path.replace(/^browser\//, '');
+  return outputs;
+}
+
+/** The scripts that load before any screen: the start-up script, the polyfills and all they import. */
+export function initialFiles(outputs) {
+  return closure(outputs, entries(outputs, [/(^|\/)src\/main\.ts$/, /^angular:polyfills/]));
 }
 
 /**
@@ -47,12 +61,8 @@ function entries(outputs, patterns) {
  * updates the page's hash in the service worker's manifest to match.
  */
 export function addFetchHints(dist) {
-  const stats = JSON.parse(readFileSync(join(dist, 'stats.json'), 'utf8'));
-  const outputs = {};
-  for (const [file, output] of Object.entries(stats.outputs)) outputs[file.replace(/^browser\//, '')] = output;
-  for (const output of Object.values(outputs)) for (const i of output.imports) i.path = i.path.replace(/^browser\//, '');
-
-  const initial = closure(outputs, entries(outputs, [/^src\/main\.ts$/, /^angular:polyfills/]));
+  const outputs = builtFiles(dist);
+  const initial = initialFiles(outputs);
   const common = closure(outputs, [...initial, ...entries(outputs, EVERY_SCREEN)]);
   const byScreen = {};
   for (const [address, patterns] of Object.entries(FIRST_SCREENS)) {

@@ -28,9 +28,9 @@ export function ensureInstalled() {
   writeFileSync(stamp, wanted + '\n');
 }
 
-export function run(command, env = {}) {
+export function run(command, env = {}, cwd = undefined) {
   console.log(`\n> ${command}`);
-  execSync(command, { stdio: 'inherit', env: { ...process.env, ...env } });
+  execSync(command, { stdio: 'inherit', cwd, env: { ...process.env, ...env } });
 }
 
 /**

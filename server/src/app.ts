@@ -1,6 +1,7 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { installAuthentication } from './auth/hook.js';
-import { installErrorReplies, installRequestRules } from './request.js';
+import { clientErrorReply, frameworkErrorReply, installErrorReplies, installRequestRules } from './request.js';
+import { requestLogger } from './request-logger.js';
 import accountRoutes from './routes/accounts.js';
 import assetRoutes from './routes/assets.js';
 import catalogRoutes from './routes/catalog.js';
@@ -32,7 +33,13 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
       redact: ['req.headers.authorization', 'req.headers.cookie'],
     },
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: requestLogger,
     bodyLimit: 1024 * 1024,
+    // A connection that sends nothing for this long is cut; a slow upload that keeps sending lives on.
+    connectionTimeout: Math.round(settings.idleTimeoutSeconds * 1000),
+    requestTimeout: 0,
+    frameworkErrors: frameworkErrorReply,
+    clientErrorHandler: clientErrorReply,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
 

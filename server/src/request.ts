@@ -1,9 +1,36 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { Refusal, type RefusalKind } from './refusal.js';
 import { ApiError, badRequest, failure } from './reply.js';
 import { isRecord } from './store/records.js';
 
 const JSON_KEYS = ['query', 'populate', 'search'] as const;
+
+/** How deep a JSON body or query value may nest; the app's deepest, a stored subscription copy, needs 5. */
+export const MAX_JSON_DEPTH = 16;
+
+/**
+ * Whether a JSON text nests deeper than `MAX_JSON_DEPTH`, read before it is parsed, so that a body of
+ * thousands of brackets never reaches a step that walks it by recursion.
+ */
+function nestsTooDeep(text: string): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const char = text.charCodeAt(i);
+    if (inString) {
+      if (char === 0x5c) i++;
+      else if (char === 0x22) inString = false;
+    } else if (char === 0x22) inString = true;
+    else if (char === 0x7b || char === 0x5b) {
+      if (++depth > MAX_JSON_DEPTH) return true;
+    } else if (char === 0x7d || char === 0x5d) depth--;
+  }
+  return false;
+}
+
+const TOO_DEEP = `JSON in a request can nest at most ${MAX_JSON_DEPTH} levels deep.`;
 
 
 /**
@@ -18,6 +45,7 @@ export function installRequestRules(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, {});
+    if (nestsTooDeep(text)) return done(badRequest(TOO_DEEP), undefined);
     try {
       done(null, JSON.parse(text));
     } catch {
@@ -33,6 +61,7 @@ export function installRequestRules(app: FastifyInstance): void {
     delete query.timestamp;
     for (const key of JSON_KEYS) {
       if (query[key] === undefined) continue;
+      if (nestsTooDeep(String(query[key]))) throw badRequest(TOO_DEEP);
       try {
         query[key] = JSON.parse(String(query[key]));
       } catch {
@@ -82,7 +111,7 @@ function validationMessage(error: FastifyError): string {
 }
 
 /** The HTTP status of each kind of refusal that the store, notices and gateway layers raise. */
-const REFUSAL_STATUS: Record<RefusalKind, number> = { invalid: 400, declined: 402, forbidden: 403, missing: 404, conflict: 409 };
+const REFUSAL_STATUS: Record<RefusalKind, number> = { invalid: 400, declined: 402, forbidden: 403, missing: 404, conflict: 409, limited: 429 };
 
 /** Every failure, whatever raised it, leaves as an envelope with a non-zero code and a message. */
 export function installErrorReplies(app: FastifyInstance): void {
@@ -105,4 +134,33 @@ export function installErrorReplies(app: FastifyInstance): void {
     };
     return reply.status(status).send(failure(status, messages[error.code] ?? `The request was refused: ${error.message}`));
   });
+}
+
+/** Refusals the router makes before any route or hook sees the request. */
+export function frameworkErrorReply(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const status = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 414 : 400;
+  const msg = error.code === 'FST_ERR_MAX_PARAM_LENGTH' ? 'The address is too long.' : 'The address is not valid.';
+  void reply.status(status).send(failure(status, msg));
+}
+
+/** Requests the HTTP parser gives up on (bad framing, too-long headers, a timeout), answered as plain HTTP. */
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long to arrive.'],
+  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large.'],
+  HPE_INVALID_CONTENT_LENGTH: [400, 'The Content-Length of the request is not valid.'],
+  HPE_UNEXPECTED_CONTENT_LENGTH: [400, 'The Content-Length of the request is not valid.'],
+};
+
+/** The parser's refusals leave in the envelope too; the connection is closed after it. */
+export function clientErrorReply(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, msg] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'The request is not valid HTTP.'];
+  const body = JSON.stringify(failure(status, msg));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

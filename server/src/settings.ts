@@ -13,6 +13,7 @@ import { resolve } from 'node:path';
  * | SMTP_URL             | (empty)                          | mail server, e.g. smtp://user:pass@host:587; empty keeps e-mail in the outbox |
  * | MAIL_FROM            | Velmora <noreply@velmora.app>    | sender of every e-mail, whatever a request names |
  * | ADMIN_EMAIL          | admin@velmora.app                | the administrator's mailbox, an allowed recipient for everybody |
+ * | MAIL_TIMEOUT_SECONDS | 30                               | longest wait for the mail server on one delivery; a failed one is tried again later |
  * | SMS_FROM             | Velmora                          | sender of every SMS, whatever a request names |
  * | ADMIN_SMS            | (empty)                          | the administrator's SMS number, an allowed recipient for everybody |
  * | TOKEN_TTL_HOURS      | 720                              | how long a sign-in token stays valid |
@@ -21,6 +22,7 @@ import { resolve } from 'node:path';
  * | NONCE_TTL_MINUTES    | 10                               | how long a one-time payment nonce stays valid |
  * | GATEWAY              | local                            | payment gateway behind /api/v1/braintree/: `local` (a ledger in the database) |
  * | UPLOAD_MAX_MB        | 5                                | largest picture an upload may hold, in megabytes; pictures go to DATA_DIR/uploads |
+ * | IDLE_TIMEOUT_SECONDS | 30                               | a connection that sends no byte for this long is cut (not a limit on a whole upload) |
  * | LOG_LEVEL            | warn                             | fatal, error, warn, info, debug or silent; logs go to stderr |
  *
  * The local gateway declines one card number always, so that refusals can be tried:
@@ -35,6 +37,7 @@ export interface Settings {
   publicUrl: string;
   smtpUrl: string;
   mailFrom: string;
+  mailTimeoutSeconds: number;
   adminEmail: string;
   smsFrom: string;
   adminSms: string;
@@ -44,6 +47,7 @@ export interface Settings {
   nonceTtlMinutes: number;
   gateway: 'local';
   uploadMaxMb: number;
+  idleTimeoutSeconds: number;
   logLevel: LogLevel;
 }
 
@@ -92,6 +96,7 @@ export function loadSettings(env: Env = process.env): Settings {
     publicUrl: text(env, 'PUBLIC_URL', '').replace(/\/+$/, ''),
     smtpUrl: text(env, 'SMTP_URL', ''),
     mailFrom: text(env, 'MAIL_FROM', 'Velmora <noreply@velmora.app>'),
+    mailTimeoutSeconds: number(env, 'MAIL_TIMEOUT_SECONDS', 30, 0.1),
     adminEmail: text(env, 'ADMIN_EMAIL', 'admin@velmora.app'),
     smsFrom: text(env, 'SMS_FROM', 'Velmora'),
     adminSms: text(env, 'ADMIN_SMS', ''),
@@ -101,6 +106,7 @@ export function loadSettings(env: Env = process.env): Settings {
     nonceTtlMinutes: number(env, 'NONCE_TTL_MINUTES', 10, 1),
     gateway: oneOf(env, 'GATEWAY', ['local'], 'local'),
     uploadMaxMb: number(env, 'UPLOAD_MAX_MB', 5, 0.001),
+    idleTimeoutSeconds: number(env, 'IDLE_TIMEOUT_SECONDS', 30, 0.1),
     logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS, 'warn'),
   };
 }
