@@ -1,4 +1,5 @@
 import { buildApp } from './app.js';
+import { PURGE_INTERVAL_MS } from './auth/secrets.js';
 import { startJobRunner } from './notices/jobs.js';
 import { loadSettings, localAddress } from './settings.js';
 
@@ -11,16 +12,27 @@ async function main(): Promise<void> {
   // Start-up scripts and the browser tests read this one line to find the server.
   console.log(`Velmora listening at ${localAddress(settings.host, port)}`);
 
-  void app.services.outbox.dispatch();
-  const stopRunner = startJobRunner(app.services.jobs, settings.jobIntervalSeconds, (error) =>
+  const stopRunner = startJobRunner(app.services.jobs, app.services.outbox, settings.jobIntervalSeconds, (error) =>
     app.log.error({ err: error }, 'scheduled notices failed'),
   );
+
+  const purge = () => {
+    try {
+      app.services.purgeSpentSecrets();
+    } catch (error) {
+      app.log.error({ err: error }, 'removing spent secrets failed');
+    }
+  };
+  purge();
+  const purgeTimer = setInterval(purge, PURGE_INTERVAL_MS);
+  purgeTimer.unref();
 
   let closing = false;
   const shutdown = async () => {
     if (closing) return;
     closing = true;
     stopRunner();
+    clearInterval(purgeTimer);
     await app.close();
     process.exit(0);
   };

@@ -13,6 +13,7 @@ import { resolve } from 'node:path';
  * | SMTP_URL             | (empty)                          | mail server, e.g. smtp://user:pass@host:587; empty keeps e-mail in the outbox |
  * | MAIL_FROM            | Velmora <noreply@velmora.app>    | sender of every e-mail, whatever a request names |
  * | ADMIN_EMAIL          | admin@velmora.app                | the administrator's mailbox, an allowed recipient for everybody |
+ * | MAIL_TIMEOUT_SECONDS | 30                               | longest wait for the mail server on one delivery; a failed one is tried again later |
  * | SMS_FROM             | Velmora                          | sender of every SMS, whatever a request names |
  * | ADMIN_SMS            | (empty)                          | the administrator's SMS number, an allowed recipient for everybody |
  * | TOKEN_TTL_HOURS      | 720                              | how long a sign-in token stays valid |
@@ -36,6 +37,7 @@ export interface Settings {
   publicUrl: string;
   smtpUrl: string;
   mailFrom: string;
+  mailTimeoutSeconds: number;
   adminEmail: string;
   smsFrom: string;
   adminSms: string;
@@ -94,6 +96,7 @@ export function loadSettings(env: Env = process.env): Settings {
     publicUrl: text(env, 'PUBLIC_URL', '').replace(/\/+$/, ''),
     smtpUrl: text(env, 'SMTP_URL', ''),
     mailFrom: text(env, 'MAIL_FROM', 'Velmora <noreply@velmora.app>'),
+    mailTimeoutSeconds: number(env, 'MAIL_TIMEOUT_SECONDS', 30, 0.1),
     adminEmail: text(env, 'ADMIN_EMAIL', 'admin@velmora.app'),
     smsFrom: text(env, 'SMS_FROM', 'Velmora'),
     adminSms: text(env, 'ADMIN_SMS', ''),

@@ -71,14 +71,15 @@ export class Jobs {
   }
 }
 
-/** Runs due jobs at start and then every `seconds`, until stopped. */
-export function startJobRunner(jobs: Jobs, seconds: number, onError: (error: unknown) => void): () => void {
+/** Runs due jobs and the e-mails due for another try at start and then every `seconds`, until stopped. */
+export function startJobRunner(jobs: Jobs, outbox: Outbox, seconds: number, onError: (error: unknown) => void): () => void {
   const tick = () => {
     try {
       jobs.runDue();
     } catch (error) {
       onError(error);
     }
+    outbox.dispatch().catch(onError);
   };
   tick();
   const timer = setInterval(tick, seconds * 1000);

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/connection.js';
+import { newId } from '../store/ids.js';
 import type { Mailer } from './mailer.js';
 
 export type NoticeKind = 'email' | 'sms';
@@ -11,6 +12,19 @@ export interface Notice {
   body: string;
   userId?: string;
   jobId?: string;
+  /** Whom a caller's own message went to, for the caller's limits; the backend's own messages have none. */
+  audience?: 'own' | 'party';
+  /** The other party of the booking, for a message of audience 'party'. */
+  partyId?: string;
+}
+
+/** How often an e-mail is tried before it counts as failed, and the wait before the second try, doubled each time after. */
+export const MAIL_ATTEMPTS = 8;
+export const FIRST_RETRY_MS = 60_000;
+
+/** The wait after the `attempts`-th failed try: 1, 2, 4 … 64 minutes, about two hours in all. */
+export function retryDelayMs(attempts: number): number {
+  return FIRST_RETRY_MS * 2 ** (attempts - 1);
 }
 
 export interface OutboxRow {
@@ -26,29 +40,42 @@ export interface OutboxRow {
   status: 'kept' | 'pending' | 'sent' | 'failed';
   sent_at: string | null;
   error: string | null;
+  attempts: number;
+  next_attempt_at: string | null;
+  message_id: string | null;
+  audience: 'own' | 'party' | null;
+  party_id: string | null;
 }
 
 /**
  * Every e-mail and SMS is written here first. With a mail server configured, e-mails are marked
- * pending and sent; SMS (no carrier is configured) and e-mail without a mail server stay kept.
+ * pending and sent; one that fails waits and is tried again, up to MAIL_ATTEMPTS times, also after a
+ * restart. SMS (no carrier is configured) and e-mail without a mail server stay kept.
  */
 export class Outbox {
   private sending: Promise<void> | undefined;
+  private readonly messageDomain: string;
 
   constructor(
     private readonly db: Db,
     private readonly senders: { email: string; sms: string },
     private readonly mailer: Mailer | undefined,
     private readonly log: FastifyBaseLogger,
-  ) {}
+  ) {
+    this.messageDomain = /@([^\s<>@]+?)>?\s*$/.exec(senders.email)?.[1] ?? 'velmora.app';
+  }
+
+  private newMessageId(): string {
+    return `<${newId()}@${this.messageDomain}>`;
+  }
 
   /** Writes the notice with the configured sender; the caller's own `from` never reaches the row. */
   add(notice: Notice, now = new Date()): number {
     const status = notice.kind === 'email' && this.mailer ? 'pending' : 'kept';
     const result = this.db
       .prepare(
-        `INSERT INTO outbox (kind, sender, recipient, subject, body, user_id, job_id, created_at, status)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO outbox (kind, sender, recipient, subject, body, user_id, job_id, created_at, status, message_id, audience, party_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         notice.kind,
@@ -60,6 +87,9 @@ export class Outbox {
         notice.jobId ?? null,
         now.toISOString(),
         status,
+        notice.kind === 'email' ? this.newMessageId() : null,
+        notice.audience ?? null,
+        notice.partyId ?? null,
       );
     return Number(result.lastInsertRowid);
   }
@@ -68,25 +98,36 @@ export class Outbox {
     return this.db.prepare('SELECT * FROM outbox ORDER BY id').all() as OutboxRow[];
   }
 
-  /** Sends every pending e-mail, one run at a time; answers when the run is over. */
-  dispatch(): Promise<void> {
+  /** Sends every pending e-mail that is due at `now`, one run at a time; answers when the run is over. */
+  dispatch(now = new Date()): Promise<void> {
     if (!this.mailer) return Promise.resolve();
-    this.sending ??= this.sendPending().finally(() => (this.sending = undefined));
+    this.sending ??= this.sendPending(now).finally(() => (this.sending = undefined));
     return this.sending;
   }
 
-  private async sendPending(): Promise<void> {
+  private async sendPending(now: Date): Promise<void> {
     const mailer = this.mailer!;
-    const next = this.db.prepare("SELECT * FROM outbox WHERE status = 'pending' AND kind = 'email' ORDER BY id LIMIT 1");
-    const mark = this.db.prepare('UPDATE outbox SET status = ?, sent_at = ?, error = ? WHERE id = ?');
-    for (let row = next.get() as OutboxRow | undefined; row; row = next.get() as OutboxRow | undefined) {
+    const next = this.db.prepare(
+      `SELECT * FROM outbox WHERE status = 'pending' AND kind = 'email' AND (next_attempt_at IS NULL OR next_attempt_at <= ?)
+       ORDER BY id LIMIT 1`,
+    );
+    const keepId = this.db.prepare('UPDATE outbox SET message_id = ? WHERE id = ?');
+    const sent = this.db.prepare("UPDATE outbox SET status = 'sent', sent_at = ?, error = NULL, attempts = attempts + 1 WHERE id = ?");
+    const failed = this.db.prepare('UPDATE outbox SET status = ?, error = ?, attempts = ?, next_attempt_at = ? WHERE id = ?');
+    const at = now.toISOString();
+    for (let row = next.get(at) as OutboxRow | undefined; row; row = next.get(at) as OutboxRow | undefined) {
+      // Rows written before messages had an id get theirs now, kept for every later attempt.
+      const messageId = row.message_id ?? this.newMessageId();
+      if (!row.message_id) keepId.run(messageId, row.id);
       try {
-        await mailer.send({ from: row.sender, to: row.recipient, subject: row.subject, text: row.body });
-        mark.run('sent', new Date().toISOString(), null, row.id);
+        await mailer.send({ from: row.sender, to: row.recipient, subject: row.subject, text: row.body, messageId });
+        sent.run(new Date().toISOString(), row.id);
       } catch (error) {
         const reason = error instanceof Error ? error.message : String(error);
-        this.log.warn({ outboxId: row.id, reason }, 'e-mail not sent');
-        mark.run('failed', null, reason, row.id);
+        const attempts = row.attempts + 1;
+        const last = attempts >= MAIL_ATTEMPTS;
+        this.log.warn({ outboxId: row.id, attempts, reason }, last ? 'e-mail not sent, given up' : 'e-mail not sent, will try again');
+        failed.run(last ? 'failed' : 'pending', reason, attempts, last ? null : new Date(now.getTime() + retryDelayMs(attempts)).toISOString(), row.id);
       }
     }
   }

@@ -1,5 +1,6 @@
 import { SMTPServer } from 'smtp-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAIL_ATTEMPTS, retryDelayMs } from '../../src/notices/outbox.js';
 import { clientBody, send, signUp, startApp, type Account, type TestApp } from '../helpers.js';
 
 let t: TestApp;
@@ -134,6 +135,96 @@ describe('with a mail server configured', () => {
     } finally {
       await mailing.dispose();
       await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
+  });
+});
+
+type MailServerMode = 'accepts' | 'hangs' | 'refuses';
+
+/** A real SMTP server on a free port that accepts, hangs in the middle of a message, or turns connections away. */
+async function mailServer() {
+  const state = { mode: 'accepts' as MailServerMode, received: [] as string[] };
+  const server = new SMTPServer({
+    authOptional: true,
+    disabledCommands: ['STARTTLS'],
+    closeTimeout: 100,
+    onConnect(_session, callback) {
+      if (state.mode === 'refuses') return callback(Object.assign(new Error('Service not available, try later'), { responseCode: 421 }));
+      callback();
+    },
+    onData(stream, _session, callback) {
+      let text = '';
+      stream.on('data', (chunk) => (text += chunk));
+      stream.on('end', () => {
+        if (state.mode === 'hangs') return;
+        state.received.push(text);
+        callback();
+      });
+    },
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.server.address() as { port: number }).port;
+  return { state, url: `smtp://127.0.0.1:${port}`, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
+}
+
+describe('a mail server that fails', () => {
+  it.each<MailServerMode>(['hangs', 'refuses'])(
+    'that %s gets each e-mail later, once, with the id it first had, also after a restart',
+    async (mode) => {
+      const mail = await mailServer();
+      mail.state.mode = mode;
+      const first = await startApp({ SMTP_URL: mail.url, MAIL_TIMEOUT_SECONDS: '0.5' });
+      let second: TestApp | undefined;
+      try {
+        const caller = await signUp(first.app, clientBody({ email: `${mode}@example.com` }));
+        const started = Date.now();
+        for (const to of [`${mode}@example.com`, 'admin@velmora.app']) {
+          await send(first.app, 'POST', '/api/v1/email', { to, subject: `To ${to}`, text: 'Body' }, caller.token);
+        }
+        await first.app.services.outbox.dispatch();
+        // A hung server costs each message its timeout, not the ones behind it their turn.
+        expect(Date.now() - started).toBeLessThan(3000);
+        const failed = first.app.services.outbox.rows();
+        expect(failed).toEqual([
+          expect.objectContaining({ status: 'pending', attempts: 1, error: expect.any(String), next_attempt_at: expect.any(String) }),
+          expect.objectContaining({ status: 'pending', attempts: 1, error: expect.any(String), next_attempt_at: expect.any(String) }),
+        ]);
+        await first.close();
+
+        mail.state.mode = 'accepts';
+        second = await startApp({ SMTP_URL: mail.url, MAIL_TIMEOUT_SECONDS: '0.5' }, first.dataDir);
+        await second.app.services.outbox.dispatch();
+        expect(mail.state.received).toHaveLength(0);
+        await second.app.services.outbox.dispatch(new Date(Date.now() + retryDelayMs(1)));
+        expect(second.app.services.outbox.rows()).toEqual(failed.map((row) => expect.objectContaining({ id: row.id, status: 'sent', attempts: 2, error: null })));
+        expect(mail.state.received).toHaveLength(2);
+        failed.forEach((row, index) => {
+          expect(row.message_id).toMatch(/^<[0-9a-f]{24}@velmora\.app>$/);
+          expect(mail.state.received[index]).toContain(`Message-ID: ${row.message_id}`);
+        });
+      } finally {
+        await second?.dispose();
+        await first.dispose();
+        await mail.close();
+      }
+    },
+  );
+
+  it('gives an e-mail up after its last attempt', async () => {
+    const mail = await mailServer();
+    mail.state.mode = 'refuses';
+    const t = await startApp({ SMTP_URL: mail.url });
+    try {
+      t.app.services.outbox.add({ kind: 'email', to: 'someone@example.com', subject: 'S', body: 'B' });
+      let at = Date.now();
+      for (let attempt = 1; attempt <= MAIL_ATTEMPTS + 1; attempt++) {
+        await t.app.services.outbox.dispatch(new Date(at));
+        at += retryDelayMs(attempt);
+      }
+      expect(t.app.services.outbox.rows()).toEqual([expect.objectContaining({ status: 'failed', attempts: MAIL_ATTEMPTS, next_attempt_at: null })]);
+    } finally {
+      await t.dispose();
+      await mail.close();
     }
   });
 });
