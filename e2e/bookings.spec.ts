@@ -164,6 +164,78 @@ async function logIn(page: Page, role: 'user' | 'provider', party: Party): Promi
 const path = (page: Page) => new URL(page.url()).pathname;
 
 test.describe('an artist answers a paid request', () => {
+  test('accept: the request moves to History, both sides are told, reminders wait, and the client releases and rates', async ({ page, backend, dialogs }) => {
+    const booking = await paidBooking(backend);
+    const before = lastOutboxId(backend);
+    await logIn(page, 'provider', booking.artist);
+
+    const inbox = page.locator('home');
+    const pending = inbox.locator('ion-list.pending ion-card');
+    await expect(pending).toHaveCount(1);
+    await expect(pending.first()).toContainText('Arno Artist');
+    await pending.first().locator('.card-head').click();
+    await expect(page).toHaveURL((url) => url.pathname === `/provider/orderview/${booking.orderId}`);
+
+    const view = page.locator('bookinghistory-feedback2');
+    await expect(view.getByText(`Order #${booking.orderId}`)).toBeVisible();
+    await button(view, 'ACCEPT').click();
+    await expect.poll(() => dialogs).toContain('Order is successfully accepted.');
+    await expect(page).toHaveURL((url) => url.pathname === '/provider/home');
+    await expect(inbox.locator('ion-list.pending ion-card')).toHaveCount(0);
+    await expect(inbox.locator('ion-list.pending .empty')).toHaveText('You don’t have any upcoming booking yet');
+    await inbox.locator('ion-segment-button', { hasText: 'History' }).click();
+    await expect(inbox.locator('ion-list.history ion-card .status')).toHaveText(['Accepted']);
+
+    expect(orderRow(backend, booking.orderId).status).toBe('Accepted');
+    await expect.poll(() => noticesSince(backend, before)).toEqual(
+      sorted([
+        ['email', booking.client.email, 'Your booking is accepted.'],
+        ['email', booking.artist.email, 'You have accepted a booking.'],
+        ['sms', '+13125550147', ''],
+      ]),
+    );
+    const reminder = new Date(booking.start - HOUR).toISOString();
+    const after = new Date(booking.end + HOUR).toISOString();
+    const expectedJobs: Job[] = [
+      { method: 'email', runAt: reminder, recipient: booking.client.email },
+      { method: 'email', runAt: reminder, recipient: booking.artist.email },
+      { method: 'sms', runAt: reminder, recipient: '+13125550147' },
+      { method: 'email', runAt: after, recipient: booking.client.email },
+    ];
+    await expect.poll(() => jobsOf(backend, booking.orderId)).toEqual(
+      expectedJobs.sort((a, b) => (a.runAt + a.method + a.recipient).localeCompare(b.runAt + b.method + b.recipient)),
+    );
+    const releaseLink = `${backend.url}/user/order/release/${booking.orderId}`;
+    const db = backend.db();
+    const afterService = JSON.parse((db.prepare("SELECT data FROM jobs WHERE order_id = ? AND run_at = ? AND method = 'email'").get(booking.orderId, after) as { data: string }).data);
+    db.close();
+    expect(afterService.subject).toBe('Please rate for service.');
+    expect(afterService.body).toContain(releaseLink);
+
+    // The client follows the link of the after-service notice.
+    await logIn(page, 'user', booking.client);
+    await page.goto(releaseLink);
+    const release = page.locator('release');
+    await button(release, 'Release Payment').click();
+    await expect(page).toHaveURL((url) => url.pathname === `/user/order/feedback/${booking.orderId}`);
+    await expect.poll(() => dialogs).toContain('Transaction complete.');
+    await expect.poll(() => orderRow(backend, booking.orderId).sale.escrow_status).toBe('released');
+
+    const feedback = page.locator('feedback');
+    await feedback.locator('img[alt="star 4"]').click();
+    await field(feedback, 'Feedback').fill('A wonderful evening');
+    await button(feedback, 'Post').click();
+    await expect.poll(() => orderRow(backend, booking.orderId)).toMatchObject({ status: 'Accepted', feedback: 'A wonderful evening', rating: 4 });
+
+    // The artist's reviews list shows the rating.
+    await logIn(page, 'provider', booking.artist);
+    await page.goto('/provider/accounts/reviews');
+    const review = page.locator('reviews ion-card.review');
+    await expect(review).toHaveCount(1);
+    await expect(review.locator('img.full')).toHaveCount(4);
+    await expect(review.locator('img.empty')).toHaveCount(1);
+  });
+
   test('reject: the order ends "Denied", both sides are told and the held sale is voided', async ({ page, backend, dialogs }) => {
     const booking = await paidBooking(backend);
     const before = lastOutboxId(backend);

@@ -1,4 +1,5 @@
 import { buildApp } from './app.js';
+import { PURGE_INTERVAL_MS } from './auth/secrets.js';
 import { startJobRunner } from './notices/jobs.js';
 import { loadSettings, localAddress } from './settings.js';
 
@@ -15,11 +16,23 @@ async function main(): Promise<void> {
     app.log.error({ err: error }, 'scheduled notices failed'),
   );
 
+  const purge = () => {
+    try {
+      app.services.purgeSpentSecrets();
+    } catch (error) {
+      app.log.error({ err: error }, 'removing spent secrets failed');
+    }
+  };
+  purge();
+  const purgeTimer = setInterval(purge, PURGE_INTERVAL_MS);
+  purgeTimer.unref();
+
   let closing = false;
   const shutdown = async () => {
     if (closing) return;
     closing = true;
     stopRunner();
+    clearInterval(purgeTimer);
     await app.close();
     process.exit(0);
   };

@@ -33,3 +33,4 @@ export const forbidden = (msg: string) => new ApiError(403, msg);
 export const unauthorized = (msg: string) => new ApiError(401, msg);
 export const notFound = (msg: string) => new ApiError(404, msg);
 export const conflict = (msg: string) => new ApiError(409, msg);
+export const tooManyRequests = (msg: string) => new ApiError(429, msg);

@@ -7,6 +7,31 @@ import { isRecord } from './store/records.js';
 
 const JSON_KEYS = ['query', 'populate', 'search'] as const;
 
+/** How deep a JSON body or query value may nest; the app's deepest, a stored subscription copy, needs 5. */
+export const MAX_JSON_DEPTH = 16;
+
+/**
+ * Whether a JSON text nests deeper than `MAX_JSON_DEPTH`, read before it is parsed, so that a body of
+ * thousands of brackets never reaches a step that walks it by recursion.
+ */
+function nestsTooDeep(text: string): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const char = text.charCodeAt(i);
+    if (inString) {
+      if (char === 0x5c) i++;
+      else if (char === 0x22) inString = false;
+    } else if (char === 0x22) inString = true;
+    else if (char === 0x7b || char === 0x5b) {
+      if (++depth > MAX_JSON_DEPTH) return true;
+    } else if (char === 0x7d || char === 0x5d) depth--;
+  }
+  return false;
+}
+
+const TOO_DEEP = `JSON in a request can nest at most ${MAX_JSON_DEPTH} levels deep.`;
+
 
 /**
  * Reads requests the way the app sends them: JSON bodies (an empty one counts as {}), the ListQuery keys
@@ -20,6 +45,7 @@ export function installRequestRules(app: FastifyInstance): void {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') return done(null, {});
+    if (nestsTooDeep(text)) return done(badRequest(TOO_DEEP), undefined);
     try {
       done(null, JSON.parse(text));
     } catch {
@@ -35,6 +61,7 @@ export function installRequestRules(app: FastifyInstance): void {
     delete query.timestamp;
     for (const key of JSON_KEYS) {
       if (query[key] === undefined) continue;
+      if (nestsTooDeep(String(query[key]))) throw badRequest(TOO_DEEP);
       try {
         query[key] = JSON.parse(String(query[key]));
       } catch {

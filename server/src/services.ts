@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { Credentials } from './auth/credentials.js';
+import { FAILED_LOGINS_PER_ACCOUNT, FAILED_LOGINS_PER_CLIENT, RESET_PER_CLIENT, RESET_PER_EMAIL, RateLimit } from './auth/limits.js';
 import { RESET_CODES, SIGN_IN_TOKENS, SecretStore } from './auth/secrets.js';
 import { openDatabase, type Db } from './db/connection.js';
 import type { Gateway } from './gateway/gateway.js';
@@ -31,6 +32,8 @@ export interface Services {
   credentials: Credentials;
   tokens: SecretStore;
   resetCodes: SecretStore;
+  /** How often the sign-in paths may be tried, per account or e-mail address and per client address. */
+  limits: Record<'resetPerEmail' | 'resetPerClient' | 'failedLoginsPerAccount' | 'failedLoginsPerClient', RateLimit>;
   outbox: Outbox;
   jobs: Jobs;
   recipients: Recipients;
@@ -40,6 +43,8 @@ export interface Services {
   pictures: Pictures;
   /** The app's public address (reset links); filled in with the real port once listening. */
   publicUrl(): string;
+  /** Removes the secrets that can open nothing any more: ended sign-ins, used or ended reset codes and payment nonces. */
+  purgeSpentSecrets(now?: Date): number;
 }
 
 export function createServices(settings: Settings, log: FastifyBaseLogger, listeningPort: () => number | undefined): Services {
@@ -61,6 +66,8 @@ export function createServices(settings: Settings, log: FastifyBaseLogger, liste
   const mailer = settings.smtpUrl ? smtpMailer(settings.smtpUrl, settings.mailTimeoutSeconds * 1000) : undefined;
   const outbox = new Outbox(db, { email: settings.mailFrom, sms: settings.smsFrom }, mailer, log);
   const jobs = new Jobs(db, outbox);
+  const tokens = new SecretStore(db, SIGN_IN_TOKENS, settings.tokenTtlHours * 3_600_000);
+  const resetCodes = new SecretStore(db, RESET_CODES, settings.resetTtlMinutes * 60_000);
   // GATEWAY is "local" for now, the only gateway there is (settings.ts refuses anything else).
   const gateway = new LocalLedger(db, { nonceTtlMinutes: settings.nonceTtlMinutes });
   return {
@@ -75,8 +82,14 @@ export function createServices(settings: Settings, log: FastifyBaseLogger, liste
       city: (id) => collections.cities.get(id) !== undefined,
     },
     credentials: new Credentials(db),
-    tokens: new SecretStore(db, SIGN_IN_TOKENS, settings.tokenTtlHours * 3_600_000),
-    resetCodes: new SecretStore(db, RESET_CODES, settings.resetTtlMinutes * 60_000),
+    tokens,
+    resetCodes,
+    limits: {
+      resetPerEmail: new RateLimit(RESET_PER_EMAIL),
+      resetPerClient: new RateLimit(RESET_PER_CLIENT),
+      failedLoginsPerAccount: new RateLimit(FAILED_LOGINS_PER_ACCOUNT),
+      failedLoginsPerClient: new RateLimit(FAILED_LOGINS_PER_CLIENT),
+    },
     outbox,
     jobs,
     recipients: new Recipients(
@@ -90,5 +103,6 @@ export function createServices(settings: Settings, log: FastifyBaseLogger, liste
     orders: new Orders(db, collections.orders as Collection<OrderDoc>, users, collections, gateway, jobs),
     pictures: new Pictures(join(settings.dataDir, 'uploads')),
     publicUrl: () => settings.publicUrl || localAddress(settings.host, listeningPort() ?? settings.port),
+    purgeSpentSecrets: (now = new Date()) => tokens.purge(now) + resetCodes.purge(now) + gateway.purgeNonces(now),
   };
 }

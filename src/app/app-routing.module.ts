@@ -40,6 +40,7 @@ export const routes: Routes = [
   { path: 'user/accounts/settings/privacypolicy', loadChildren: () => import('./pages/common/policyprivacy/policyprivacy.module').then((m) => m.PolicyprivacyPageModule) },
   { path: 'user/accounts/feedback', loadChildren: () => import('./pages/user/feedback/feedback.module').then((m) => m.FeedbackPageModule) },
   { path: 'user/order/feedback/:orderId', loadChildren: () => import('./pages/user/feedback/feedback.module').then((m) => m.FeedbackPageModule) },
+  { path: 'user/order/release/:orderId', loadChildren: () => import('./pages/user/release/release.module').then((m) => m.ReleasePageModule) },
   { path: 'user/accounts/reviews', loadChildren: () => import('./pages/user/reviews/reviews.module').then((m) => m.ReviewsPageModule) },
   { path: 'user/accounts/settings/termsnconditions', loadChildren: () => import('./pages/common/termsandconditions/termsandconditions.module').then((m) => m.TermsandconditionsPageModule) },
   { path: 'user/accounts/aboutus', loadChildren: () => import('./pages/user/aboutus/aboutus.module').then((m) => m.AboutusPageModule) },
@@ -58,6 +59,7 @@ export const routes: Routes = [
   { path: 'provider/accounts/settings/termsnconditions', loadChildren: () => import('./pages/common/termsandconditions/termsandconditions.module').then((m) => m.TermsandconditionsPageModule) },
   { path: 'provider/accounts/settings/privacypolicy', loadChildren: () => import('./pages/common/policyprivacy/policyprivacy.module').then((m) => m.PolicyprivacyPageModule) },
   { path: 'provider/accounts/aboutus', loadChildren: () => import('./pages/user/aboutus/aboutus.module').then((m) => m.AboutusPageModule) },
+  { path: 'provider/viewhistory/:id', loadChildren: () => import('./pages/user/bookinghistory-seereview/bookinghistory-seereview.module').then((m) => m.BookinghistorySeereviewPageModule) },
   { path: 'user/accounts/help', loadChildren: () => import('./pages/user/help/help.module').then((m) => m.HelpPageModule) },
   { path: 'provider/accounts/help', loadChildren: () => import('./pages/user/help/help.module').then((m) => m.HelpPageModule) },
   { path: 'provider/register/pricing', loadChildren: () => import('./pages/provider/pricing/pricing.module').then((m) => m.PricingPageModule) },
@@ -74,6 +76,7 @@ export const routes: Routes = [
   { path: 'user/location', loadChildren: () => import('./pages/provider/location/location.module').then((m) => m.LocationPageModule) },
   { path: 'provider/accounts/banking', loadChildren: () => import('./pages/provider/accountdetail/accountdetail.module').then((m) => m.accountdetailPageModule) },
   { path: 'provider/register/profession', loadChildren: () => import('./pages/provider/profession/profession.module').then((m) => m.ProfessionPageModule) },
+  { path: 'provider/orderview/:id', loadChildren: () => import('./pages/provider/bookinghistory-feedback2/bookinghistory-feedback2.module').then((m) => m.BookinghistoryFeedback2PageModule) },
   { path: 'provider/register', loadChildren: () => import('./pages/provider/register/register.module').then((m) => m.RegisterPageModule) },
 ];
 

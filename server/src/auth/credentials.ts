@@ -1,6 +1,9 @@
 import type { Db } from '../db/connection.js';
 import { hashPassword, verifyPassword, type PasswordHash } from './passwords.js';
 
+let dummy: Promise<PasswordHash> | undefined;
+const dummyHash = () => (dummy ??= hashPassword('no account has this password'));
+
 /** Password hashes, in a table of their own so that no user record can carry one. */
 export class Credentials {
   constructor(private readonly db: Db) {}
@@ -20,8 +23,12 @@ export class Credentials {
     this.save(userId, await this.hash(password));
   }
 
-  async check(userId: string, password: string): Promise<boolean> {
-    const stored = this.db.prepare('SELECT salt, hash FROM credentials WHERE user_id = ?').get(userId) as PasswordHash | undefined;
-    return stored !== undefined && (await verifyPassword(password, stored));
+  /** An unknown account (`userId` undefined) takes as long as a wrong password, so a login does not tell which accounts exist. */
+  async check(userId: string | undefined, password: string): Promise<boolean> {
+    const stored =
+      userId === undefined ? undefined : (this.db.prepare('SELECT salt, hash FROM credentials WHERE user_id = ?').get(userId) as PasswordHash | undefined);
+    if (stored) return verifyPassword(password, stored);
+    await verifyPassword(password, await dummyHash());
+    return false;
   }
 }

@@ -26,6 +26,9 @@ export const SIGN_IN_TOKENS: SecretKind = { table: 'tokens', owner: 'user_id', b
 export const RESET_CODES: SecretKind = { table: 'reset_codes', owner: 'user_id', bytes: 24, singleUse: true, issuedAt: true };
 export const PAYMENT_NONCES: SecretKind = { table: 'gateway_nonces', owner: 'card_token', bytes: 24, singleUse: true, issuedAt: false };
 
+/** How often the secrets that can open nothing any more are removed (see `SecretStore.purge`). */
+export const PURGE_INTERVAL_MS = 60 * 60_000;
+
 /** Hashed, expiring secrets of one kind. */
 export class SecretStore {
   private readonly sql;
@@ -40,12 +43,13 @@ export class SecretStore {
       insert: kind.issuedAt
         ? `INSERT INTO ${table} (hash, ${owner}, expires_at, created_at) VALUES (?, ?, ?, ?)`
         : `INSERT INTO ${table} (hash, ${owner}, expires_at) VALUES (?, ?, ?)`,
-      find: `SELECT ${owner} AS owner, expires_at FROM ${table} WHERE hash = ?`,
+      find: `SELECT ${owner} AS owner, expires_at FROM ${table} WHERE hash = ?${kind.singleUse ? ' AND used_at IS NULL' : ''}`,
       consume: `UPDATE ${table} SET used_at = ? WHERE hash = ? AND used_at IS NULL AND expires_at > ? RETURNING ${owner} AS owner`,
       revoke: kind.singleUse ? `UPDATE ${table} SET used_at = ? WHERE hash = ? AND used_at IS NULL` : `DELETE FROM ${table} WHERE hash = ?`,
       revokeAll: kind.singleUse
         ? `UPDATE ${table} SET used_at = ? WHERE ${owner} = ? AND hash IS NOT ? AND used_at IS NULL`
         : `DELETE FROM ${table} WHERE ${owner} = ? AND hash IS NOT ?`,
+      purge: kind.singleUse ? `DELETE FROM ${table} WHERE used_at IS NOT NULL OR expires_at <= ?` : `DELETE FROM ${table} WHERE expires_at <= ?`,
     };
   }
 
@@ -57,7 +61,7 @@ export class SecretStore {
     return secret;
   }
 
-  /** What a reusable secret opens, or undefined when it is unknown, revoked or expired. */
+  /** What a secret opens, or undefined when it is unknown, revoked, used or expired. */
   ownerOf(secret: string, now = new Date()): string | undefined {
     const row = this.db.prepare(this.sql.find).get(hashSecret(secret)) as { owner: string; expires_at: string } | undefined;
     if (!row) return undefined;
@@ -73,6 +77,11 @@ export class SecretStore {
     const stamp = now.toISOString();
     const row = this.db.prepare(this.sql.consume).get(stamp, hashSecret(secret), stamp) as { owner: string } | undefined;
     return row?.owner;
+  }
+
+  /** Removes the secrets that can open nothing any more; answers how many. */
+  purge(now = new Date()): number {
+    return this.db.prepare(this.sql.purge).run(now.toISOString()).changes;
   }
 
   revoke(secret: string, now = new Date()): void {

@@ -87,6 +87,11 @@ export class LocalLedger implements Gateway {
     return this.options.now?.() ?? new Date();
   }
 
+  /** Removes the nonces that are used or expired; answers how many. */
+  purgeNonces(now = this.now()): number {
+    return this.nonces.purge(now);
+  }
+
   // Customers and cards
 
   async saveCustomer(input: CustomerInput): Promise<Customer> {

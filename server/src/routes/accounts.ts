@@ -2,18 +2,39 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { requireOwnAccount } from '../auth/hook.js';
-import { badRequest, conflict, ok, notFound, unauthorized } from '../reply.js';
+import { tryAgainIn, type RateLimit } from '../auth/limits.js';
+import { badRequest, conflict, ok, notFound, tooManyRequests, unauthorized } from '../reply.js';
 import { AnyRecord, Texts } from '../schemas/common.js';
 import type { Services } from '../services.js';
 import { newId } from '../store/ids.js';
-import { presentUser, userFromCreateBody, type UserDoc } from '../store/users.js';
+import { identityKey, presentUser, userFromCreateBody, type UserDoc } from '../store/users.js';
 
 const SignUpBody = Type.Object({ profile: Type.Optional(AnyRecord) });
 
 /** The sign-in paths: sign-up, login, logout and the two ways to a new password. */
 export default async function accountRoutes(fastify: FastifyInstance, { services }: { services: Services }) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { db, users, credentials, tokens, resetCodes, outbox, refs } = services;
+  const { db, users, credentials, tokens, resetCodes, outbox, refs, limits } = services;
+
+  function refuseWhileLimited(limit: RateLimit, key: string, message: (when: string) => string): void {
+    const until = limit.blockedUntil(key);
+    if (until) throw tooManyRequests(message(tryAgainIn(until)));
+  }
+
+  /**
+   * Checks a password within the limits of failed tries, per client address and per account (`account`
+   * names an unknown one by its folded spelling, so that guessing names is limited too). Every path
+   * that answers whether a password is right goes through here, or it would be a way around the limit.
+   */
+  async function passwordIsRight(ip: string, account: string, userId: string | undefined, password: string): Promise<boolean> {
+    const tooMany = (when: string) => `Too many failed logins. Please try again ${when}, or choose a new password with "Forgot Password?".`;
+    refuseWhileLimited(limits.failedLoginsPerClient, ip, tooMany);
+    refuseWhileLimited(limits.failedLoginsPerAccount, account, tooMany);
+    if (await credentials.check(userId, password)) return true;
+    limits.failedLoginsPerClient.record(ip);
+    limits.failedLoginsPerAccount.record(account);
+    return false;
+  }
 
   function signIn(user: UserDoc) {
     return ok('You are signed in.', undefined, { user: presentUser(user), accessToken: tokens.issue(user._id) });
@@ -30,10 +51,11 @@ export default async function accountRoutes(fastify: FastifyInstance, { services
       }
       if (!password) throw badRequest('Please enter your password.');
       const user = byEmail ? users.byEmail(email!) : users.byUsername(username!);
-      if (!user || !(await credentials.check(user._id, password))) {
+      const account = user?._id ?? `unknown:${identityKey(byEmail ? email! : username!)}`;
+      if (!(await passwordIsRight(request.ip, account, user?._id, password))) {
         throw unauthorized(byEmail ? 'The e-mail address or the password is not correct.' : 'The user name or the password is not correct.');
       }
-      return signIn(user);
+      return signIn(user!);
     },
   );
 
@@ -48,7 +70,7 @@ export default async function accountRoutes(fastify: FastifyInstance, { services
         sameName !== undefined &&
         sameName._id === sameEmail?._id &&
         sameName.profile.type === user.profile.type &&
-        (await credentials.check(sameName._id, password));
+        (await passwordIsRight(request.ip, sameName._id, sameName._id, password));
       if (again) return ok('Your account exists already.', presentUser(sameName));
       if (sameName) throw conflict('That user name is taken. Please choose another one.');
       throw conflict('An account with that e-mail address exists already. Please log in instead.');
@@ -75,9 +97,22 @@ export default async function accountRoutes(fastify: FastifyInstance, { services
     async (request) => {
       const email = request.body.email?.trim() ?? '';
       if (email === '') throw badRequest('Please enter your e-mail address.');
+      refuseWhileLimited(limits.resetPerClient, request.ip, (when) => `Too many reset e-mails were asked for from here. Please try again ${when}.`);
+      const address = identityKey(email);
+      refuseWhileLimited(
+        limits.resetPerEmail,
+        address,
+        (when) => `We have sent several reset e-mails to this address already. Please look for them in your inbox, or try again ${when}.`,
+      );
+      limits.resetPerClient.record(request.ip);
+      limits.resetPerEmail.record(address);
       const user = users.byEmail(email);
       if (!user) throw notFound( 'No account uses that e-mail address. Please check it, or sign up.');
-      const code = resetCodes.issue(user._id);
+      // Only the newest link works: one that reached the wrong hands earlier opens nothing.
+      const code = db.transaction(() => {
+        resetCodes.revokeAll(user._id);
+        return resetCodes.issue(user._id);
+      })();
       const link = `${services.publicUrl()}/resetPassword/${code}`;
       outbox.add({
         kind: 'email',
@@ -108,10 +143,13 @@ export default async function accountRoutes(fastify: FastifyInstance, { services
       const { passwordToken = '', newPassword = '' } = request.body;
       if (newPassword === '') throw badRequest('Please enter a new password.');
       if (passwordToken.trim() === '') throw badRequest('Please enter the code from the reset e-mail.');
+      const invalidCode = () => badRequest('This reset code is not valid any more. Please ask for a new reset e-mail.');
+      // The code is looked at before the slow hash, so that made-up codes cost next to nothing.
+      if (!resetCodes.ownerOf(passwordToken.trim())) throw invalidCode();
       const hash = await credentials.hash(newPassword);
       db.transaction(() => {
         const userId = resetCodes.consume(passwordToken.trim());
-        if (!userId) throw badRequest('This reset code is not valid any more. Please ask for a new reset e-mail.');
+        if (!userId) throw invalidCode();
         credentials.save(userId, hash);
         resetCodes.revokeAll(userId);
         tokens.revokeAll(userId);

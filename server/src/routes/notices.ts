@@ -59,6 +59,7 @@ export default async function noticeRoutes(fastify: FastifyInstance, { services 
     async (request) => {
       const callerId = callerOf(request);
       const { method, date, data } = request.body;
+      services.orders.checkJobRoom(callerId);
       // A booking's notice names the booking, so that its cancellation drops it.
       const orderId = request.body.orderId === undefined ? undefined : services.orders.checkJobOrder(callerId, request.body.orderId);
       const at = new Date(date);

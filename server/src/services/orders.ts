@@ -29,6 +29,14 @@ export interface SaleRequest {
   orderId: string;
 }
 
+/**
+ * How many scheduled notices a caller may have waiting: an accepted booking queues 6 (a reminder by
+ * e-mail and SMS to each party, and the client's release notice by both) until it ends, and the
+ * allowance leaves room for a late acceptance, whose notices go out at the next run.
+ */
+export const JOBS_PER_BOOKING = 6;
+export const JOB_ALLOWANCE = 12;
+
 /** Only the parties of a booking ever read or change it. */
 const PARTY_OF = "json_extract(doc, '$.userId') = ? OR json_extract(doc, '$.providerId') = ?";
 
@@ -170,6 +178,18 @@ export class Orders {
         this.orders.replace({ ...fresh, status: 'Pending', transactionId });
       },
     );
+  }
+
+  /** Refuses one more scheduled notice of a caller who has as many waiting as its bookings need. */
+  checkJobRoom(callerId: string): void {
+    const now = this.now().getTime();
+    const accepted = this.orders
+      .find({ conditions: [PARTY_OF, "json_extract(doc, '$.status') = 'Accepted'"], params: [callerId, callerId], populate: [] })
+      .filter((order) => Date.parse(order.end) > now).length;
+    const { waiting } = this.db.prepare('SELECT count(*) AS waiting FROM jobs WHERE user_id = ? AND done_at IS NULL').get(callerId) as { waiting: number };
+    if (waiting >= JOBS_PER_BOOKING * accepted + JOB_ALLOWANCE) {
+      throw new Refusal('limited', 'You have as many notices waiting to go out as your accepted bookings need. Nothing more can be scheduled now.');
+    }
   }
 
   /** Whether the caller may attach a scheduled notice to this booking: its party, and the booking not ended. */

@@ -1,6 +1,7 @@
 import type { Db } from '../db/connection.js';
 import { invalid } from './errors.js';
 import { newId } from './ids.js';
+import { TEXT_MAX, boundedText } from './texts.js';
 
 /** Feedback, on a booking or on the app: a non-empty text and a whole number of stars from 1 to 5. */
 export function checkFeedback(feedback: unknown, rating: unknown): { feedback: string; rating: number } {
@@ -8,7 +9,7 @@ export function checkFeedback(feedback: unknown, rating: unknown): { feedback: s
   if (typeof rating !== 'number' || !Number.isInteger(rating) || rating < 1 || rating > 5) {
     throw invalid('The rating must be a whole number of stars from 1 to 5.');
   }
-  return { feedback, rating };
+  return { feedback: boundedText(feedback, TEXT_MAX.long, 'feedback'), rating };
 }
 
 /** Stores the app feedback of a user. */

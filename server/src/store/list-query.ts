@@ -3,6 +3,9 @@ import { invalid } from './errors.js';
 import { isRecord } from './records.js';
 import { jsonPath } from './paths.js';
 
+/** The most rows a list read may ask for with its `limit`; a list read without one gets every row it matches. */
+export const LIST_LIMIT_MAX = 100;
+
 export type CollectionName = 'users' | 'categories' | 'countries' | 'cities' | 'subscriptions' | 'orders' | 'content' | 'help';
 
 /** The R*Tree tables that index stored points, each over the rowids of its collection. */
@@ -157,12 +160,11 @@ export function compileListQuery(spec: ListSpec, input: ListQueryInput): Compile
   }
 
   if (input.limit !== undefined && input.limit !== '') {
-    const limit = typeof input.limit === 'string' ? Number(input.limit) : input.limit;
-    if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 0) {
-      throw invalid('The "limit" of a list must be a whole number of 0 or more.');
+    const limit = typeof input.limit === 'string' && /^\d+$/.test(input.limit) ? Number(input.limit) : input.limit;
+    if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 1 || limit > LIST_LIMIT_MAX) {
+      throw invalid(`The "limit" of a list must be a whole number from 1 to ${LIST_LIMIT_MAX}.`);
     }
-    // A limit of 0 asks for no limit, as document stores read it.
-    if (limit > 0) compiled.limit = limit;
+    compiled.limit = limit;
   }
 
   return compiled;

@@ -1,3 +1,6 @@
+/** The highest price an artist or a booking may name, in dollars: far above any booking, far below where cents lose precision. */
+export const MAX_PRICE_DOLLARS = 1_000_000;
+
 /** The share of a booking's price that the marketplace keeps, in per cent. */
 export const SERVICE_FEE_PERCENT = 3;
 

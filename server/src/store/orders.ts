@@ -2,7 +2,8 @@ import type { Doc } from './collection.js';
 import { StoreError, invalid } from './errors.js';
 import { checkFeedback } from './feedback.js';
 import type { ListSpec } from './list-query.js';
-import { centsOf } from './money.js';
+import { MAX_PRICE_DOLLARS, centsOf } from './money.js';
+import { TEXT_MAX, boundedText } from './texts.js';
 import type { UserDoc } from './users.js';
 
 export type OrderStatus = 'Initial' | 'Pending' | 'Accepted' | 'Denied';
@@ -92,10 +93,10 @@ function time(value: unknown, field: string): string {
   return value;
 }
 
-function text(value: unknown, field: string): string {
+function text(value: unknown, field: string, max: number): string {
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') throw invalid(`"${field}" must be a text.`);
-  return value;
+  return boundedText(value, max, field);
 }
 
 /**
@@ -124,6 +125,7 @@ export function orderFromCreateBody(body: Record<string, unknown>, client: UserD
 
   const cents = centsOf(body.price);
   if (cents === undefined || cents === 0) throw invalid('The price must be an amount of dollars above 0 with at most two decimals, such as 39.90.');
+  if (cents > MAX_PRICE_DOLLARS * 100) throw invalid(`The price can be at most ${MAX_PRICE_DOLLARS} dollars.`);
 
   const duration = typeof body.duration === 'string' && body.duration.trim() !== '' ? Number(body.duration) : (body.duration ?? 0);
   if (typeof duration !== 'number' || !Number.isFinite(duration) || duration < 0) throw invalid('"duration" must be a number of hours.');
@@ -139,8 +141,8 @@ export function orderFromCreateBody(body: Record<string, unknown>, client: UserD
     start,
     end,
     duration,
-    address: text(body.address, 'address'),
-    notes: text(body.notes, 'notes'),
+    address: text(body.address, 'address', TEXT_MAX.short),
+    notes: text(body.notes, 'notes', TEXT_MAX.long),
     price: body.price as number | string,
     packageType,
     packageString: PACKAGE_LABELS[packageType],

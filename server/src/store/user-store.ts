@@ -1,25 +1,59 @@
 import type { Db } from '../db/connection.js';
 import { Collection } from './collection.js';
-import type { UserDoc } from './users.js';
+import { invalid } from './errors.js';
+import { identityKey, type UserDoc } from './users.js';
 
-/** The users collection, with the look-ups by login name and e-mail that its unique indexes match. */
+/**
+ * The most a user record may hold, as UTF-8 JSON: room for every text at its longest in any script,
+ * and a bound for the fields without a length of their own.
+ */
+export const USER_RECORD_MAX_BYTES = 64 * 1024;
+
+/**
+ * The users collection, with the look-ups by login name and e-mail address. Both are compared in their
+ * folded form, which the store keeps beside the document under unique indexes.
+ */
 export class UserStore extends Collection<UserDoc> {
   private readonly lookups;
 
   constructor(db: Db) {
     super(db, 'users');
     this.lookups = {
-      email: db.prepare("SELECT doc FROM users WHERE lower(json_extract(doc, '$.emails[0].address')) = lower(?)"),
-      username: db.prepare("SELECT doc FROM users WHERE json_extract(doc, '$.username') = ?"),
+      email: db.prepare('SELECT doc FROM users WHERE email_key = ?'),
+      username: db.prepare('SELECT doc FROM users WHERE username_key = ?'),
+      insert: db.prepare('INSERT INTO users (id, doc, username_key, email_key) VALUES (@id, @doc, @username, @email)'),
+      // A key is rewritten only when its field changes, so that an account kept under a look-alike's key stays as it is.
+      replace: db.prepare(
+        `UPDATE users SET doc = @doc,
+           username_key = CASE WHEN json_extract(doc, '$.username') IS json_extract(@doc, '$.username') THEN username_key ELSE @username END,
+           email_key = CASE WHEN json_extract(doc, '$.emails[0].address') IS json_extract(@doc, '$.emails[0].address') THEN email_key ELSE @email END
+         WHERE id = @id`,
+      ),
     };
   }
 
+  override insert(doc: UserDoc): UserDoc {
+    this.lookups.insert.run(this.row(doc));
+    return doc;
+  }
+
+  override replace(doc: UserDoc): void {
+    this.lookups.replace.run(this.row(doc));
+  }
+
   byEmail(email: string): UserDoc | undefined {
-    return this.parse(this.lookups.email.get(email.trim()));
+    return this.parse(this.lookups.email.get(identityKey(email)));
   }
 
   byUsername(username: string): UserDoc | undefined {
-    return this.parse(this.lookups.username.get(username.trim()));
+    return this.parse(this.lookups.username.get(identityKey(username)));
+  }
+
+  private row(doc: UserDoc) {
+    const json = JSON.stringify(doc);
+    if (Buffer.byteLength(json) > USER_RECORD_MAX_BYTES) throw invalid('This account holds too much text. Please shorten some of it.');
+    const key = (value: unknown) => (typeof value === 'string' ? identityKey(value) : null);
+    return { id: doc._id, doc: json, username: key(doc.username), email: key(doc.emails?.[0]?.address) };
   }
 
   private parse(row: unknown): UserDoc | undefined {

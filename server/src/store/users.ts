@@ -1,5 +1,7 @@
 import { invalid } from './errors.js';
+import { centsOf, MAX_PRICE_DOLLARS } from './money.js';
 import { isRecord } from './records.js';
+import { TEXT_MAX, boundedText, nameText } from './texts.js';
 import type { Doc } from './collection.js';
 import type { ListSpec } from './list-query.js';
 
@@ -31,19 +33,27 @@ export const USER_LIST_SPEC: ListSpec = {
 /** One e-mail address: no blanks, lists or display names around it. */
 export const EMAIL_ADDRESS = /^[^\s@,;<>"]+@[^\s@,;<>"]+$/;
 
-export function normalEmail(text: string): string {
-  return text.trim().toLowerCase();
+/**
+ * The form in which user names and e-mail addresses are compared: canonical composition and full case
+ * folding, so that "CLIENT" and "client", or a composed and a decomposed "josé", are one name. JavaScript
+ * has no case folding of its own; lower, upper, lower again reaches the folded form also for "ẞ" and "ß"
+ * ("ss"), "ﬁ" ("fi") and the Greek final sigma.
+ */
+export function identityKey(text: string): string {
+  return text.trim().normalize('NFD').toLowerCase().toUpperCase().toLowerCase().normalize('NFC');
 }
+
+export const normalEmail = identityKey;
 
 function requiredText(value: unknown, message: string): string {
   if (typeof value !== 'string' || value.trim() === '') throw invalid(message);
   return value.trim();
 }
 
-function optionalText(value: unknown, field: string): string {
+function optionalText(value: unknown, field: string, max: number = TEXT_MAX.short): string {
   if (value === undefined || value === null) return '';
   if (typeof value !== 'string') throw invalid(`"${field}" must be a text.`);
-  return value;
+  return boundedText(value, max, field);
 }
 
 export function checkEmail(value: unknown): string {
@@ -52,10 +62,10 @@ export function checkEmail(value: unknown): string {
   return email;
 }
 
-export const checkUsername = (value: unknown) => requiredText(value, 'Please enter a user name.');
+export const checkUsername = (value: unknown) => nameText(requiredText(value, 'Please enter a user name.'), 'username');
 
 function checkName(value: unknown): string {
-  return requiredText(value, 'Please enter your full name.');
+  return nameText(requiredText(value, 'Please enter your full name.'), 'profile.name');
 }
 
 function checkTags(value: unknown): string[] {
@@ -63,19 +73,23 @@ function checkTags(value: unknown): string[] {
     throw invalid('Tags must be a list of texts.');
   }
   if (value.length > 3) throw invalid('Please choose at most three tags.');
-  return value as string[];
+  return value.map((tag: string) => boundedText(tag, TEXT_MAX.tag, 'profile.tags'));
 }
 
 /**
- * A price is a number of dollars, zero or more. A new artist's record holds the empty text until the
- * pricing step, and the editing screens send a price back as loaded, so the empty text stays allowed.
+ * A price is a plain number of dollars, zero or more, with at most two decimals. A new artist's record
+ * holds the empty text until the pricing step, and the editing screens send a price back as loaded, so
+ * the empty text stays allowed.
  */
 function checkPrice(value: unknown, what: string): number | '' {
   if (value === '' || value === null) return '';
-  const price = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  if (typeof price !== 'number' || !Number.isFinite(price)) throw invalid(`The ${what} must be a number of dollars.`);
-  if (price < 0) throw invalid(`The ${what} can't be negative.`);
-  return price;
+  if ((typeof value === 'number' && value < 0) || (typeof value === 'string' && value.trim().startsWith('-'))) {
+    throw invalid(`The ${what} can't be negative.`);
+  }
+  const cents = centsOf(value);
+  if (cents === undefined) throw invalid(`The ${what} must be a number of dollars with at most two decimals, such as 39.90.`);
+  if (cents > MAX_PRICE_DOLLARS * 100) throw invalid(`The ${what} can be at most ${MAX_PRICE_DOLLARS} dollars.`);
+  return cents / 100;
 }
 
 function checkLocation(value: unknown): [number, number] {
@@ -112,8 +126,8 @@ export const USER_UPDATE_RULES: Readonly<Record<string, UpdateRule>> = {
   'profile.location': { roles: BOTH, check: checkLocation },
   'profile.categoryId': { roles: ARTIST, check: checkCategory },
   'profile.tags': { roles: ARTIST, check: checkTags },
-  'profile.tellpeople': { roles: ARTIST, check: (v) => optionalText(v, 'profile.tellpeople') },
-  'profile.rejectbooking': { roles: ARTIST, check: (v) => optionalText(v, 'profile.rejectbooking') },
+  'profile.tellpeople': { roles: ARTIST, check: (v) => optionalText(v, 'profile.tellpeople', TEXT_MAX.long) },
+  'profile.rejectbooking': { roles: ARTIST, check: (v) => optionalText(v, 'profile.rejectbooking', TEXT_MAX.long) },
   'profile.price': { roles: ARTIST, check: (v) => checkPrice(v, 'hourly price') },
   'profile.fixed': { roles: ARTIST, check: (v) => checkPrice(v, 'fixed price') },
 };
@@ -161,7 +175,7 @@ export function userFromCreateBody(body: Record<string, unknown>, id: string, no
   } else {
     if (body.condition !== true) throw invalid('Please agree to the Privacy Policy and the Terms & Conditions.');
     const mobile = requiredText(profile.mobile, 'Please enter your phone number.');
-    const address = requiredText(profile.address, 'Please enter your address.');
+    const address = boundedText(requiredText(profile.address, 'Please enter your address.'), TEXT_MAX.short, 'profile.address');
     if (typeof profile.countryId !== 'string' || !refs.country(profile.countryId)) throw invalid('Please choose your country from the list.');
     if (typeof profile.cityId !== 'string' || !refs.city(profile.cityId)) throw invalid('Please choose your city from the list.');
     kept = {
@@ -173,8 +187,8 @@ export function userFromCreateBody(body: Record<string, unknown>, id: string, no
       profile_picture: optionalText(profile.profile_picture, 'profile.profile_picture'),
       tags: profile.tags === undefined ? [] : checkTags(profile.tags),
       categoryId: checkCategory(profile.categoryId, refs),
-      tellpeople: optionalText(profile.tellpeople, 'profile.tellpeople'),
-      rejectbooking: optionalText(profile.rejectbooking, 'profile.rejectbooking'),
+      tellpeople: optionalText(profile.tellpeople, 'profile.tellpeople', TEXT_MAX.long),
+      rejectbooking: optionalText(profile.rejectbooking, 'profile.rejectbooking', TEXT_MAX.long),
       price: profile.price === undefined ? '' : checkPrice(profile.price, 'hourly price'),
       type,
     };

@@ -55,6 +55,13 @@ const ROWS: Record<number, [table: string, sql: string, values: unknown[]][]> = 
       ['5f0000000000000000000001', NOW, LATER],
     ],
   ],
+  7: [
+    [
+      'users',
+      'INSERT INTO users (id, doc, username_key, email_key) VALUES (?, ?, ?, ?)',
+      ['5f0000000000000000000004', JSON.stringify({ username: 'Dee', emails: [{ address: 'Dee@example.com' }], profile: {} }), 'dee', 'dee@example.com'],
+    ],
+  ],
 };
 
 let dirs: string[] = [];
@@ -123,6 +130,20 @@ describe('the schema of the database file', () => {
     migrate(db);
     expect(db.prepare('SELECT user_id, min_lon, min_lat FROM user_locations').all()).toEqual([
       { user_id: '5f0000000000000000000002', min_lon: expect.closeTo(-73.98, 4), min_lat: expect.closeTo(40.75, 4) },
+    ]);
+    db.close();
+  });
+
+  it('folds the user names and e-mail addresses of a file, keeping look-alike accounts it already held', () => {
+    const { db } = rawFile();
+    migrate(db, MIGRATIONS.slice(0, 6));
+    const put = db.prepare('INSERT INTO users (id, doc) VALUES (?, ?)');
+    put.run('5f0000000000000000000005', JSON.stringify({ username: 'José', emails: [{ address: 'JOSE@example.com' }], profile: {} }));
+    put.run('5f0000000000000000000006', JSON.stringify({ username: 'jose\u0301', emails: [{ address: 'other@example.com' }], profile: {} }));
+    migrate(db);
+    expect(db.prepare('SELECT id, username_key, email_key FROM users ORDER BY rowid').all()).toEqual([
+      { id: '5f0000000000000000000005', username_key: 'josé', email_key: 'jose@example.com' },
+      { id: '5f0000000000000000000006', username_key: 'josé\u00005f0000000000000000000006', email_key: 'other@example.com' },
     ]);
     db.close();
   });

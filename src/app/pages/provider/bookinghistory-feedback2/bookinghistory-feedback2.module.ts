@@ -2,11 +2,12 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular/lazy';
 
+import { OrderDetailComponent } from '../../common/order-detail/order-detail.component';
 import { BookinghistoryFeedback2PageRoutingModule } from './bookinghistory-feedback2-routing.module';
 import { BookinghistoryFeedback2Page } from './bookinghistory-feedback2.page';
 
 @NgModule({
-  imports: [CommonModule, IonicModule, BookinghistoryFeedback2PageRoutingModule],
+  imports: [CommonModule, IonicModule, OrderDetailComponent, BookinghistoryFeedback2PageRoutingModule],
   declarations: [BookinghistoryFeedback2Page],
 })
 export class BookinghistoryFeedback2PageModule {}

@@ -1,0 +1,25 @@
+import { invalid } from './errors.js';
+
+/** The longest each kind of text may be, in characters. */
+export const TEXT_MAX = {
+  /** Names, user names and addresses. */
+  short: 200,
+  /** Biography, cancellation terms, booking notes, feedback. */
+  long: 4000,
+  tag: 40,
+} as const;
+
+/** Control characters, and the marks that turn the direction of text, which could make one name look like another. */
+const CONTROL = /[\p{Cc}\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069\u2028\u2029]/u;
+
+/** Counted in characters, not UTF-16 units, so that every script gets the same length. */
+export function boundedText(text: string, max: number, field: string): string {
+  if (text.length > max && [...text].length > max) throw invalid(`"${field}" can be at most ${max} characters long.`);
+  return text;
+}
+
+/** A name as people read it: bounded, and without invisible characters. */
+export function nameText(text: string, field: string): string {
+  if (CONTROL.test(text)) throw invalid(`"${field}" can't hold control characters.`);
+  return boundedText(text, TEXT_MAX.short, field);
+}

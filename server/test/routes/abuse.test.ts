@@ -1,0 +1,286 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { becomePayer, clientBody, providerBody, send, signUp, startApp, type Account, type TestApp } from '../helpers.js';
+import { queryString } from '../query-string.js';
+
+let t: TestApp;
+let artist: Account;
+beforeAll(async () => {
+  t = await startApp();
+  artist = await signUp(t.app, providerBody());
+});
+afterAll(() => t.dispose());
+
+let nextClient = 0;
+/** Each case speaks from a client address of its own, so that one case's counts never reach another. */
+const newClientAddress = () => `10.0.${Math.floor(++nextClient / 250)}.${nextClient % 250}`;
+
+async function from(ip: string, method: 'GET' | 'POST' | 'PUT', path: string, data: Record<string, unknown> = {}, token?: string) {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token) headers.authorization = `Bearer ${token}`;
+  const response = await t.app.inject({
+    method,
+    url: method === 'GET' ? path + queryString(data) : path,
+    headers,
+    payload: method === 'GET' ? undefined : JSON.stringify(data),
+    remoteAddress: ip,
+  });
+  return { status: response.statusCode, body: response.json() };
+}
+
+/** Sends `times` requests and answers the last reply. */
+async function repeat(times: number, request: (n: number) => Promise<{ status: number; body: any }>) {
+  let last = await request(0);
+  for (let n = 1; n < times; n++) last = await request(n);
+  return last;
+}
+
+const lastCode = () => /resetPassword\/([A-Za-z0-9_-]+)/.exec(t.app.services.outbox.rows().at(-1)!.body)![1];
+const nested = (depth: number) => '{"a":'.repeat(depth - 1) + '{}' + '}'.repeat(depth - 1);
+const rawBody = (payload: string, path = '/user/login') =>
+  t.app.inject({ method: 'POST', url: path, headers: { 'content-type': 'application/json' }, payload, remoteAddress: newClientAddress() });
+
+type Case = [string, () => Promise<{ status: number; body: any }>, number];
+
+describe('the backend under abuse', () => {
+  const cases: Case[] = [
+    [
+      'a fourth reset e-mail to one address within 15 minutes',
+      async () => {
+        const body = clientBody();
+        await signUp(t.app, body);
+        return repeat(4, () => from(newClientAddress(), 'POST', '/user/forgotPassword', { email: body.email }));
+      },
+      429,
+    ],
+    [
+      'a 21st reset e-mail from one client address within 15 minutes',
+      async () => {
+        const ip = newClientAddress();
+        return repeat(21, (n) => from(ip, 'POST', '/user/forgotPassword', { email: `nobody${n}@example.com` }));
+      },
+      429,
+    ],
+    [
+      'the right password after ten wrong ones for one account, from many client addresses',
+      async () => {
+        const body = clientBody();
+        await signUp(t.app, body);
+        await repeat(10, () => from(newClientAddress(), 'POST', '/user/login', { email: body.email.toUpperCase(), password: 'guess' }));
+        return from(newClientAddress(), 'POST', '/user/login', { username: body.username, password: body.password });
+      },
+      429,
+    ],
+    [
+      'a right password after ten wrong ones from one client address, for many made-up accounts',
+      async () => {
+        const body = clientBody();
+        await signUp(t.app, body);
+        const ip = newClientAddress();
+        await repeat(10, (n) => from(ip, 'POST', '/user/login', { username: `guess${n}`, password: 'guess' }));
+        return from(ip, 'POST', '/user/login', { username: body.username, password: body.password });
+      },
+      429,
+    ],
+    [
+      'the right password after ten guesses through a repeated sign-up',
+      async () => {
+        const body = clientBody();
+        await signUp(t.app, body);
+        await repeat(10, (n) => from(newClientAddress(), 'POST', '/user/create', { ...body, password: `guess${n}`, confirmpassword: `guess${n}` }));
+        return from(newClientAddress(), 'POST', '/user/login', { username: body.username, password: body.password });
+      },
+      429,
+    ],
+    [
+      'a twelfth successful login in a row',
+      async () => {
+        const body = clientBody();
+        await signUp(t.app, body);
+        const ip = newClientAddress();
+        return repeat(12, () => from(ip, 'POST', '/user/login', { username: body.username, password: body.password }));
+      },
+      200,
+    ],
+    ['a made-up reset code', () => from(newClientAddress(), 'POST', '/user/resetPassword', { passwordToken: 'made-up-code', newPassword: 'new' }), 400],
+    [
+      'a reset code that a newer one replaced',
+      async () => {
+        const body = clientBody();
+        await signUp(t.app, body);
+        await from(newClientAddress(), 'POST', '/user/forgotPassword', { email: body.email });
+        const first = lastCode();
+        await from(newClientAddress(), 'POST', '/user/forgotPassword', { email: body.email });
+        return from(newClientAddress(), 'POST', '/user/resetPassword', { passwordToken: first, newPassword: 'new' });
+      },
+      400,
+    ],
+    ...(
+      [
+        ['1e20', 400],
+        ['0', 400],
+        ['101', 400],
+        ['2.5', 400],
+        ['-1', 400],
+        ['ten', 400],
+        ['100', 200],
+        ['1', 200],
+      ] as const
+    ).map(([limit, status]) => [`a list "limit" of ${limit}`, () => from(newClientAddress(), 'GET', '/api/v1/users', { limit }, artist.token), status] as Case),
+    ['a 1,000-deep body', () => rawBody(nested(1000)).then((r) => ({ status: r.statusCode, body: r.json() })), 400],
+    ['a 10,000-deep body', () => rawBody('['.repeat(10000) + ']'.repeat(10000)).then((r) => ({ status: r.statusCode, body: r.json() })), 400],
+    ['a 17-deep body', () => rawBody(nested(17)).then((r) => ({ status: r.statusCode, body: r.json() })), 400],
+    ['a 17-deep list query', () => from(newClientAddress(), 'GET', '/api/v1/users', { query: JSON.parse(nested(17)) }, artist.token), 400],
+    ...(
+      [
+        ['"CLIENT" beside "client"', { username: 'CLIENT' }, { username: 'client' }],
+        ['a decomposed "josé" beside a composed one', { username: 'jose\u0301' }, { username: 'jos\u00e9' }],
+        ['"STRASSE" beside "straße"', { username: 'STRASSE' }, { username: 'stra\u00dfe' }],
+        ['"ÉLODIE@EXAMPLE.COM" beside "élodie@example.com"', { email: '\u00c9LODIE@EXAMPLE.COM' }, { email: 'e\u0301lodie@example.com' }],
+      ] as const
+    ).map(
+      ([name, first, second]) =>
+        [
+          `a sign-up as ${name}`,
+          async () => {
+            await signUp(t.app, clientBody(first));
+            return from(newClientAddress(), 'POST', '/user/create', clientBody(second));
+          },
+          409,
+        ] as Case,
+    ),
+    ['a user name holding NUL', () => from(newClientAddress(), 'POST', '/user/create', clientBody({ username: 'ana\u0000' })), 400],
+    ['a name holding a right-to-left override', () => from(newClientAddress(), 'POST', '/user/create', clientBody({ profile: { ...clientBody().profile, name: 'Ana \u202Egnp.exe' } })), 400],
+    ['a user name of 201 characters', () => from(newClientAddress(), 'POST', '/user/create', clientBody({ username: 'a'.repeat(201) })), 400],
+    ...(
+      [
+        ['"0x1F"', '0x1F', 400],
+        ['"1e3"', '1e3', 400],
+        ['1e3 as a number', 1e3, 200],
+        ['"Infinity"', 'Infinity', 400],
+        ['12.345', 12.345, 400],
+        ['10 million', 10_000_000, 400],
+        ['"39.90"', '39.90', 200],
+      ] as const
+    ).map(
+      ([name, price, status]) =>
+        [`an hourly price of ${name}`, () => from(newClientAddress(), 'PUT', '/api/v1/users', { _id: artist.user._id, 'profile.price': price }, artist.token), status] as Case,
+    ),
+    ['a biography of 4,001 characters', () => from(newClientAddress(), 'PUT', '/api/v1/users', { _id: artist.user._id, 'profile.tellpeople': 'b'.repeat(4001) }, artist.token), 400],
+    ['a biography of 4,000 characters', () => from(newClientAddress(), 'PUT', '/api/v1/users', { _id: artist.user._id, 'profile.tellpeople': '🎻'.repeat(4000) }, artist.token), 200],
+    ['a tag of 41 characters', () => from(newClientAddress(), 'PUT', '/api/v1/users', { _id: artist.user._id, 'profile.tags': ['t'.repeat(41)] }, artist.token), 400],
+    ['app feedback of 4,001 characters', () => from(newClientAddress(), 'POST', '/api/v1/feedback', { feedback: 'f'.repeat(4001), rating: 5 }, artist.token), 400],
+  ];
+  it.each(cases.map(([name, run, status]) => [name, status, run] as const))('answers %s with %i', async (_case, status, run) => {
+    const reply = await run();
+    expect(reply.status).toBe(status);
+    expect(reply.body).toMatchObject({ code: status === 200 ? 0 : status, msg: expect.any(String) });
+    if (status === 429) expect(reply.body.msg).toMatch(/try again in \d+ minutes?/);
+  });
+});
+
+describe('what abuse must not cost', () => {
+  it('hashes no new password for a made-up reset code', async () => {
+    const hash = vi.spyOn(t.app.services.credentials, 'hash');
+    try {
+      expect((await from(newClientAddress(), 'POST', '/user/resetPassword', { passwordToken: 'made-up', newPassword: 'new' })).status).toBe(400);
+      expect(hash).not.toHaveBeenCalled();
+    } finally {
+      hash.mockRestore();
+    }
+  });
+
+  it('takes as long for an unknown account as for a wrong password', async () => {
+    const body = clientBody();
+    await signUp(t.app, body);
+    const timed = async (data: Record<string, unknown>) => {
+      const times: number[] = [];
+      for (let n = 0; n < 3; n++) {
+        const started = performance.now();
+        expect((await from(newClientAddress(), 'POST', '/user/login', data)).status).toBe(401);
+        times.push(performance.now() - started);
+      }
+      return times.sort((a, b) => a - b)[1];
+    };
+    const wrong = await timed({ username: body.username, password: 'wrong' });
+    const unknown = await timed({ username: 'nobody-by-this-name', password: 'wrong' });
+    // A plain look-up takes well under a millisecond; a password hash tens of them.
+    expect(unknown).toBeGreaterThan(wrong / 4);
+  });
+
+  it('lets the deepest bodies and queries of the app through: a stored subscription copy and a nearness filter', async () => {
+    const client = await signUp(t.app);
+    const card = await becomePayer(t.app, client);
+    const subscription = (await send(t.app, 'POST', '/api/v1/braintree/subscription', { paymentMethodToken: card, planId: 'basic' }, client.token)).body.data.subscription;
+    expect((await send(t.app, 'POST', '/api/v1/subscription', subscription, client.token)).body.code).toBe(0);
+    const near = { $near: { $geometry: { type: 'Point', coordinates: [-73.98, 40.75] }, $maxDistance: 5000 } };
+    expect((await send(t.app, 'GET', '/api/v1/users/toprated', { query: { 'profile.type': 'provider', 'profile.location': near } }, client.token)).body.code).toBe(0);
+  });
+});
+
+describe('identity', () => {
+  it('logs in by any spelling of the user name or e-mail address that folds to the same', async () => {
+    const body = clientBody({ username: 'Ma\u00dfe', email: 'Ren\u00e9@Example.com' });
+    await signUp(t.app, body);
+    for (const login of [{ username: 'MASSE' }, { username: 'masse' }, { email: 'RENE\u0301@EXAMPLE.COM' }]) {
+      expect((await from(newClientAddress(), 'POST', '/user/login', { ...login, password: body.password })).body.code).toBe(0);
+    }
+  });
+});
+
+describe('queued notices of one caller', () => {
+  it('stay within what its accepted bookings need, and one whose time has passed still goes out at the next run', async () => {
+    const me = await signUp(t.app, providerBody());
+    const own = me.user.emails[0].address;
+    const schedule = (date = '2030-06-01T17:00:00.000Z') =>
+      send(t.app, 'POST', '/api/v1/scheduler', { method: 'email', date, data: { to: own, subject: 'A reminder message on your booking.', text: 'Soon' } }, me.token);
+
+    expect((await repeat(12, () => schedule())).body.code).toBe(0);
+    expect((await schedule()).body).toMatchObject({ code: 429, msg: expect.any(String) });
+
+    t.app.services.collections.orders.insert({
+      _id: '5f00000000000000000000b1',
+      userId: '5f00000000000000000000c9',
+      providerId: me.user._id,
+      status: 'Accepted',
+      start: '2030-06-01T18:00:00.000Z',
+      end: '2030-06-01T20:00:00.000Z',
+    });
+    expect((await repeat(6, () => schedule())).body.code).toBe(0);
+    expect((await schedule()).body.code).toBe(429);
+
+    t.app.services.db.prepare('DELETE FROM jobs WHERE user_id = ?').run(me.user._id);
+    expect((await schedule('2020-01-01T00:00:00.000Z')).body.code).toBe(0);
+    expect(t.app.services.jobs.runDue()).toBe(1);
+  });
+});
+
+describe('spent secrets', () => {
+  it('are purged: ended sign-ins, used or ended reset codes and payment nonces; live ones stay', async () => {
+    const fresh = await startApp();
+    try {
+      const { app } = fresh;
+      const { tokens, resetCodes } = app.services;
+      const account = await signUp(app);
+      const id = account.user._id;
+      const card = await becomePayer(app, account);
+      const now = new Date();
+      const long = new Date(now.getTime() - 365 * 24 * 3_600_000);
+
+      tokens.issue(id, long);
+      resetCodes.issue(id, long);
+      resetCodes.consume(resetCodes.issue(id, now), now);
+      const liveCode = resetCodes.issue(id, now);
+      expect((await send(app, 'GET', '/api/v1/braintree/creditcard/nonce', { token: card }, account.token)).body.code).toBe(0);
+
+      const count = (table: string) => (app.services.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+      expect([count('tokens'), count('reset_codes'), count('gateway_nonces')]).toEqual([2, 3, 1]);
+      // Half an hour on, the nonce has ended too; the sign-in and the live reset code have not.
+      expect(app.services.purgeSpentSecrets(new Date(now.getTime() + 30 * 60_000))).toBe(4);
+      expect([count('tokens'), count('reset_codes'), count('gateway_nonces')]).toEqual([1, 1, 0]);
+      expect(resetCodes.ownerOf(liveCode)).toBe(id);
+      expect((await send(app, 'GET', '/api/v1/users/view', { query: { _id: id } }, account.token)).body.code).toBe(0);
+    } finally {
+      await fresh.dispose();
+    }
+  });
+});
