@@ -1,3 +1,4 @@
+import { tryAgainIn } from '../auth/limits.js';
 import type { Db } from '../db/connection.js';
 import { Refusal } from '../refusal.js';
 import type { Collection } from '../store/collection.js';
@@ -31,11 +32,6 @@ const HOUR_MS = 3_600_000;
 const DAY_MS = 24 * HOUR_MS;
 
 const WORDS: Record<NoticeKind, string> = { email: 'e-mails', sms: 'text messages' };
-
-function tryAgainIn(until: number, now: number): string {
-  const minutes = Math.max(1, Math.ceil((until - now) / 60_000));
-  return minutes === 1 ? 'in 1 minute' : `in ${minutes} minutes`;
-}
 
 /**
  * The backend is no open relay: a caller may write only to itself, to the administrator, or to the
@@ -114,13 +110,13 @@ export class Recipients {
       const sent = count('own', at - HOUR_MS);
       const allowed = this.limits.ownPerHour[kind] + count('party', at - HOUR_MS).n;
       if (sent.n < allowed) return;
-      const when = tryAgainIn(Date.parse(sent.first!) + HOUR_MS, at);
+      const when = tryAgainIn(new Date(Date.parse(sent.first!) + HOUR_MS), at);
       throw new NoticeError('limited', `You have sent as many ${WORDS[kind]} to yourself and the administrator as an hour allows. Please try again ${when}.`);
     }
     const bookings = this.orderPartners(callerId).find(({ user }) => user._id === partyId)?.bookings ?? 0;
     const sent = count('party', at - DAY_MS, partyId);
     if (sent.n < this.limits.partyPerBookingPerDay * bookings) return;
-    const when = tryAgainIn(Date.parse(sent.first!) + DAY_MS, at);
+    const when = tryAgainIn(new Date(Date.parse(sent.first!) + DAY_MS), at);
     throw new NoticeError('limited', `You have sent as many ${WORDS[kind]} to the other party as your bookings allow in a day. Please try again ${when}.`);
   }
 }
