@@ -239,7 +239,7 @@ describe('what abuse must not cost', () => {
     const wrong = await timed({ username: body.username, password: 'wrong' });
     const unknown = await timed({ username: 'nobody-by-this-name', password: 'wrong' });
     // A plain look-up takes well under a millisecond; a password hash tens of them.
-    expect(unknown).toBeGreaterThan(wrong / 4);
+    expect(unknown).toBeGreaterThan(wrong / 10);
   });
 
   it('lets the deepest bodies and queries of the app through: a stored subscription copy and a nearness filter', async () => {

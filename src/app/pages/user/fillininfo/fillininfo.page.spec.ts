@@ -49,6 +49,18 @@ describe('the booking form on entry', () => {
   });
 
   it.each([
+    ['a fixed package turned hourly', { packageType: 'fixed', price: 250 }, ARTIST],
+    ['another artist', { packageType: 'hourly', price: '' }, { ...ARTIST, profile: { ...ARTIST.profile, price: 10 } }],
+  ])('prices an hourly booking again from the times kept, on coming back after %s', (_case, earlierStart, earlierArtist) => {
+    const { page, api } = makePage(earlierStart, earlierArtist);
+    fillIn(page, '14:00', '15:30');
+    api.set('provider', ARTIST);
+    api.set('Order.start', { packageType: 'hourly', price: '' });
+    page.ionViewDidEnter();
+    expect([page.data.duration, page.data.price]).toEqual([1.5, 45]);
+  });
+
+  it.each([
     ['no stored artist', { packageType: 'hourly' }, null],
     ['no stored package', null, ARTIST],
   ])('stays invalid and sends nothing with %s', async (_case, start, artist) => {

@@ -100,6 +100,9 @@ export class FillininfoPage {
     this.data.packageType = start.packageType;
     this.setPackageString(this.data);
     if (this.data.packageType !== 'hourly') this.setField('price', start.price ?? '');
+    // An hourly price is priced again from the times kept: the package or the artist may have
+    // changed since, and neither a fixed price nor another artist's rate may be charged.
+    else this.onChangeTime();
   }
 
   /** The picked day as the date text; empty before a day is picked. */
