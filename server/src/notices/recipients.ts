@@ -96,8 +96,14 @@ export class Recipients {
    * are counted per hour; the booking screens tell both parties at once, so each message to the other
    * party within the hour lets one more to oneself go with it. Messages to the other party are counted
    * per day and per booking the two share. What the caller sent through scheduled notices is not counted.
+   * `ownRefusal` words the refusal of a message to oneself that the backend sends for the caller's act.
    */
-  checkLimit(callerId: string, { kind, audience, partyId }: Pick<Notice, 'kind' | 'audience' | 'partyId'>, now = new Date()): void {
+  checkLimit(
+    callerId: string,
+    { kind, audience, partyId }: Pick<Notice, 'kind' | 'audience' | 'partyId'>,
+    ownRefusal = (when: string) => `You have sent as many ${WORDS[kind]} to yourself and the administrator as an hour allows. Please try again ${when}.`,
+    now = new Date(),
+  ): void {
     const count = (audience: 'own' | 'party', since: number, partyId?: string) =>
       this.db
         .prepare(
@@ -111,7 +117,7 @@ export class Recipients {
       const allowed = this.limits.ownPerHour[kind] + count('party', at - HOUR_MS).n;
       if (sent.n < allowed) return;
       const when = tryAgainIn(new Date(Date.parse(sent.first!) + HOUR_MS), at);
-      throw new NoticeError('limited', `You have sent as many ${WORDS[kind]} to yourself and the administrator as an hour allows. Please try again ${when}.`);
+      throw new NoticeError('limited', ownRefusal(when));
     }
     const bookings = this.orderPartners(callerId).find(({ user }) => user._id === partyId)?.bookings ?? 0;
     const sent = count('party', at - DAY_MS, partyId);

@@ -68,10 +68,19 @@ export default async function userRoutes(fastify: FastifyInstance, { services }:
       }
       setPath(user, path, value);
     }
-    users.replace(user);
     const newEmail = user.emails[0].address;
-    // The one who holds the old address learns of the change, whoever made it.
-    if (normalEmail(newEmail) !== normalEmail(oldEmail)) {
+    // The one who holds the old address learns of the change, whoever made it; the notice counts as
+    // a message to oneself, or changing back and forth would write to any address without end.
+    const emailChanged = normalEmail(newEmail) !== normalEmail(oldEmail);
+    if (emailChanged) {
+      services.recipients.checkLimit(
+        user._id,
+        { kind: 'email', audience: 'own' },
+        (when) => `Your e-mail address has changed too often for now: each change is told to the old address. Please try again ${when}.`,
+      );
+    }
+    users.replace(user);
+    if (emailChanged) {
       services.outbox.add({
         kind: 'email',
         to: oldEmail,
@@ -87,6 +96,7 @@ export default async function userRoutes(fastify: FastifyInstance, { services }:
           'Velmora',
         ].join('\n'),
         userId: user._id,
+        audience: 'own',
       });
       void services.outbox.dispatch();
     }

@@ -193,6 +193,16 @@ describe('the backend under abuse', () => {
         ] as Case,
     ),
     [
+      'an 11th change of e-mail address within an hour, each told to the old address',
+      async () => {
+        const caller = await signUp(t.app, clientBody());
+        return repeat(11, (n) =>
+          from(newClientAddress(), 'PUT', '/api/v1/users', { _id: caller.user._id, 'emails.0.address': `victim${n % 2}-${caller.user._id}@example.org` }, caller.token),
+        );
+      },
+      429,
+    ],
+    [
       'an 11th e-mail within a day to the other party of one booking',
       async () => {
         const client = await signUp(t.app, clientBody());
