@@ -124,13 +124,9 @@ export class FillininfoPage {
     this.onChangeTime();
   }
 
-  onChangeStart(value: unknown): void {
-    this.setField('start', typeof value === 'string' ? value : '');
-    this.onChangeTime();
-  }
-
-  onChangeEnd(value: unknown): void {
-    this.setField('end', typeof value === 'string' ? value : '');
+  /** A picked From or To time. */
+  onPickTime(field: 'start' | 'end', value: unknown): void {
+    this.setField(field, typeof value === 'string' ? value : '');
     this.onChangeTime();
   }
 
