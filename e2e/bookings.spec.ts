@@ -15,7 +15,7 @@ let made = 0;
 const HOUR = 3600000;
 
 async function signedUp(backend: Backend, role: 'user' | 'provider'): Promise<Party> {
-  const username = `${role}${process.pid}b${made++}`;
+  const username = `${role}${process.pid}m${made++}`;
   const email = `${username}@example.com`;
   const password = 'first-Pass-1';
   let profile: Record<string, unknown>;
@@ -224,8 +224,11 @@ test.describe('an artist answers a paid request', () => {
     const feedback = page.locator('feedback');
     await feedback.locator('img[alt="star 4"]').click();
     await field(feedback, 'Feedback').fill('A wonderful evening');
+    const shown = dialogs.length;
     await button(feedback, 'Post').click();
     await expect.poll(() => orderRow(backend, booking.orderId)).toMatchObject({ status: 'Accepted', feedback: 'A wonderful evening', rating: 4 });
+    // The post's own alert comes before the next page is opened.
+    await expect.poll(() => dialogs.length).toBe(shown + 1);
 
     // The artist's reviews list shows the rating.
     await logIn(page, 'provider', booking.artist);
