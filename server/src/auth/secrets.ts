@@ -33,7 +33,7 @@ export const PURGE_INTERVAL_MS = 60 * 60_000;
 export class SecretStore {
   private readonly sql;
   /** What each hash opens and until when, as long as nothing has been written since it was read: every signed-in request asks. */
-  private readonly found: KeptRows<{ owner: string; expires_at: string }>;
+  private readonly found: KeptRows<{ owner: string; expiresAt: number }>;
 
   constructor(
     private readonly db: Db,
@@ -54,7 +54,10 @@ export class SecretStore {
       purge: kind.singleUse ? `DELETE FROM ${table} WHERE used_at IS NOT NULL OR expires_at <= ?` : `DELETE FROM ${table} WHERE expires_at <= ?`,
     };
     const find = db.prepare(this.sql.find);
-    this.found = new KeptRows(db, (digest) => find.get(digest) as { owner: string; expires_at: string } | undefined);
+    this.found = new KeptRows(db, (digest) => {
+      const row = find.get(digest) as { owner: string; expires_at: string } | undefined;
+      return row && { owner: row.owner, expiresAt: Date.parse(row.expires_at) };
+    });
   }
 
   issue(owner: string, now = new Date()): string {
@@ -69,7 +72,7 @@ export class SecretStore {
   ownerOf(secret: string, now = new Date()): string | undefined {
     const row = this.found.get(hashSecret(secret));
     if (!row) return undefined;
-    if (row.expires_at <= now.toISOString()) {
+    if (row.expiresAt <= now.getTime()) {
       this.revoke(secret, now);
       return undefined;
     }

@@ -45,12 +45,13 @@ export default async function userRoutes(fastify: FastifyInstance, { services }:
     async (request) => ok('Artists found.', list(request, request.query, { providersOnly: true })),
   );
 
-  app.get(
-    '/api/v1/users/view',
-    { schema: { querystring: OneRecordQuery } },
-    async (request) =>
-      ok('Your account.', presentUser(ownRecord(request, request.query.query._id))),
-  );
+  // Nearly every screen reads the caller's own record: its reply text is kept until the next write.
+  const ownReplies = users.keptBy((user) => JSON.stringify(ok('Your account.', presentUser(user))));
+  app.get('/api/v1/users/view', { schema: { querystring: OneRecordQuery } }, async (request, reply) => {
+    const text = ownReplies.get(requireOwnAccount(request, request.query.query._id));
+    if (text === undefined) throw notFound('That account does not exist any more.');
+    return reply.type('application/json; charset=utf-8').send(text);
+  });
 
   app.put('/api/v1/users', { schema: { body: Named } }, async (request) => {
     const { _id, ...changes } = request.body;

@@ -47,6 +47,14 @@ export class Collection<T extends Doc = Doc> {
     return text === undefined ? undefined : (JSON.parse(text) as T);
   }
 
+  /** What `make` gives for a record by id (a reply text, say), kept like the record's text until the next write. */
+  keptBy<R>(make: (doc: T) => R): KeptRows<R> {
+    return new KeptRows(this.db, (id) => {
+      const doc = this.get(id);
+      return doc && make(doc);
+    });
+  }
+
   replace(doc: T): void {
     this.statements.replace.run(JSON.stringify(doc), doc._id);
   }
