@@ -58,11 +58,13 @@ export function installRequestRules(app: FastifyInstance): void {
 
 /** Puts a request in the form the routes read; answers the refusal when it cannot be. Plain, not async: it waits on nothing. */
 function readRequest(request: FastifyRequest): ApiError | undefined {
-  const query = request.query as Record<string, unknown>;
-  for (const key in query) {
-    if (Array.isArray(query[key])) return badRequest(`The key "${key}" is given more than once.`);
+  const given = request.query as Record<string, unknown>;
+  // A copy without the timestamp, rather than deleting it, which would slow every later read of the keys.
+  const query = Object.create(null) as Record<string, unknown>;
+  for (const key in given) {
+    if (Array.isArray(given[key])) return badRequest(`The key "${key}" is given more than once.`);
+    if (key !== 'timestamp') query[key] = given[key];
   }
-  delete query.timestamp;
   for (const key of JSON_KEYS) {
     if (query[key] === undefined) continue;
     if (nestsTooDeep(String(query[key]))) return badRequest(TOO_DEEP);
@@ -72,6 +74,7 @@ function readRequest(request: FastifyRequest): ApiError | undefined {
       return badRequest(`The "${key}" of a list must be JSON text.`);
     }
   }
+  request.query = query;
   if (request.body === undefined || request.body === null) {
     if (request.method !== 'GET' && request.method !== 'HEAD') request.body = {};
     return undefined;

@@ -32,7 +32,10 @@ export const PURGE_INTERVAL_MS = 60 * 60_000;
 /** Hashed, expiring secrets of one kind. */
 export class SecretStore {
   private readonly sql;
-  /** What each hash opens and until when, as long as nothing has been written since it was read: every signed-in request asks. */
+  /**
+   * What each secret opens and until when, as long as nothing has been written since it was read: every
+   * signed-in request asks, and a kept answer also spares hashing the secret again. Memory only.
+   */
   private readonly found: KeptRows<{ owner: string; expiresAt: number }>;
 
   constructor(
@@ -54,8 +57,8 @@ export class SecretStore {
       purge: kind.singleUse ? `DELETE FROM ${table} WHERE used_at IS NOT NULL OR expires_at <= ?` : `DELETE FROM ${table} WHERE expires_at <= ?`,
     };
     const find = db.prepare(this.sql.find);
-    this.found = new KeptRows(db, (digest) => {
-      const row = find.get(digest) as { owner: string; expires_at: string } | undefined;
+    this.found = new KeptRows(db, (secret) => {
+      const row = find.get(hashSecret(secret)) as { owner: string; expires_at: string } | undefined;
       return row && { owner: row.owner, expiresAt: Date.parse(row.expires_at) };
     });
   }
@@ -70,7 +73,7 @@ export class SecretStore {
 
   /** What a secret opens, or undefined when it is unknown, revoked, used or expired. */
   ownerOf(secret: string, now = new Date()): string | undefined {
-    const row = this.found.get(hashSecret(secret));
+    const row = this.found.get(secret);
     if (!row) return undefined;
     if (row.expiresAt <= now.getTime()) {
       this.revoke(secret, now);
