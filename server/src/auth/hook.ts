@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
+import type { FastifyInstance, FastifyRequest, HookHandlerDoneFunction, onRequestHookHandler, RouteOptions } from 'fastify';
 import { forbidden, unauthorized } from '../reply.js';
 import type { SecretStore } from './secrets.js';
 
@@ -39,7 +39,7 @@ function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 /**
- * The one hook that names the caller of every request. Access is decided by the route the router
+ * Names the caller of every request, in a hook on each route. Access is decided by the route the router
  * chose, never by the text of the address, which can spell one path in many ways.
  */
 export function installAuthentication(app: FastifyInstance, tokens: SecretStore): void {
@@ -47,19 +47,21 @@ export function installAuthentication(app: FastifyInstance, tokens: SecretStore)
   app.addHook('onRoute', (route) => {
     route.config = { ...route.config, access: route.config?.access ?? 'signed-in' };
     routes.push(route);
+    // Each route names its caller in a hook of its own, after the app's hooks, so that an unknown path
+    // gets its plain "no such path" answer. The access is read when a request comes, since the hooks of
+    // a route's own plugin run after this one and may still declare it.
+    const identify: onRequestHookHandler = (request, _reply, done) => identifyCaller(request, route.config?.access ?? 'signed-in', done);
+    route.onRequest = [...[route.onRequest ?? []].flat(), identify];
   });
-  // Read when asked, since the hooks of a route's own plugin run after this one and may declare its access.
+  // Read when asked, for the same reason.
   app.decorate('routeAccess', {
     getter: () =>
       routes.flatMap((route) => [route.method].flat().map((method) => ({ method, url: route.url, access: route.config?.access ?? 'signed-in' }))),
   });
 
-  // A plain callback hook: most requests pass it without waiting on anything, and an async one costs a
-  // promise and a turn of the event loop on each of them.
-  app.addHook('onRequest', (request, _reply, done) => {
-    // An unknown path gets its plain "no such path" answer.
-    if (request.is404) return done();
-    const access = request.routeOptions.config.access ?? 'signed-in';
+  // A plain callback, not async: most requests pass it without waiting on anything, and an async hook
+  // costs a promise and a turn of the event loop on each of them.
+  function identifyCaller(request: FastifyRequest, access: Access, done: HookHandlerDoneFunction): void {
     if (access === 'public') return done();
     const token = bearerToken(request);
     const userId = token ? tokens.ownerOf(token) : undefined;
@@ -70,7 +72,7 @@ export function installAuthentication(app: FastifyInstance, tokens: SecretStore)
     }
     if (access === 'optional') return done();
     done(unauthorized(token ? 'Your sign-in has ended. Please log in again.' : 'Please log in first.'));
-  });
+  }
 }
 
 /** The caller of a signed-in route. */
