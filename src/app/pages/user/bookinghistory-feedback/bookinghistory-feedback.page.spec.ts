@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { NO_BOOKINGS } from '../../../providers/orders';
+import type { UserData } from '../../../providers/user-data';
 import { pageFakes } from '../../page-fakes';
 import { BookinghistoryFeedbackPage } from './bookinghistory-feedback.page';
 
@@ -11,7 +12,7 @@ const order = { _id: 'o1', status: 'Pending', date: '2027-03-04T00:00:00.000Z', 
 
 function makePage() {
   const fakes = pageFakes({ _id: ANN, profile: { name: 'Ann' } });
-  const page = new BookinghistoryFeedbackPage(fakes.api, fakes.dialogs);
+  const page = new BookinghistoryFeedbackPage(fakes.api, fakes.dialogs, {} as UserData);
   return { page, ...fakes };
 }
 
