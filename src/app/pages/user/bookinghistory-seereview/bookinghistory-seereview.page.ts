@@ -2,7 +2,7 @@ import { Component, OnInit } from '@angular/core';
 
 import { addressSegment } from '../../../providers/address';
 import { API } from '../../../providers/api';
-import { orderList, ShownOrder, withTimeTexts } from '../../../providers/orders';
+import { ordersById, ShownOrder, withTimeTexts } from '../../../providers/orders';
 
 /** One of the artist's past bookings, read only, with its charge. */
 @Component({
@@ -27,15 +27,7 @@ export class BookinghistorySeereviewPage implements OnInit {
 
   async onPricing(): Promise<void> {
     this.orderId = addressSegment(3);
-    const reply = await this.api.call('GET', '/api/v1/orders', {
-      query: { _id: this.orderId },
-      populate: { userId: 'users', categoryId: 'categories' },
-    });
-    const list = orderList(reply);
-    if (!list) {
-      console.log('onPricingError', reply);
-      return;
-    }
-    this.users = list.map((order) => withTimeTexts(this.api, order));
+    const list = await ordersById(this.api, this.orderId);
+    if (list) this.users = list.map((order) => withTimeTexts(this.api, order));
   }
 }
