@@ -151,6 +151,7 @@ test('a client finds an artist nearby, books a date, is declined once and then p
   await expect(home.locator('.tile .category-name')).toHaveText([...CATEGORIES.slice(0, 5).map((c) => c.category_name), 'See All']);
   await expect(home.locator('.artist .artist-name')).toHaveText(['Dina Dancer']);
   await expect(home.locator('.artist .place')).toHaveText(['Chicago, United States']);
+  await expect(home.locator('.artist .price-box')).toHaveText(['Hourly$30', 'Custom$30'], { useInnerText: false });
   await expect.poll(() => home.locator('.logo img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
   await home.locator('ion-searchbar input').fill('DAN');
@@ -168,6 +169,7 @@ test('a client finds an artist nearby, books a date, is declined once and then p
   const dance = screen(page, 'dance');
   await expect(dance.locator('ion-title')).toHaveText('Dance');
   await expect(dance.locator('.artist .artist-name')).toHaveText(['Dina Dancer']);
+  await expect(dance.locator('.artist .price-box')).toHaveText(['Hourly$30', 'Custom$250'], { useInnerText: false });
   await dance.locator('.artist', { hasText: 'Dina Dancer' }).click();
 
   await expect.poll(() => path(page)).toBe(`/user/providerprofile/${artist.id}`);

@@ -92,7 +92,12 @@ export function createServices(settings: Settings, log: FastifyBaseLogger, liste
     },
     outbox,
     jobs,
-    recipients: new Recipients(db, users, { email: settings.adminEmail, sms: settings.adminSms }),
+    recipients: new Recipients(
+      db,
+      users,
+      { email: settings.adminEmail, sms: settings.adminSms },
+      { ownPerHour: { email: settings.ownEmailsPerHour, sms: settings.ownSmsPerHour }, partyPerBookingPerDay: settings.bookingNoticesPerDay },
+    ),
     mailer,
     gateway,
     orders: new Orders(db, collections.orders as Collection<OrderDoc>, users, collections, gateway, jobs),

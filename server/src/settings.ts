@@ -16,6 +16,9 @@ import { resolve } from 'node:path';
  * | MAIL_TIMEOUT_SECONDS | 30                               | longest wait for the mail server on one delivery; a failed one is tried again later |
  * | SMS_FROM             | Velmora                          | sender of every SMS, whatever a request names |
  * | ADMIN_SMS            | (empty)                          | the administrator's SMS number, an allowed recipient for everybody |
+ * | OWN_EMAILS_PER_HOUR  | 10                               | e-mails a caller may send an hour to itself and the administrator (one more with each to the other party of a booking) |
+ * | OWN_SMS_PER_HOUR     | 5                                | the same for text messages |
+ * | BOOKING_NOTICES_PER_DAY | 10                            | e-mails, and text messages, a caller may send a day to the other party, per booking the two share |
  * | TOKEN_TTL_HOURS      | 720                              | how long a sign-in token stays valid |
  * | RESET_TTL_MINUTES    | 60                               | how long a password-reset code stays valid |
  * | JOB_INTERVAL_SECONDS | 10                               | how often scheduled notices are checked for due ones |
@@ -41,6 +44,9 @@ export interface Settings {
   adminEmail: string;
   smsFrom: string;
   adminSms: string;
+  ownEmailsPerHour: number;
+  ownSmsPerHour: number;
+  bookingNoticesPerDay: number;
   tokenTtlHours: number;
   resetTtlMinutes: number;
   jobIntervalSeconds: number;
@@ -100,6 +106,9 @@ export function loadSettings(env: Env = process.env): Settings {
     adminEmail: text(env, 'ADMIN_EMAIL', 'admin@velmora.app'),
     smsFrom: text(env, 'SMS_FROM', 'Velmora'),
     adminSms: text(env, 'ADMIN_SMS', ''),
+    ownEmailsPerHour: number(env, 'OWN_EMAILS_PER_HOUR', 10, 1),
+    ownSmsPerHour: number(env, 'OWN_SMS_PER_HOUR', 5, 1),
+    bookingNoticesPerDay: number(env, 'BOOKING_NOTICES_PER_DAY', 10, 1),
     tokenTtlHours: number(env, 'TOKEN_TTL_HOURS', 720, 0.01),
     resetTtlMinutes: number(env, 'RESET_TTL_MINUTES', 60, 1),
     jobIntervalSeconds: number(env, 'JOB_INTERVAL_SECONDS', 10, 1),

@@ -20,8 +20,8 @@ interface Exchange {
   ms: number;
 }
 
-/** Writes the pieces one after another with `gapMs` between them, then waits for the server until `waitMs`. */
-function exchange(pieces: string[], gapMs = 0, waitMs = 3000): Promise<Exchange> {
+/** Writes the chunks one after another with `gapMs` between them, then waits for the server until `waitMs`. */
+function exchange(chunks: string[], gapMs = 0, waitMs = 3000): Promise<Exchange> {
   return new Promise((resolve) => {
     const started = Date.now();
     let text = '';
@@ -36,9 +36,9 @@ function exchange(pieces: string[], gapMs = 0, waitMs = 3000): Promise<Exchange>
     socket.on('close', () => finish(true));
     socket.on('error', () => {});
     socket.on('connect', async () => {
-      for (const piece of pieces) {
+      for (const chunk of chunks) {
         if (socket.destroyed) return;
-        socket.write(piece);
+        socket.write(chunk);
         await new Promise((next) => setTimeout(next, gapMs));
       }
     });
@@ -68,8 +68,8 @@ describe('a client that stops sending', () => {
   it.each([
     ['in the middle of its headers', [head]],
     ['in the middle of its body', [`${head}Content-Length: ${body.length}\r\n\r\n`, body.slice(0, 10)]],
-  ])('is cut off after a second of silence %s', async (_case, pieces) => {
-    const result = await exchange(pieces);
+  ])('is cut off after a second of silence %s', async (_case, chunks) => {
+    const result = await exchange(chunks);
     expect(result.closed).toBe(true);
     expect(result.ms).toBeLessThan(2500);
   });

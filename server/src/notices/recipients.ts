@@ -1,7 +1,9 @@
+import { tryAgainIn } from '../auth/limits.js';
 import type { Db } from '../db/connection.js';
 import { Refusal } from '../refusal.js';
 import type { Collection } from '../store/collection.js';
 import { normalEmail, type UserDoc } from '../store/users.js';
+import type { Notice, NoticeKind } from './outbox.js';
 
 /** A notice that may not be sent. */
 export class NoticeError extends Refusal {}
@@ -16,48 +18,111 @@ export function smsNumber(mobile: unknown): string {
   return trimmed.length === 10 ? `+1${trimmed}` : trimmed;
 }
 
+/** Whom a caller's message goes to: itself or the administrator, or the other party of its bookings. */
+export type Audience = { audience: 'own' } | { audience: 'party'; partyId: string };
+
+/** How many messages a caller may send, per kind (see the settings). */
+export interface NoticeLimits {
+  ownPerHour: Record<NoticeKind, number>;
+  /** Each way, per booking the two share. */
+  partyPerBookingPerDay: number;
+}
+
+const HOUR_MS = 3_600_000;
+const DAY_MS = 24 * HOUR_MS;
+
+const WORDS: Record<NoticeKind, string> = { email: 'e-mails', sms: 'text messages' };
+
 /**
  * The backend is no open relay: a caller may write only to itself, to the administrator, or to the
- * other party of one of its own orders.
+ * other party of one of its own orders, and only so often, since its own address is whatever it last
+ * typed into its profile.
  */
 export class Recipients {
   constructor(
     private readonly db: Db,
     private readonly users: Collection<UserDoc>,
     private readonly admin: { email: string; sms: string },
+    private readonly limits: NoticeLimits,
   ) {}
 
-  /** The accounts the caller has bookings with, as client or as artist. */
-  private orderPartners(callerId: string): UserDoc[] {
+  /** The accounts the caller has bookings with, as client or as artist, each with how many bookings the two share. */
+  private orderPartners(callerId: string): Array<{ user: UserDoc; bookings: number }> {
     const rows = this.db
       .prepare(
         `SELECT json_extract(doc, '$.userId') AS client, json_extract(doc, '$.providerId') AS provider
          FROM orders WHERE json_extract(doc, '$.userId') = ? OR json_extract(doc, '$.providerId') = ?`,
       )
       .all(callerId, callerId) as Array<{ client: unknown; provider: unknown }>;
-    const ids = new Set<string>();
+    const counts = new Map<string, number>();
     for (const { client, provider } of rows) {
-      for (const id of [client, provider]) if (typeof id === 'string' && id !== callerId) ids.add(id);
+      const other = client === callerId ? provider : client;
+      if (typeof other === 'string' && other !== callerId) counts.set(other, (counts.get(other) ?? 0) + 1);
     }
-    return [...ids].map((id) => this.users.get(id)).filter((user): user is UserDoc => user !== undefined);
+    return [...counts].flatMap(([id, bookings]) => {
+      const user = this.users.get(id);
+      return user ? [{ user, bookings }] : [];
+    });
   }
 
-  private people(callerId: string): UserDoc[] {
+  private audienceOf(callerId: string, matches: (user: UserDoc) => boolean, refusal: string): Audience {
     const caller = this.users.get(callerId);
-    return [...(caller ? [caller] : []), ...this.orderPartners(callerId)];
+    if (caller && matches(caller)) return { audience: 'own' };
+    const partner = this.orderPartners(callerId).find(({ user }) => matches(user));
+    if (partner) return { audience: 'party', partyId: partner.user._id };
+    throw new NoticeError('forbidden', refusal);
   }
 
-  checkEmail(callerId: string, to: string): void {
+  checkEmail(callerId: string, to: string): Audience {
     const wanted = normalEmail(to);
-    if (this.admin.email && wanted === normalEmail(this.admin.email)) return;
-    if (this.people(callerId).some((user) => normalEmail(user.emails?.[0]?.address ?? '') === wanted)) return;
-    throw new NoticeError('forbidden', 'E-mail can go only to you, to the administrator or to the other party of one of your bookings.');
+    if (this.admin.email && wanted === normalEmail(this.admin.email)) return { audience: 'own' };
+    return this.audienceOf(
+      callerId,
+      (user) => normalEmail(user.emails?.[0]?.address ?? '') === wanted,
+      'E-mail can go only to you, to the administrator or to the other party of one of your bookings.',
+    );
   }
 
-  checkSms(callerId: string, to: string): void {
+  checkSms(callerId: string, to: string): Audience {
     const wanted = smsNumber(to);
-    if (wanted !== '' && this.admin.sms && wanted === smsNumber(this.admin.sms)) return;
-    if (wanted !== '' && this.people(callerId).some((user) => smsNumber(user.profile?.mobile) === wanted)) return;
-    throw new NoticeError('forbidden', 'Text messages can go only to you or to the other party of one of your bookings.');
+    const refusal = 'Text messages can go only to you or to the other party of one of your bookings.';
+    if (wanted === '') throw new NoticeError('forbidden', refusal);
+    if (this.admin.sms && wanted === smsNumber(this.admin.sms)) return { audience: 'own' };
+    return this.audienceOf(callerId, (user) => smsNumber(user.profile?.mobile) === wanted, refusal);
+  }
+
+  /**
+   * Refuses a message the caller has no allowance left for. Messages to oneself and the administrator
+   * are counted per hour; the booking screens tell both parties at once, so each message to the other
+   * party within the hour lets one more to oneself go with it. Messages to the other party are counted
+   * per day and per booking the two share. What the caller sent through scheduled notices is not counted.
+   * `ownRefusal` words the refusal of a message to oneself that the backend sends for the caller's act.
+   */
+  checkLimit(
+    callerId: string,
+    { kind, audience, partyId }: Pick<Notice, 'kind' | 'audience' | 'partyId'>,
+    ownRefusal = (when: string) => `You have sent as many ${WORDS[kind]} to yourself and the administrator as an hour allows. Please try again ${when}.`,
+    now = new Date(),
+  ): void {
+    const count = (audience: 'own' | 'party', since: number, partyId?: string) =>
+      this.db
+        .prepare(
+          `SELECT count(*) AS n, min(created_at) AS first FROM outbox
+           WHERE user_id = ? AND kind = ? AND audience = ? AND created_at >= ? AND (? IS NULL OR party_id = ?)`,
+        )
+        .get(callerId, kind, audience, new Date(since).toISOString(), partyId ?? null, partyId ?? null) as { n: number; first: string | null };
+    const at = now.getTime();
+    if (audience !== 'party') {
+      const sent = count('own', at - HOUR_MS);
+      const allowed = this.limits.ownPerHour[kind] + count('party', at - HOUR_MS).n;
+      if (sent.n < allowed) return;
+      const when = tryAgainIn(new Date(Date.parse(sent.first!) + HOUR_MS), at);
+      throw new NoticeError('limited', ownRefusal(when));
+    }
+    const bookings = this.orderPartners(callerId).find(({ user }) => user._id === partyId)?.bookings ?? 0;
+    const sent = count('party', at - DAY_MS, partyId);
+    if (sent.n < this.limits.partyPerBookingPerDay * bookings) return;
+    const when = tryAgainIn(new Date(Date.parse(sent.first!) + DAY_MS), at);
+    throw new NoticeError('limited', `You have sent as many ${WORDS[kind]} to the other party as your bookings allow in a day. Please try again ${when}.`);
   }
 }

@@ -25,27 +25,31 @@ export default async function noticeRoutes(fastify: FastifyInstance, { services 
     const to = body.to.trim();
     if (!EMAIL_ADDRESS.test(to)) throw badRequest(`"${body.to}" is not one e-mail address.`);
     if (/[\r\n]/.test(body.subject)) throw badRequest('The subject must be one line.');
-    recipients.checkEmail(callerId, to);
-    return { kind: 'email', to, subject: body.subject, body: body.text };
+    return { kind: 'email', to, subject: body.subject, body: body.text, ...recipients.checkEmail(callerId, to) };
   }
 
   function smsNotice(callerId: string, body: SmsBody): Omit<Notice, 'userId'> {
     const to = body.to.trim();
     if (to === '') throw badRequest('Please give the number to send the text message to.');
-    recipients.checkSms(callerId, to);
-    return { kind: 'sms', to, subject: '', body: body.body };
+    return { kind: 'sms', to, subject: '', body: body.body, ...recipients.checkSms(callerId, to) };
+  }
+
+  /** Writes a message the caller sends now, within its limits; counting and writing happen without a pause between. */
+  function sendNow(callerId: string, notice: Omit<Notice, 'userId'>): void {
+    recipients.checkLimit(callerId, notice);
+    outbox.add({ ...notice, userId: callerId });
   }
 
   app.post('/api/v1/email', { schema: { body: EmailBody } }, async (request) => {
     const callerId = callerOf(request);
-    outbox.add({ ...emailNotice(callerId, request.body), userId: callerId });
+    sendNow(callerId, emailNotice(callerId, request.body));
     void outbox.dispatch();
     return ok('The e-mail is on its way.');
   });
 
   app.post('/api/v1/sms', { schema: { body: SmsBody } }, async (request) => {
     const callerId = callerOf(request);
-    outbox.add({ ...smsNotice(callerId, request.body), userId: callerId });
+    sendNow(callerId, smsNotice(callerId, request.body));
     return ok('The text message is on its way.');
   });
 

@@ -10,7 +10,7 @@ import { compileListQuery } from '../store/list-query.js';
 import { setPath } from '../store/paths.js';
 import { populate } from '../store/populate.js';
 import { TOP_RATED_ORDER } from '../store/orders.js';
-import { USER_LIST_SPEC, checkFieldUpdate, presentUser, type UserDoc } from '../store/users.js';
+import { USER_LIST_SPEC, checkFieldUpdate, normalEmail, presentUser, type UserDoc } from '../store/users.js';
 
 /** Another user's record shows only when it is an artist's, the public face that discovery lists. */
 const VISIBLE_TO = "json_extract(doc, '$.profile.type') = 'provider' OR id = ?";
@@ -55,6 +55,7 @@ export default async function userRoutes(fastify: FastifyInstance, { services }:
   app.put('/api/v1/users', { schema: { body: Named } }, async (request) => {
     const { _id, ...changes } = request.body;
     const user = ownRecord(request, _id);
+    const oldEmail = user.emails[0].address;
     const checked = checkFieldUpdate(user, changes, refs);
     for (const [path, value] of checked) {
       if (path === 'username') {
@@ -67,7 +68,38 @@ export default async function userRoutes(fastify: FastifyInstance, { services }:
       }
       setPath(user, path, value);
     }
+    const newEmail = user.emails[0].address;
+    // The one who holds the old address learns of the change, whoever made it; the notice counts as
+    // a message to oneself, or changing back and forth would write to any address without end.
+    const emailChanged = normalEmail(newEmail) !== normalEmail(oldEmail);
+    if (emailChanged) {
+      services.recipients.checkLimit(
+        user._id,
+        { kind: 'email', audience: 'own' },
+        (when) => `Your e-mail address has changed too often for now: each change is told to the old address. Please try again ${when}.`,
+      );
+    }
     users.replace(user);
+    if (emailChanged) {
+      services.outbox.add({
+        kind: 'email',
+        to: oldEmail,
+        subject: 'Your Velmora e-mail address was changed',
+        body: [
+          `Hello ${String(user.profile.name ?? user.username)},`,
+          '',
+          `The e-mail address of your Velmora account is now ${newEmail}. From now on, e-mails from Velmora go there.`,
+          '',
+          `If you did not change it, please write to ${services.settings.adminEmail} at once.`,
+          '',
+          'Thanks',
+          'Velmora',
+        ].join('\n'),
+        userId: user._id,
+        audience: 'own',
+      });
+      void services.outbox.dispatch();
+    }
     return ok('Your changes are saved.', presentUser(user));
   });
 

@@ -169,6 +169,51 @@ describe('the backend under abuse', () => {
     ['a biography of 4,000 characters', () => from(newClientAddress(), 'PUT', '/api/v1/users', { _id: artist.user._id, 'profile.tellpeople': '🎻'.repeat(4000) }, artist.token), 200],
     ['a tag of 41 characters', () => from(newClientAddress(), 'PUT', '/api/v1/users', { _id: artist.user._id, 'profile.tags': ['t'.repeat(41)] }, artist.token), 400],
     ['app feedback of 4,001 characters', () => from(newClientAddress(), 'POST', '/api/v1/feedback', { feedback: 'f'.repeat(4001), rating: 5 }, artist.token), 400],
+    ...(
+      [
+        ['an 11th e-mail within an hour to an address just put in one\'s profile', { 'emails.0.address': 'victim@example.org' }, 11, () => ({ to: 'victim@example.org', subject: 'Buy', text: 'Now' })],
+        ['a 6th text message within an hour to a number just put in one\'s profile', { 'profile.mobile': '5550009999' }, 6, () => ({ to: '+15550009999', body: 'Buy now' })],
+        ['an e-mail to the administrator after ten to oneself within an hour', {}, 11, (n: number) => ({ to: n < 10 ? 'self' : 'admin@velmora.app', subject: 'S', text: 'T' })],
+      ] as const
+    ).map(
+      ([name, change, times, message]) =>
+        [
+          name,
+          async () => {
+            const body = clientBody();
+            const caller = await signUp(t.app, body);
+            await send(t.app, 'PUT', '/api/v1/users', { _id: caller.user._id, ...change }, caller.token);
+            const path = 'body' in message(0) ? '/api/v1/sms' : '/api/v1/email';
+            return repeat(times, (n) => {
+              const data: Record<string, unknown> = message(n);
+              return from(newClientAddress(), 'POST', path, data.to === 'self' ? { ...data, to: body.email } : data, caller.token);
+            });
+          },
+          429,
+        ] as Case,
+    ),
+    [
+      'an 11th change of e-mail address within an hour, each told to the old address',
+      async () => {
+        const caller = await signUp(t.app, clientBody());
+        return repeat(11, (n) =>
+          from(newClientAddress(), 'PUT', '/api/v1/users', { _id: caller.user._id, 'emails.0.address': `victim${n % 2}-${caller.user._id}@example.org` }, caller.token),
+        );
+      },
+      429,
+    ],
+    [
+      'an 11th e-mail within a day to the other party of one booking',
+      async () => {
+        const client = await signUp(t.app, clientBody());
+        t.app.services.db
+          .prepare('INSERT INTO orders (id, doc) VALUES (?, ?)')
+          .run('5eeb7e59b26de906037f0001', JSON.stringify({ userId: client.user._id, providerId: artist.user._id, status: 'Pending' }));
+        const to = artist.user.emails[0].address;
+        return repeat(11, () => from(newClientAddress(), 'POST', '/api/v1/email', { to, subject: 'S', text: 'T' }, client.token));
+      },
+      429,
+    ],
   ];
   it.each(cases.map(([name, run, status]) => [name, status, run] as const))('answers %s with %i', async (_case, status, run) => {
     const reply = await run();

@@ -1,7 +1,7 @@
 import { SMTPServer } from 'smtp-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAIL_ATTEMPTS, retryDelayMs } from '../../src/notices/outbox.js';
-import { clientBody, send, signUp, startApp, type Account, type TestApp } from '../helpers.js';
+import { clientBody, providerBody, send, signUp, startApp, type Account, type TestApp } from '../helpers.js';
 
 let t: TestApp;
 let me: Account;
@@ -64,6 +64,78 @@ describe('the other party of a booking', () => {
     } finally {
       t.app.services.db.prepare('DELETE FROM orders WHERE id = ?').run('0123456789abcdef01234567');
     }
+  });
+});
+
+describe('what a caller may send', () => {
+  let orderNumber = 0;
+  const shareBooking = (client: Account, artist: Account) =>
+    t.app.services.db
+      .prepare('INSERT INTO orders (id, doc) VALUES (?, ?)')
+      .run(`5eeb7e59b26de9060370${String(++orderNumber).padStart(4, '0')}`, JSON.stringify({ userId: client.user._id, providerId: artist.user._id, status: 'Pending' }));
+  const email = (from: Account, to: string) => send(t.app, 'POST', '/api/v1/email', { to, subject: 'S', text: 'T' }, from.token);
+  const sms = (from: Account, to: string) => send(t.app, 'POST', '/api/v1/sms', { to, body: 'T' }, from.token);
+  const times = async (count: number, message: () => Promise<{ body: any }>) => {
+    const codes = [];
+    for (let n = 0; n < count; n++) codes.push((await message()).body.code);
+    return codes;
+  };
+
+  it('tells the old address of a change of e-mail address, and only of a change', async () => {
+    const caller = await signUp(t.app, clientBody({ email: 'before@example.com' }));
+    await send(t.app, 'PUT', '/api/v1/users', { _id: caller.user._id, 'emails.0.address': 'BEFORE@example.com' }, caller.token);
+    expect(rows().filter((row) => row.recipient.toLowerCase() === 'before@example.com')).toEqual([]);
+    await send(t.app, 'PUT', '/api/v1/users', { _id: caller.user._id, 'emails.0.address': 'after@example.com' }, caller.token);
+    expect(rows().at(-1)).toMatchObject({ kind: 'email', recipient: 'BEFORE@example.com', subject: 'Your Velmora e-mail address was changed' });
+    expect(rows().at(-1)!.body).toContain('after@example.com');
+  });
+
+  it('lets an artist answer many requests at once, telling both sides of each', async () => {
+    const artist = await signUp(t.app, providerBody());
+    const clients = [];
+    for (let n = 0; n < 12; n++) {
+      const client = await signUp(t.app, clientBody());
+      await send(t.app, 'PUT', '/api/v1/users', { _id: client.user._id, 'profile.mobile': `55500${String(n).padStart(5, '0')}` }, client.token);
+      shareBooking(client, artist);
+      clients.push(client);
+    }
+    // As the app sends them on each acceptance: both e-mails, then both text messages, none awaited.
+    const replies = await Promise.all(
+      clients.flatMap((client, n) => [
+        email(artist, client.user.emails[0].address),
+        email(artist, artist.user.emails[0].address),
+        sms(artist, `+155500${String(n).padStart(5, '0')}`),
+        sms(artist, '+15551234567'),
+      ]),
+    );
+    expect(replies.map((reply) => reply.body.code)).toEqual(replies.map(() => 0));
+  });
+
+  it('bounds messages to the other party per booking and each way', async () => {
+    const client = await signUp(t.app, clientBody());
+    const artist = await signUp(t.app, providerBody());
+    shareBooking(client, artist);
+    expect(await times(11, () => email(client, artist.user.emails[0].address))).toEqual([...Array(10).fill(0), 429]);
+    expect(await times(1, () => email(artist, client.user.emails[0].address))).toEqual([0]);
+    shareBooking(client, artist);
+    expect(await times(11, () => email(client, artist.user.emails[0].address))).toEqual([...Array(10).fill(0), 429]);
+  });
+
+  it('never refuses nor counts what scheduled notices deliver', async () => {
+    const caller = await signUp(t.app, clientBody());
+    const own = caller.user.emails[0].address;
+    expect(await times(8, () => email(caller, own))).toEqual(Array(8).fill(0));
+    for (let n = 0; n < 2; n++) {
+      const job = { method: 'email', date: new Date().toISOString(), data: { to: own, subject: 'Reminder', text: 'Soon' } };
+      expect((await send(t.app, 'POST', '/api/v1/scheduler', job, caller.token)).body.code).toBe(0);
+    }
+    t.app.services.jobs.runDue();
+    expect(rows().filter((row) => row.recipient === own && row.subject === 'Reminder')).toHaveLength(2);
+    expect(await times(3, () => email(caller, own))).toEqual([0, 0, 429]);
+    const late = { method: 'email', date: new Date().toISOString(), data: { to: own, subject: 'Late', text: 'Soon' } };
+    await send(t.app, 'POST', '/api/v1/scheduler', late, caller.token);
+    t.app.services.jobs.runDue();
+    expect(rows().at(-1)).toMatchObject({ recipient: own, subject: 'Late' });
   });
 });
 

@@ -104,19 +104,19 @@ export class API {
     });
   }
 
-  /** Forgets the signed-in user and revokes its token. Not called yet. */
+  /** Forgets the signed-in user and revokes its token. */
   logout(): void {
     const token = this.signedIn.signOut();
     // Revoke the token at the backend; nobody waits for the answer.
     if (token) void send(this.ROOT_URL, 'POST', '/user/logout', { timestamp: new Date() }, token);
   }
 
-  /** A value of local storage, decoded. Not called yet. */
+  /** A value of local storage, decoded. */
   get(key: string): any {
     return readLocal(key);
   }
 
-  /** Stores a value in local storage as JSON. Not called yet. */
+  /** Stores a value in local storage as JSON. */
   set(key: string, value: unknown): void {
     writeLocal(key, value);
   }
@@ -155,7 +155,7 @@ export class API {
     return this.gateway.getToken();
   }
 
-  /** A one-time payment nonce for the default card, undefined when the relay gives none, or CANCELLED. Not called yet. */
+  /** A one-time payment nonce for the default card, undefined when the relay gives none, or CANCELLED. */
   getNonce(): Promise<string | undefined | Cancelled> {
     return this.gateway.getNonce();
   }
@@ -188,18 +188,18 @@ export class API {
     );
   }
 
-  /** Limits a provider filter to five miles around the signed-in user's stored location, if any. Not called yet. */
+  /** Limits a provider filter to five miles around the signed-in user's stored location, if any. */
   addLocationToMyQuery(query: Record<string, any>): void {
     this.getUser();
     addNearness(this.user, query);
   }
 
-  /** Day/month/year of a stored time, in local time, without leading zeros; '' for no time. Not called yet. */
+  /** Day/month/year of a stored time, in local time, without leading zeros; '' for no time. */
   getDate(time: string | Date | undefined | null): string {
     return dateText(time);
   }
 
-  /** "hh:mm AM|PM" with hours 00 to 11, in local time; '' for no time. Not called yet. */
+  /** "hh:mm AM|PM" with hours 00 to 11, in local time; '' for no time. */
   getTime(time: string | Date | undefined | null): string {
     return timeText(time);
   }

@@ -1,4 +1,5 @@
 import { PackageType } from './models';
+import { isRecord } from './reply';
 
 /** Local-storage keys of the values that the booking screens hand to each other. */
 export const HANDOVER = {
@@ -6,6 +7,12 @@ export const HANDOVER = {
   provider: 'provider',
   orderStart: 'Order.start',
 } as const;
+
+/** A hand-over record as stored; undefined when nothing, or no record, is stored under the key. */
+export function handedOver<T>(store: { get(key: string): unknown }, key: (typeof HANDOVER)[keyof typeof HANDOVER]): T | undefined {
+  const value = store.get(key);
+  return isRecord(value) ? (value as T) : undefined;
+}
 
 /** The profile references populated in every list of artists, in this order. */
 export const ARTIST_POPULATE = {

@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { addressSegment } from '../../../providers/address';
 import { API, CANCELLED } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
-import { HANDOVER, serviceFee } from '../../../providers/booking';
+import { HANDOVER, handedOver, serviceFee } from '../../../providers/booking';
 import { Order, User } from '../../../providers/models';
 import { EmailMessage } from '../../../providers/notices';
 import { replyMessage, succeeded } from '../../../providers/reply';
@@ -67,8 +67,7 @@ export class SummaryPage implements OnInit {
 
   ionViewDidEnter(): void {
     this.api.isLoggedInRoute();
-    const stored = this.api.get(HANDOVER.provider);
-    this.provider = typeof stored === 'object' && stored !== null ? stored : undefined;
+    this.provider = handedOver<User>(this.api, HANDOVER.provider);
   }
 
   async onPricing(): Promise<void> {

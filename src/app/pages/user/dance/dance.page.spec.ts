@@ -43,6 +43,7 @@ describe('the artists of a category', () => {
     ['the stored category', { _id: 'c1', category_name: 'DJ' }, 'DJ'],
     ['nothing stored', undefined, ''],
     ['a stored text', 'DJ', ''],
+    ['a stored list', [{ _id: 'c1', category_name: 'DJ' }], ''],
   ])('takes its title from %s on every entry', (_case, stored, title) => {
     const { page, api, events } = makePage();
     if (stored !== undefined) api.set('category', stored);

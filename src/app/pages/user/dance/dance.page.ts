@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 
 import { addressSegment } from '../../../providers/address';
 import { API } from '../../../providers/api';
-import { ARTIST_POPULATE, HANDOVER } from '../../../providers/booking';
+import { ARTIST_POPULATE, HANDOVER, handedOver } from '../../../providers/booking';
 import { Category, User } from '../../../providers/models';
 
 /** Up to five artists of one category, near the client when the client has a location. */
@@ -30,8 +30,7 @@ export class DancePage implements OnInit {
   ionViewDidEnter(): void {
     this.api.isLoggedInRoute();
     this.api.getUser();
-    const stored = this.api.get(HANDOVER.category);
-    this.room = typeof stored === 'object' && stored !== null ? stored : { _id: '', category_name: '' };
+    this.room = handedOver<Category>(this.api, HANDOVER.category) ?? { _id: '', category_name: '' };
   }
 
   async getTopRatedProviders(): Promise<void> {

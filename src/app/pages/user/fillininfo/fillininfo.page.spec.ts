@@ -26,8 +26,8 @@ function makePage(start: any = { packageType: 'hourly', price: '' }, artist: any
 /** Picks the day, then the times, as the client does. */
 function fillIn(page: FillininfoPage, from = '14:00', to = '15:30') {
   page.onChangeDate(at('00:00'));
-  page.onChangeStart(at(from));
-  page.onChangeEnd(at(to));
+  page.onPickTime('start', at(from));
+  page.onPickTime('end', at(to));
   page.fillOrder.controls['address'].setValue('1 Lake St');
   page.fillOrder.controls['notes'].setValue('Bring the lights');
 }
@@ -46,6 +46,18 @@ describe('the booking form on entry', () => {
       packageType: 'fixed',
       packageString: 'Fixed Offer',
     });
+  });
+
+  it.each([
+    ['a fixed package turned hourly', { packageType: 'fixed', price: 250 }, ARTIST],
+    ['another artist', { packageType: 'hourly', price: '' }, { ...ARTIST, profile: { ...ARTIST.profile, price: 10 } }],
+  ])('prices an hourly booking again from the times kept, on coming back after %s', (_case, earlierStart, earlierArtist) => {
+    const { page, api } = makePage(earlierStart, earlierArtist);
+    fillIn(page, '14:00', '15:30');
+    api.set('provider', ARTIST);
+    api.set('Order.start', { packageType: 'hourly', price: '' });
+    page.ionViewDidEnter();
+    expect([page.data.duration, page.data.price]).toEqual([1.5, 45]);
   });
 
   it.each([
@@ -83,7 +95,7 @@ describe('the duration and price on the form', () => {
     expect(end.hasError('endBeforeStart')).toBe(true);
     expect(page.errorMessage['end']).toContainEqual({ type: 'endBeforeStart', message: 'To Time must not be earlier than From Time.' });
     expect(page.fillOrder.invalid).toBe(true);
-    page.onChangeStart(at('13:00'));
+    page.onPickTime('start', at('13:00'));
     expect(end.valid).toBe(true);
     expect(page.data.duration).toBe(1);
   });
@@ -103,7 +115,7 @@ describe('the duration and price on the form', () => {
   it.each([['not a time'], [null], [undefined]])('does not throw on the picker value %j', async (value) => {
     const { page, sent, dialogs } = makePage();
     fillIn(page);
-    expect(() => page.onChangeEnd(value)).not.toThrow();
+    expect(() => page.onPickTime('end', value)).not.toThrow();
     page.data.end = 'not a time';
     await page.onProceed();
     expect(sent).toEqual([]);

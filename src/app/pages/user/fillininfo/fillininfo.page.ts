@@ -5,7 +5,7 @@ import { Router } from '@angular/router';
 import { addressSegment } from '../../../providers/address';
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
-import { HANDOVER, hourlyPrice, hoursBetween, packageStringOf, timeOf } from '../../../providers/booking';
+import { HANDOVER, handedOver, hourlyPrice, hoursBetween, packageStringOf, timeOf } from '../../../providers/booking';
 import { describeForm, ErrorMessages, FormTable, required } from '../../../providers/form-model';
 import { NewOrder, OrderStart, User } from '../../../providers/models';
 import { replyMessage, succeeded } from '../../../providers/reply';
@@ -89,17 +89,18 @@ export class FillininfoPage {
   ionViewDidEnter(): void {
     this.api.isLoggedInRoute();
     this.api.getUser();
-    const provider = this.api.get(HANDOVER.provider);
-    this.provider = typeof provider === 'object' && provider !== null ? provider : undefined;
+    this.provider = handedOver<User>(this.api, HANDOVER.provider);
     this.setField('name', this.provider?.profile?.name ?? '');
     this.setField('email', this.provider?.emails?.[0]?.address ?? '');
     this.data.categoryId = this.provider?.profile?.categoryId?._id ?? '';
 
-    const stored = this.api.get(HANDOVER.orderStart);
-    const start: Partial<OrderStart> = typeof stored === 'object' && stored !== null ? stored : {};
+    const start = handedOver<Partial<OrderStart>>(this.api, HANDOVER.orderStart) ?? {};
     this.data.packageType = start.packageType;
     this.setPackageString(this.data);
     if (this.data.packageType !== 'hourly') this.setField('price', start.price ?? '');
+    // An hourly price is priced again from the times kept: the package or the artist may have
+    // changed since, and neither a fixed price nor another artist's rate may be charged.
+    else this.onChangeTime();
   }
 
   /** The picked day as the date text; empty before a day is picked. */
@@ -121,13 +122,9 @@ export class FillininfoPage {
     this.onChangeTime();
   }
 
-  onChangeStart(value: unknown): void {
-    this.setField('start', typeof value === 'string' ? value : '');
-    this.onChangeTime();
-  }
-
-  onChangeEnd(value: unknown): void {
-    this.setField('end', typeof value === 'string' ? value : '');
+  /** A picked From or To time. */
+  onPickTime(field: 'start' | 'end', value: unknown): void {
+    this.setField(field, typeof value === 'string' ? value : '');
     this.onChangeTime();
   }
 

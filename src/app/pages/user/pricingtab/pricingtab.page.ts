@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 
 import { addressSegment } from '../../../providers/address';
 import { API } from '../../../providers/api';
-import { HANDOVER } from '../../../providers/booking';
+import { HANDOVER, handedOver } from '../../../providers/booking';
 import { OrderStart, PackageType, User } from '../../../providers/models';
 
 /** The choice among an artist's fixed, hourly and custom packages, handed on to the booking form. */
@@ -26,8 +26,7 @@ export class PricingtabPage {
 
   ionViewDidEnter(): void {
     this.api.getUser();
-    const stored = this.api.get(HANDOVER.provider);
-    this.provider = typeof stored === 'object' && stored !== null ? stored : undefined;
+    this.provider = handedOver<User>(this.api, HANDOVER.provider);
     this.customAmount = this.provider?.profile?.fixed ?? null;
   }
 
