@@ -1,74 +1,25 @@
 import type { Locator, Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 
-import { DEFAULT_CATEGORY_ID } from '../server/src/db/seed';
+import { type Account, logIn, makeAccount, type Role } from './support/accounts';
 import type { Backend } from './support/backend';
 import { expect, test } from './support/fixtures';
 
-type Role = 'user' | 'provider';
-
-interface Account {
-  email: string;
-  username: string;
-  password: string;
-  name: string;
-}
-
-let made = 0;
-
-/** Creates an account of the role through the backend, as its sign-up would. */
-async function makeAccount(backend: Backend, role: Role): Promise<Account> {
-  const username = `${role}${process.pid}a${made++}`;
-  const name = role === 'user' ? 'Cleo Client' : 'Arno Artist';
-  const account = { email: `${username}@example.com`, username, password: 'first-Pass-1', name };
-  const profile: Record<string, unknown> =
-    role === 'user'
-      ? { name, age: '1990-04-02T00:00:00.000Z', gender: 'f', profile_picture: '', mobile: ' ', type: 'user' }
-      : await (async () => {
-          const [countries, cities] = await Promise.all([backend.request('GET', '/api/v1/countries'), backend.request('GET', '/api/v1/cities')]);
-          return {
-            name,
-            mobile: '3125550147',
-            address: '1 Lake St',
-            countryId: countries.data[0]._id,
-            cityId: cities.data[0]._id,
-            profile_picture: '',
-            tags: [],
-            categoryId: DEFAULT_CATEGORY_ID,
-            tellpeople: 'I play the cello.',
-            rejectbooking: 'Two days ahead.',
-            price: 40,
-            type: 'provider',
-          };
-        })();
-  const reply = await backend.request('POST', '/user/create', {
-    profile,
-    username,
-    email: account.email,
-    password: account.password,
-    confirmpassword: account.password,
-    condition: true,
-  });
-  expect(reply.code, reply.msg).toBe(0);
-  return account;
-}
-
 function field(scope: Locator, label: string): Locator {
   return scope.locator(`ion-input[label="${label}"] input, ion-textarea[label="${label}"] textarea`);
-}
-
-async function logIn(page: Page, role: Role, account: Pick<Account, 'email' | 'password'>): Promise<void> {
-  await page.goto(`/${role}/login`);
-  const login = page.locator('page-login');
-  await login.locator('ion-input[placeholder="Email Address"] input').fill(account.email);
-  await login.locator('ion-input[placeholder="Password"] input').fill(account.password);
-  await login.locator('ion-button', { hasText: 'Log In' }).click();
 }
 
 async function openHub(page: Page, role: Role): Promise<Locator> {
   await page.locator('ion-tab-bar:visible').getByText('ACCOUNT', { exact: true }).click();
   await expect(page).toHaveURL((url) => url.pathname === `/${role}/accounts`);
   return page.locator('account');
+}
+
+/** A new account of the role, signed in, on the hub that its ACCOUNT tab opens. */
+async function onNewHub(page: Page, backend: Backend, role: Role): Promise<{ account: Account; hub: Locator }> {
+  const account = await makeAccount(backend, role);
+  await logIn(page, account, role);
+  return { account, hub: await openHub(page, role) };
 }
 
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -128,9 +79,7 @@ const hubs: Array<[Role, string, Array<[string, string, string]>]> = [
 test.describe('the account hub', () => {
   for (const [role, profileAddress, items] of hubs) {
     test(`of the ${role} shows the account and ${items.length} items, each opening its screen, whose back arrow returns`, async ({ page, backend }) => {
-      const account = await makeAccount(backend, role);
-      await logIn(page, role, account);
-      const hub = await openHub(page, role);
+      const { account, hub } = await onNewHub(page, backend, role);
       await expect(hub.locator('.profile .name')).toHaveText(account.name);
       await expect(hub.locator('.menu ion-label')).toHaveText(items.map(([caption]) => caption));
 
@@ -152,9 +101,7 @@ test.describe('the account hub', () => {
 
 for (const role of ['user', 'provider'] as const) {
   test(`the ${role} settings open the terms and the privacy policy, whose back arrows return to them`, async ({ page, backend }) => {
-    const account = await makeAccount(backend, role);
-    await logIn(page, role, account);
-    const hub = await openHub(page, role);
+    const { hub } = await onNewHub(page, backend, role);
     await hub.locator('.menu ion-item', { hasText: 'Setting' }).click();
     const settings = page.locator('setting');
     await expect(settings.locator('ion-toggle')).toHaveJSProperty('checked', true);
@@ -175,9 +122,7 @@ for (const role of ['user', 'provider'] as const) {
 }
 
 test('a client changes the profile and the picture, and the hub shows both', async ({ page, backend, dialogs }) => {
-  const account = await makeAccount(backend, 'user');
-  await logIn(page, 'user', account);
-  const hub = await openHub(page, 'user');
+  const { account, hub } = await onNewHub(page, backend, 'user');
   await hub.getByText('Edit Profile', { exact: true }).click();
 
   const editor = page.locator('editprofile');
@@ -206,9 +151,7 @@ test('a client changes the profile and the picture, and the hub shows both', asy
 });
 
 test('a client whose picture is refused keeps the previous one and is told why', async ({ page, backend, dialogs }) => {
-  const account = await makeAccount(backend, 'user');
-  await logIn(page, 'user', account);
-  const hub = await openHub(page, 'user');
+  const { account, hub } = await onNewHub(page, backend, 'user');
   await hub.getByText('Edit Profile', { exact: true }).click();
   const editor = page.locator('editprofile');
   await expect(field(editor, 'Username')).toHaveValue(account.username);
@@ -227,7 +170,7 @@ for (const role of ['user', 'provider'] as const) {
       seen.push(dialog.message());
       void dialog.accept();
     });
-    await logIn(page, role, account);
+    await logIn(page, account, role);
     let hub = await openHub(page, role);
     await hub.locator('.menu ion-item', { hasText: 'Setting' }).click();
     const settings = page.locator('setting');
@@ -238,7 +181,7 @@ for (const role of ['user', 'provider'] as const) {
     expect(seen).toEqual(['Do you want to logout?']);
     expect(await page.evaluate(() => [localStorage.getItem('Accounts.user'), localStorage.getItem('Accounts.userId')])).toEqual(['""', '""']);
 
-    await logIn(page, role, account);
+    await logIn(page, account, role);
     await expect(page).toHaveURL((url) => url.pathname === `/${role}/home`);
     hub = await openHub(page, role);
     await hub.locator('.menu ion-item', { hasText: 'Setting' }).click();
@@ -250,16 +193,14 @@ for (const role of ['user', 'provider'] as const) {
 
     const refused = await backend.request('POST', '/user/login', { email: account.email, password: account.password });
     expect(refused.code).not.toBe(0);
-    await logIn(page, role, account);
+    await logIn(page, account, role);
     await expect.poll(() => seen.length).toBe(4);
     expect(path(page)).toBe(`/${role}/login`);
   });
 }
 
 test('an artist whose report is refused keeps the message, and sends it on the next try', async ({ page, backend, dialogs }) => {
-  const account = await makeAccount(backend, 'provider');
-  await logIn(page, 'provider', account);
-  const hub = await openHub(page, 'provider');
+  const { account, hub } = await onNewHub(page, backend, 'provider');
   await hub.locator('.menu ion-item', { hasText: 'Contact Us' }).click();
   const form = page.locator('contactus');
   await expect(field(form, 'Name')).toHaveValue(account.name);

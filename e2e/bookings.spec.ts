@@ -15,7 +15,7 @@ let made = 0;
 const HOUR = 3600000;
 
 async function signedUp(backend: Backend, role: 'user' | 'provider'): Promise<Party> {
-  const username = `${role}${process.pid}b${made++}`;
+  const username = `${role}${process.pid}m${made++}`;
   const email = `${username}@example.com`;
   const password = 'first-Pass-1';
   let profile: Record<string, unknown>;

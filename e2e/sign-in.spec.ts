@@ -1,64 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { DEFAULT_CATEGORY_ID } from '../server/src/db/seed';
+import { type Account, logIn, makeAccount, type Role } from './support/accounts';
 import type { Backend } from './support/backend';
 import { expect, test } from './support/fixtures';
 
 const CHICAGO = { longitude: -87.6298, latitude: 41.8781 };
 
 test.use({ permissions: ['geolocation'], geolocation: CHICAGO });
-
-type Role = 'user' | 'provider';
-
-interface Account {
-  email: string;
-  username: string;
-  password: string;
-}
-
-let made = 0;
-
-/** Creates an account of the role through the backend, with the body its sign-up sends. */
-async function makeAccount(backend: Backend, role: Role): Promise<Account> {
-  const username = `${role}${process.pid}x${made++}`;
-  const account = { email: `${username}@example.com`, username, password: 'first-Pass-1' };
-  let body: Record<string, unknown>;
-  if (role === 'user') {
-    body = {
-      profile: { name: 'Cleo Client', age: '1990-04-02T00:00:00.000Z', gender: 'f', profile_picture: '', mobile: ' ', type: 'user' },
-      email: account.email,
-      username,
-      password: account.password,
-      confirmpassword: account.password,
-    };
-  } else {
-    const [countries, cities] = await Promise.all([backend.request('GET', '/api/v1/countries'), backend.request('GET', '/api/v1/cities')]);
-    body = {
-      profile: {
-        name: 'Arno Artist',
-        mobile: '3125550147',
-        address: '1 Lake St',
-        countryId: countries.data[0]._id,
-        cityId: cities.data[0]._id,
-        profile_picture: '',
-        tags: [],
-        categoryId: DEFAULT_CATEGORY_ID,
-        tellpeople: '',
-        rejectbooking: '',
-        price: '',
-        type: 'provider',
-      },
-      username,
-      email: account.email,
-      password: account.password,
-      confirmpassword: account.password,
-      condition: true,
-    };
-  }
-  const reply = await backend.request('POST', '/user/create', body);
-  expect(reply.code, reply.msg).toBe(0);
-  return account;
-}
 
 // The kit keeps earlier screens in the page while one slides in, and shows one screen per
 // address, so the screens are told apart by their element.
@@ -82,13 +30,6 @@ function field(scope: Locator, name: string): Locator {
 
 function button(scope: Locator, caption: string): Locator {
   return scope.locator('ion-button', { hasText: caption });
-}
-
-async function logIn(page: Page, account: Pick<Account, 'email' | 'password'>) {
-  const login = screen(page, 'login');
-  await field(login, 'Email Address').fill(account.email);
-  await field(login, 'Password').fill(account.password);
-  await button(login, 'Log In').click();
 }
 
 function storedUser(page: Page) {

@@ -29,7 +29,7 @@ export class API {
   ROOT_URL = backendRoot();
   email = { ...settings.email };
   sms: string | undefined = settings.sms;
-  /** Not called yet. */
+  /** The support number that the contact form texts; without one, support gets no text. */
   admin_sms: string | undefined = settings.admin_sms;
   masterMerchantAccountId: string | undefined = settings.masterMerchantAccountId;
 

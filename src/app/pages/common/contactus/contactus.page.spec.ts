@@ -82,6 +82,18 @@ describe('the contact form', () => {
   });
 
   it.each([
+    ['a successful read starts a new message', { code: 0, data: [account] }, { name: 'Ann Lee', email: 'ann@example.com', subject: '', description: '' }],
+    ['a failed read keeps the half-written one', '', { name: 'Annie', email: 'annie@example', subject: 'Late', description: 'Half' }],
+  ])('on coming back, %s', async (_case, answer, shown) => {
+    const { page, reply } = makePage();
+    type(page, { name: 'Annie', email: 'annie@example', subject: 'Late', description: 'Half' });
+    reply('GET /api/v1/users', answer);
+    page.ionViewDidEnter();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(page.contactForm.value).toEqual(shown);
+  });
+
+  it.each([
     ['ann@example', null],
     ['ann@example.com', null],
     ['ann@ex', 'Please enter valid email'],

@@ -58,20 +58,30 @@ export class ContactusPage {
   }
 
   ionViewDidEnter(): void {
-    // Each visit starts a new message; a message that failed to go stays, as the screen never left.
-    const { name, email } = this.contactForm.controls;
-    this.contactForm.reset({ name: name.value, email: email.value, subject: '', description: '' });
+    // A field counts as typed only when it was typed during this visit.
+    this.contactForm.markAsPristine();
+    this.contactForm.markAsUntouched();
     void this.getUser();
     this.api.isLoggedInRoute();
   }
 
+  /**
+   * Takes the account's name and address, and starts a new subject and message. A field typed
+   * into while the record was on its way keeps what was typed; a failed read changes nothing.
+   */
   async getUser(): Promise<void> {
     const record = await loadOwnRecord(this.api);
     if (!record) return;
-    // What the user typed while the record was on its way is kept.
-    const { name, email } = this.contactForm.controls;
-    if (name.pristine) name.setValue(record.profile?.name ?? '');
-    if (email.pristine) email.setValue(record.emails?.[0]?.address ?? '');
+    const loaded: Record<string, string> = {
+      name: record.profile?.name ?? '',
+      email: record.emails?.[0]?.address ?? '',
+      subject: '',
+      description: '',
+    };
+    for (const [name, value] of Object.entries(loaded)) {
+      const control = this.contactForm.controls[name];
+      if (control.pristine) control.setValue(value);
+    }
   }
 
   async onContactus(): Promise<void> {
