@@ -156,6 +156,9 @@ test.describe('an artist answers a paid request', () => {
     await expect(inbox.locator('ion-list.pending .empty')).toHaveText('You don’t have any upcoming booking yet');
     await inbox.locator('ion-segment-button', { hasText: 'History' }).click();
     await expect(inbox.locator('ion-list.history ion-card .status')).toHaveText(['Accepted']);
+    await inbox.locator('ion-list.history ion-card').click();
+    await expect(page).toHaveURL((url) => url.pathname === `/provider/viewhistory/${booking.orderId}`);
+    await expect(page.locator('bookinghistory-seereview ion-footer.charges')).toHaveText(/CHARGES\s*\$150/);
 
     expect(orderRow(backend, booking.orderId).status).toBe('Accepted');
     await expect.poll(() => noticesSince(backend, before)).toEqual(
