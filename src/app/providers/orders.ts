@@ -1,5 +1,5 @@
 import type { Category, Order, User } from './models';
-import { succeeded } from './reply';
+import { isRecord, succeeded } from './reply';
 
 /** Shown under a booking list while it is empty. */
 export const NO_BOOKINGS = 'You don’t have any upcoming booking yet';
@@ -15,10 +15,6 @@ export interface ShownOrder extends Order {
 interface TimeTexts {
   getDate(time: string | Date | undefined | null): string;
   getTime(time: string | Date | undefined | null): string;
-}
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The records of a list reply's `data`, or undefined when the reply holds no list. */
