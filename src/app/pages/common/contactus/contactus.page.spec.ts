@@ -8,13 +8,9 @@ const account = { _id: 'u'.repeat(24), emails: [{ address: 'ann@example.com' }],
 function makePage(address = '/user/accounts/contactus') {
   atAddress(address);
   const fakes = pageFakes(account);
-  const sendSMS = vi.fn((user: any, _email: any) => void fakes.events.push(`sms ${user?.profile?.mobile ?? ''}`));
-  const api = Object.assign(fakes.api, {
-    email: { noreply: 'noreply@velmora.app', admin: 'admin@velmora.app' },
-    admin_sms: undefined,
-    sendSMS,
-  });
-  const page = new ContactusPage(fakes.router, api as any, fakes.formBuilder, fakes.dialogs);
+  fakes.api.email = { noreply: 'noreply@velmora.app', admin: 'admin@velmora.app' };
+  const sendSMS = fakes.api.sendSMS.mockImplementation((user) => void fakes.events.push(`sms ${user?.profile?.mobile ?? ''}`));
+  const page = new ContactusPage(fakes.router, fakes.api, fakes.formBuilder, fakes.dialogs);
   return { page, sendSMS, ...fakes };
 }
 
