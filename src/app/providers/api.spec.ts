@@ -75,7 +75,7 @@ describe('query', () => {
     ['marks that encodeURIComponent keeps', { s: "!'()*-_.~" }, "?s=%21%27%28%29%2A-_.~&"],
     ['non-ASCII as UTF-8 bytes', { s: 'é' }, '?s=%C3%A9&'],
   ])('writes %s', (_name, data, expected) => {
-    expect(api.query(data as any)).toBe(expected);
+    expect(api.query(data)).toBe(expected);
   });
 
   it('keeps keys in insertion order', () => {
@@ -287,7 +287,7 @@ describe('payment gateway calls', () => {
     ['a failure reply', '{"code":1,"msg":"No customer."}'],
     ['a network failure', new TypeError('offline')],
   ])('getToken is cancelled after one alert with %s', async (_name, reply) => {
-    fakeFetch([reply as any]);
+    fakeFetch([reply]);
     const { api, dialogs } = makeApi();
     api.setLogin(loginReply);
     expect(await api.getToken()).toBe(CANCELLED);
