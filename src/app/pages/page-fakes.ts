@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 
 import { API, CANCELLED } from '../providers/api';
 import { Dialogs } from '../providers/dialogs';
+import { UserData } from '../providers/user-data';
 import type { Order, User } from '../providers/models';
 import type { EmailMessage } from '../providers/notices';
 
@@ -81,12 +82,15 @@ export function pageFakes(user: User | null = { _id: 'u'.repeat(24), emails: [{ 
     alert: vi.fn((message: string) => void events.push(`alert ${message}`)),
     confirm: vi.fn((_message: string) => true),
   } satisfies Partial<Dialogs>;
+  // Pages may hold the sign-in flags without reading them.
+  const userData = {} satisfies Partial<UserData>;
 
   // Each fake stands in for the members the pages use; pages receive it as the real service.
   return {
     api: api as typeof api & API,
     router: router as typeof router & Router,
     dialogs: dialogs as typeof dialogs & Dialogs,
+    userData: userData as typeof userData & UserData,
     events,
     sent,
     formBuilder: new FormBuilder(),

@@ -1,9 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
+import type { User } from '../../../providers/models';
 import { atAddress, pageFakes } from '../../page-fakes';
 import { ContactusPage } from './contactus.page';
 
-const account = { _id: 'u'.repeat(24), emails: [{ address: 'ann@example.com' }], profile: { name: 'Ann Lee', mobile: '5551234567' } };
+const account: User = { _id: 'u'.repeat(24), emails: [{ address: 'ann@example.com' }], profile: { name: 'Ann Lee', mobile: '5551234567' } };
 
 function makePage(address = '/user/accounts/contactus') {
   atAddress(address);
