@@ -1,49 +1,23 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { DEFAULT_CATEGORY_ID } from '../server/src/db/seed';
+import { type Account, logIn, makeAccount, type Role } from './support/accounts';
 import type { Backend } from './support/backend';
 import { expect, test } from './support/fixtures';
 
-interface Party {
+interface Party extends Account {
   id: string;
-  email: string;
-  password: string;
   token: string;
 }
 
-let made = 0;
 const HOUR = 3600000;
 
-async function signedUp(backend: Backend, role: 'user' | 'provider'): Promise<Party> {
-  const username = `${role}${process.pid}m${made++}`;
-  const email = `${username}@example.com`;
-  const password = 'first-Pass-1';
-  let profile: Record<string, unknown>;
-  if (role === 'user') {
-    profile = { name: 'Cleo Client', age: '1990-04-02T00:00:00.000Z', gender: 'f', profile_picture: '', mobile: ' ', type: 'user' };
-  } else {
-    const [countries, cities] = await Promise.all([backend.request('GET', '/api/v1/countries'), backend.request('GET', '/api/v1/cities')]);
-    profile = {
-      name: 'Arno Artist',
-      mobile: '3125550147',
-      address: '1 Lake St',
-      countryId: countries.data[0]._id,
-      cityId: cities.data[0]._id,
-      profile_picture: '',
-      tags: [],
-      categoryId: DEFAULT_CATEGORY_ID,
-      tellpeople: '',
-      rejectbooking: '',
-      price: 40,
-      fixed: 150,
-      type: 'provider',
-    };
-  }
-  const created = await backend.request('POST', '/user/create', { profile, email, username, password, confirmpassword: password, condition: true });
-  expect(created.code, created.msg).toBe(0);
-  const login = await backend.request('POST', '/user/login', { email, password });
+/** A new account of the role, signed in at the backend. */
+async function signedUp(backend: Backend, role: Role): Promise<Party> {
+  const account = await makeAccount(backend, role);
+  const login = await backend.request('POST', '/user/login', { email: account.email, password: account.password });
   expect(login.code, login.msg).toBe(0);
-  return { id: login.user._id, email, password, token: login.accessToken };
+  return { ...account, id: login.user._id, token: login.accessToken };
 }
 
 /** A client's booking of the artist, paid into escrow: "Pending" with its held sale. */
@@ -152,12 +126,9 @@ function button(scope: Locator, caption: string): Locator {
   return scope.locator('ion-button', { hasText: caption });
 }
 
-async function logIn(page: Page, role: 'user' | 'provider', party: Party): Promise<void> {
-  await page.goto(`/${role}/login`);
-  const login = page.locator('page-login');
-  await field(login, 'Email Address').fill(party.email);
-  await field(login, 'Password').fill(party.password);
-  await button(login, 'Log In').click();
+/** Signs in on the role's login screen and waits for the role's home. */
+async function logInAs(page: Page, role: Role, party: Party): Promise<void> {
+  await logIn(page, party, role);
   await expect(page).toHaveURL((url) => url.pathname === `/${role}/home`);
 }
 
@@ -167,7 +138,7 @@ test.describe('an artist answers a paid request', () => {
   test('accept: the request moves to History, both sides are told, reminders wait, and the client releases and rates', async ({ page, backend, dialogs }) => {
     const booking = await paidBooking(backend);
     const before = lastOutboxId(backend);
-    await logIn(page, 'provider', booking.artist);
+    await logInAs(page, 'provider', booking.artist);
 
     const inbox = page.locator('home');
     const pending = inbox.locator('ion-list.pending ion-card');
@@ -185,6 +156,9 @@ test.describe('an artist answers a paid request', () => {
     await expect(inbox.locator('ion-list.pending .empty')).toHaveText('You don’t have any upcoming booking yet');
     await inbox.locator('ion-segment-button', { hasText: 'History' }).click();
     await expect(inbox.locator('ion-list.history ion-card .status')).toHaveText(['Accepted']);
+    await inbox.locator('ion-list.history ion-card').click();
+    await expect(page).toHaveURL((url) => url.pathname === `/provider/viewhistory/${booking.orderId}`);
+    await expect(page.locator('bookinghistory-seereview ion-footer.charges')).toHaveText(/CHARGES\s*\$150/);
 
     expect(orderRow(backend, booking.orderId).status).toBe('Accepted');
     await expect.poll(() => noticesSince(backend, before)).toEqual(
@@ -213,7 +187,7 @@ test.describe('an artist answers a paid request', () => {
     expect(afterService.body).toContain(releaseLink);
 
     // The client follows the link of the after-service notice.
-    await logIn(page, 'user', booking.client);
+    await logInAs(page, 'user', booking.client);
     await page.goto(releaseLink);
     const release = page.locator('release');
     await button(release, 'Release Payment').click();
@@ -231,7 +205,7 @@ test.describe('an artist answers a paid request', () => {
     await expect.poll(() => dialogs.length).toBe(shown + 1);
 
     // The artist's reviews list shows the rating.
-    await logIn(page, 'provider', booking.artist);
+    await logInAs(page, 'provider', booking.artist);
     await page.goto('/provider/accounts/reviews');
     const review = page.locator('reviews ion-card.review');
     await expect(review).toHaveCount(1);
@@ -242,7 +216,7 @@ test.describe('an artist answers a paid request', () => {
   test('reject: the order ends "Denied", both sides are told and the held sale is voided', async ({ page, backend, dialogs }) => {
     const booking = await paidBooking(backend);
     const before = lastOutboxId(backend);
-    await logIn(page, 'provider', booking.artist);
+    await logInAs(page, 'provider', booking.artist);
     const card = page.locator('home ion-list.pending ion-card');
     await expect(card).toHaveCount(1);
     await button(card, 'REJECT').click();
@@ -275,7 +249,7 @@ test.describe('a client cancels a paid booking', () => {
 
   test('a "Pending" booking ends "Denied" with its sale voided', async ({ page, backend, dialogs }) => {
     const booking = await paidBooking(backend);
-    await logIn(page, 'user', booking.client);
+    await logInAs(page, 'user', booking.client);
     await page.locator('ion-tab-button', { hasText: 'BOOKINGS' }).click();
     await expect(page).toHaveURL((url) => url.pathname === '/user/bookings');
     await cancelFromBookings(page, 'Pending', dialogs);
@@ -284,12 +258,12 @@ test.describe('a client cancels a paid booking', () => {
 
   test('an "Accepted" booking ends "Denied", its sale voided and its queued notices dropped', async ({ page, backend, dialogs }) => {
     const booking = await paidBooking(backend);
-    await logIn(page, 'provider', booking.artist);
+    await logInAs(page, 'provider', booking.artist);
     await button(page.locator('home ion-list.pending ion-card'), 'ACCEPT').click();
     await expect.poll(() => dialogs).toContain('Order is accepted.');
     await expect.poll(() => jobsOf(backend, booking.orderId).length).toBe(4);
 
-    await logIn(page, 'user', booking.client);
+    await logInAs(page, 'user', booking.client);
     await page.goto('/user/bookings');
     await cancelFromBookings(page, 'Accepted', dialogs);
     expect(orderRow(backend, booking.orderId)).toMatchObject({ status: 'Denied', sale: { status: 'voided' } });

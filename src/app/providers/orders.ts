@@ -1,4 +1,5 @@
 import type { Category, Order, User } from './models';
+import { isRecord, succeeded } from './reply';
 
 /** Shown under a booking list while it is empty. */
 export const NO_BOOKINGS = 'You don’t have any upcoming booking yet';
@@ -14,10 +15,6 @@ export interface ShownOrder extends Order {
 interface TimeTexts {
   getDate(time: string | Date | undefined | null): string;
   getTime(time: string | Date | undefined | null): string;
-}
-
-function isRecord(value: unknown): value is Record<string, any> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The records of a list reply's `data`, or undefined when the reply holds no list. */
@@ -67,4 +64,39 @@ export function ratingStars(rating: unknown): { fullRating: number[]; noRating: 
   const full = Math.max(0, Math.min(5, value));
   const stars = [1, 2, 3, 4, 5];
   return { fullRating: stars.slice(0, full), noRating: stars.slice(full) };
+}
+
+interface OrderReader {
+  call(method: 'GET', path: string, data: Record<string, any>): Promise<unknown>;
+}
+
+/**
+ * The orders a read by id answers, with the client and the category filled in; undefined, and the
+ * reply on the debug console, when the reply holds no list.
+ */
+export async function ordersById(api: OrderReader, id: string): Promise<Order[] | undefined> {
+  const reply = await api.call('GET', '/api/v1/orders', { query: { _id: id }, populate: { userId: 'users', categoryId: 'categories' } });
+  const list = orderList(reply);
+  if (!list) console.log('onPricingError', reply);
+  return list;
+}
+
+interface VerdictSender {
+  call(method: 'PUT', path: string, data: Record<string, any>): Promise<unknown>;
+  acceptBookingEmail(order: Order): void;
+  cancelBookingEmail(order: Order): void;
+}
+
+/**
+ * An artist's answer to a booking request. The request goes out at once; the notices (and, for a
+ * reject, the void) follow only a change the backend has taken, so a refused change tells nobody
+ * anything and moves no money. Completes with the reply.
+ */
+export async function sendVerdict(api: VerdictSender, order: Order, status: 'Accepted' | 'Denied'): Promise<unknown> {
+  const reply = await api.call('PUT', '/api/v1/orders', { _id: order._id, status });
+  if (succeeded(reply)) {
+    if (status === 'Accepted') api.acceptBookingEmail(order);
+    else api.cancelBookingEmail(order);
+  }
+  return reply;
 }

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
+import type { ShownOrder } from '../../../providers/orders';
 import { atAddress, pageFakes } from '../../page-fakes';
 import { BookinghistoryFeedback2Page } from './bookinghistory-feedback2.page';
 
 const PIA = 'p'.repeat(24);
-const order = { _id: 'o1', providerId: PIA, userId: { _id: 'c1' }, start: '2027-03-04T18:00:00.000Z', date: '2027-03-04T00:00:00.000Z' };
+const order: ShownOrder = { _id: 'o1', providerId: PIA, userId: { _id: 'c1' }, start: '2027-03-04T18:00:00.000Z', date: '2027-03-04T00:00:00.000Z' };
 
 function makePage() {
   const fakes = pageFakes({ _id: PIA, profile: { name: 'Pia' } });
@@ -31,7 +32,7 @@ describe('the provider order view', () => {
     atAddress('/provider/orderview/o1');
     const { page, reply, events } = makePage();
     reply('PUT /api/v1/orders', answer);
-    await page[action](order as any);
+    await page[action](order);
     expect(events).toEqual(['PUT /api/v1/orders', 'GET /api/v1/orders', ...effects]);
   });
 });

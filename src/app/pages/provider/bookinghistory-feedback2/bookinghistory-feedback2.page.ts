@@ -1,12 +1,12 @@
-import { Component, OnInit } from '@angular/core';
+import { Component } from '@angular/core';
 import { Router } from '@angular/router';
 
-import { addressSegment } from '../../../providers/address';
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
 import { Order } from '../../../providers/models';
-import { orderList, refId, ShownOrder, withDisplayTimes } from '../../../providers/orders';
+import { refId, sendVerdict, ShownOrder, withDisplayTimes } from '../../../providers/orders';
 import { replyMessage, succeeded } from '../../../providers/reply';
+import { OrderOfAddressPage } from '../../common/order-detail/order-of-address';
 
 /** One booking request in full, for its artist to accept or reject. */
 @Component({
@@ -15,37 +15,19 @@ import { replyMessage, succeeded } from '../../../providers/reply';
   styleUrls: ['./bookinghistory-feedback2.page.scss'],
   standalone: false,
 })
-export class BookinghistoryFeedback2Page implements OnInit {
-  orderId = '';
-  users: ShownOrder[] = [];
-
+export class BookinghistoryFeedback2Page extends OrderOfAddressPage {
   constructor(
     private router: Router,
-    private api: API,
+    api: API,
     private dialogs: Dialogs,
-  ) {}
-
-  ngOnInit(): void {
-    void this.onPricing();
+  ) {
+    super(api);
   }
 
-  ionViewDidEnter(): void {
-    this.api.isLoggedInRoute();
-  }
-
-  async onPricing(): Promise<void> {
-    this.orderId = addressSegment(3);
-    const reply = await this.api.call('GET', '/api/v1/orders', {
-      query: { _id: this.orderId },
-      populate: { userId: 'users', categoryId: 'categories' },
-    });
-    const list = orderList(reply);
-    if (!list) {
-      console.log('onPricingError', reply);
-      return;
-    }
+  /** Only the artist's own order: the address may name anybody's. */
+  protected shown(list: Order[]): ShownOrder[] {
     const me = this.api.userId();
-    this.users = list.filter((order) => !!me && refId(order.providerId) === me).map((order) => withDisplayTimes(this.api, order));
+    return list.filter((order) => !!me && refId(order.providerId) === me).map((order) => withDisplayTimes(this.api, order));
   }
 
   bokingAccepted(order: Order): Promise<void> {
@@ -56,17 +38,14 @@ export class BookinghistoryFeedback2Page implements OnInit {
     return this.change(order, 'Denied', 'Order is successfully rejected.');
   }
 
-  /** The notices, and a reject's void, follow only a change the backend has taken. */
   private async change(order: Order, status: 'Accepted' | 'Denied', done: string): Promise<void> {
-    const put = this.api.call('PUT', '/api/v1/orders', { _id: order._id, status });
+    const verdict = sendVerdict(this.api, order, status);
     void this.onPricing();
-    const reply = await put;
+    const reply = await verdict;
     if (!succeeded(reply)) {
       this.dialogs.alert(replyMessage(reply));
       return;
     }
-    if (status === 'Accepted') this.api.acceptBookingEmail(order);
-    else this.api.cancelBookingEmail(order);
     this.dialogs.alert(done);
     void this.router.navigateByUrl('/provider/home');
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { NO_BOOKINGS } from '../../../providers/orders';
+import { NO_BOOKINGS, type ShownOrder } from '../../../providers/orders';
 import { pageFakes } from '../../page-fakes';
 import { HomePage } from './home.page';
 
@@ -13,7 +13,7 @@ function makePage() {
   return { page, ...fakes };
 }
 
-const pending = {
+const pending: ShownOrder = {
   _id: 'o1',
   userId: { _id: 'c1', profile: { name: 'Carl' } },
   status: 'Pending',
@@ -40,7 +40,7 @@ describe('the request inbox', () => {
   it('shows no cards and keeps the empty text for a reply without a list', async () => {
     const { page, reply } = makePage();
     page.sms = NO_BOOKINGS;
-    page.ordersPending = [pending as any];
+    page.ordersPending = [pending];
     reply('GET /api/v1/orders', '', { code: 1, msg: 'No.' });
     page.enter();
     await flush();
@@ -55,15 +55,15 @@ describe('the request inbox', () => {
   ] as const)('%s: tells and voids only after the change is taken, then reloads', async (_name, action, answer, effects) => {
     const { page, reply, events, bodies } = makePage();
     reply('PUT /api/v1/orders', answer);
-    await page[action](pending as any);
+    await page[action](pending);
     expect(bodies('PUT /api/v1/orders')).toEqual([{ _id: 'o1', status: action === 'bokingAccepted' ? 'Accepted' : 'Denied' }]);
     expect(events).toEqual(['PUT /api/v1/orders', ...effects, 'isLoggedInRoute', 'GET /api/v1/orders', 'GET /api/v1/orders']);
   });
 
   it('opens a pending card in the order view and a history card in the past order view', () => {
     const { page, router } = makePage();
-    page.onViewOrder(pending as any);
-    page.onPricing(pending as any);
+    page.onViewOrder(pending);
+    page.onPricing(pending);
     expect(router.navigateByUrl.mock.calls).toEqual([['/provider/orderview/o1'], ['/provider/viewhistory/o1']]);
   });
 });

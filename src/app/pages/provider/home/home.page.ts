@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
 import { Order } from '../../../providers/models';
-import { categoryOf, NO_BOOKINGS, orderList, providerOf, ShownOrder, withDisplayTimes } from '../../../providers/orders';
+import { categoryOf, NO_BOOKINGS, orderList, providerOf, sendVerdict, ShownOrder, withDisplayTimes } from '../../../providers/orders';
 import { replyMessage, succeeded } from '../../../providers/reply';
 
 /** The provider's request inbox: pending requests with accept and reject, and every paid booking. */
@@ -20,8 +20,8 @@ export class HomePage {
   ordersHistory: ShownOrder[] = [];
   sms = '';
   sms1 = '';
-  status = 'Accepted';
-  status1 = 'Denied';
+  status = 'Accepted' as const;
+  status1 = 'Denied' as const;
 
   providerOf = providerOf;
   categoryOf = categoryOf;
@@ -72,29 +72,15 @@ export class HomePage {
     this.sms1 = list.length ? '' : NO_BOOKINGS;
   }
 
-  /**
-   * The notices (and, for a reject, the void) go out only once the backend has taken the change,
-   * so a refused change tells nobody anything and moves no money.
-   */
   async bokingAccepted(order: Order): Promise<void> {
-    const reply = await this.api.call('PUT', '/api/v1/orders', { _id: order._id, status: this.status });
-    if (succeeded(reply)) {
-      this.api.acceptBookingEmail(order);
-      this.dialogs.alert('Order is accepted.');
-    } else {
-      this.dialogs.alert(replyMessage(reply));
-    }
+    const reply = await sendVerdict(this.api, order, this.status);
+    this.dialogs.alert(succeeded(reply) ? 'Order is accepted.' : replyMessage(reply));
     this.enter();
   }
 
   async bokingReject(order: Order): Promise<void> {
-    const reply = await this.api.call('PUT', '/api/v1/orders', { _id: order._id, status: this.status1 });
-    if (succeeded(reply)) {
-      this.api.cancelBookingEmail(order);
-      this.dialogs.alert('Order is rejected.');
-    } else {
-      this.dialogs.alert(replyMessage(reply));
-    }
+    const reply = await sendVerdict(this.api, order, this.status1);
+    this.dialogs.alert(succeeded(reply) ? 'Order is rejected.' : replyMessage(reply));
     this.enter();
   }
 

@@ -1,17 +1,18 @@
 import { describe, expect, it } from 'vitest';
 
-import { NO_BOOKINGS } from '../../../providers/orders';
+import { NO_BOOKINGS, type ShownOrder } from '../../../providers/orders';
+import type { UserData } from '../../../providers/user-data';
 import { pageFakes } from '../../page-fakes';
 import { BookinghistoryFeedbackPage } from './bookinghistory-feedback.page';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const ANN = 'a'.repeat(24);
 const BEN = 'b'.repeat(24);
-const order = { _id: 'o1', status: 'Pending', date: '2027-03-04T00:00:00.000Z', start: '2027-03-04T18:00:00.000Z', price: 40 };
+const order: ShownOrder = { _id: 'o1', status: 'Pending', date: '2027-03-04T00:00:00.000Z', start: '2027-03-04T18:00:00.000Z', price: 40 };
 
 function makePage() {
   const fakes = pageFakes({ _id: ANN, profile: { name: 'Ann' } });
-  const page = new BookinghistoryFeedbackPage(fakes.api, fakes.dialogs);
+  const page = new BookinghistoryFeedbackPage(fakes.api, fakes.dialogs, {} as UserData);
   return { page, ...fakes };
 }
 
@@ -56,7 +57,7 @@ describe('the client bookings', () => {
     const { page, reply, dialogs, events, bodies } = makePage();
     dialogs.confirm.mockReturnValue(confirmed);
     if (answer) reply('PUT /api/v1/orders', answer);
-    await page.onDeletOrder(order as any);
+    await page.onDeletOrder(order);
     expect(dialogs.confirm).toHaveBeenCalledWith('Are you sure you want to cancel it?');
     expect(events).toEqual(effects);
     if (confirmed) expect(bodies('PUT /api/v1/orders')).toEqual([{ _id: 'o1', status: 'Denied' }]);

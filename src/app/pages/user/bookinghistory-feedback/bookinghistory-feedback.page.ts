@@ -5,6 +5,7 @@ import { Dialogs } from '../../../providers/dialogs';
 import { Order } from '../../../providers/models';
 import { categoryOf, clientOf, NO_BOOKINGS, orderList, ShownOrder, withTimeTexts } from '../../../providers/orders';
 import { replyMessage, succeeded } from '../../../providers/reply';
+import { UserData } from '../../../providers/user-data';
 
 type ListName = 'userbookingaccepteds' | 'userbookingpendings' | 'userbookinghistorys';
 
@@ -33,6 +34,7 @@ export class BookinghistoryFeedbackPage {
   constructor(
     private api: API,
     private dialogs: Dialogs,
+    public userData: UserData,
   ) {}
 
   /**

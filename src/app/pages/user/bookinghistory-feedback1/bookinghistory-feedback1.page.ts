@@ -3,6 +3,7 @@ import { Component, OnInit } from '@angular/core';
 import { API } from '../../../providers/api';
 import { Order } from '../../../providers/models';
 import { clientOf, orderList } from '../../../providers/orders';
+import { UserData } from '../../../providers/user-data';
 
 /** The older single list of the client's bookings, as stored. */
 @Component({
@@ -16,7 +17,10 @@ export class BookinghistoryFeedback1Page implements OnInit {
 
   clientOf = clientOf;
 
-  constructor(private api: API) {}
+  constructor(
+    private api: API,
+    public userData: UserData,
+  ) {}
 
   ngOnInit(): void {
     void this.onBookinghistoryHistory();

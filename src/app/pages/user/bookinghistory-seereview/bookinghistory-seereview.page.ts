@@ -1,8 +1,9 @@
-import { Component, OnInit } from '@angular/core';
+import { Component } from '@angular/core';
 
-import { addressSegment } from '../../../providers/address';
 import { API } from '../../../providers/api';
-import { orderList, ShownOrder, withTimeTexts } from '../../../providers/orders';
+import { Order } from '../../../providers/models';
+import { ShownOrder, withTimeTexts } from '../../../providers/orders';
+import { OrderOfAddressPage } from '../../common/order-detail/order-of-address';
 
 /** One of the artist's past bookings, read only, with its charge. */
 @Component({
@@ -11,31 +12,12 @@ import { orderList, ShownOrder, withTimeTexts } from '../../../providers/orders'
   styleUrls: ['./bookinghistory-seereview.page.scss'],
   standalone: false,
 })
-export class BookinghistorySeereviewPage implements OnInit {
-  orderId = '';
-  users: ShownOrder[] = [];
-
-  constructor(private api: API) {}
-
-  ngOnInit(): void {
-    void this.onPricing();
+export class BookinghistorySeereviewPage extends OrderOfAddressPage {
+  constructor(api: API) {
+    super(api);
   }
 
-  ionViewDidEnter(): void {
-    this.api.isLoggedInRoute();
-  }
-
-  async onPricing(): Promise<void> {
-    this.orderId = addressSegment(3);
-    const reply = await this.api.call('GET', '/api/v1/orders', {
-      query: { _id: this.orderId },
-      populate: { userId: 'users', categoryId: 'categories' },
-    });
-    const list = orderList(reply);
-    if (!list) {
-      console.log('onPricingError', reply);
-      return;
-    }
-    this.users = list.map((order) => withTimeTexts(this.api, order));
+  protected shown(list: Order[]): ShownOrder[] {
+    return list.map((order) => withTimeTexts(this.api, order));
   }
 }

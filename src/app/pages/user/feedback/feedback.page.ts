@@ -60,8 +60,12 @@ export class FeedbackPage {
     const reply = orderId
       ? await this.api.call('PUT', '/api/v1/orders', { _id: orderId, feedback: this.data.feedback, rating: this.data.rating })
       : await this.api.call('POST', '/api/v1/feedback', { ...this.data });
-    this.dialogs.alert(replyMessage(reply));
-    if (succeeded(reply)) this.onBack();
+    try {
+      this.dialogs.alert(replyMessage(reply));
+      if (succeeded(reply)) this.onBack();
+    } catch (error) {
+      console.log('onFeedbackError', error);
+    }
   }
 
   onBack(): void {

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
+import type { ShownOrder } from '../../../providers/orders';
 import { atAddress, pageFakes } from '../../page-fakes';
 import { ReleasePage } from './release.page';
 
 const ANN = 'a'.repeat(24);
-const order = { _id: 'o1', userId: { _id: ANN }, transactionId: 't1', date: '2027-03-04T00:00:00.000Z', start: '2027-03-04T18:00:00.000Z' };
+const order: ShownOrder = { _id: 'o1', userId: { _id: ANN }, transactionId: 't1', date: '2027-03-04T00:00:00.000Z', start: '2027-03-04T18:00:00.000Z' };
 
 function makePage(user: any = { _id: ANN }) {
   const fakes = pageFakes(user);
@@ -33,7 +34,7 @@ describe('the payment release', () => {
   ] as const)('%s asks the gateway and goes on to the feedback at once', (action, call) => {
     atAddress('/user/order/release/o1');
     const { page, events } = makePage();
-    page[action](order as any);
+    page[action](order);
     expect(events).toEqual([call, 'navigate /user/order/feedback/o1']);
   });
 });

@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { addressSegment } from '../../../providers/address';
 import { API } from '../../../providers/api';
 import { Order } from '../../../providers/models';
-import { clientOf, orderList, ShownOrder, withTimeTexts } from '../../../providers/orders';
+import { clientOf, ordersById, ShownOrder, withTimeTexts } from '../../../providers/orders';
 
 /** Where the after-service notice leads the client: release the held payment, or void it. */
 @Component({
@@ -30,15 +30,8 @@ export class ReleasePage implements OnInit {
   }
 
   async onPricing(): Promise<void> {
-    const reply = await this.api.call('GET', '/api/v1/orders', {
-      query: { _id: addressSegment(4) },
-      populate: { userId: 'users', categoryId: 'categories' },
-    });
-    const list = orderList(reply);
-    if (!list) {
-      console.log('onPricingError', reply);
-      return;
-    }
+    const list = await ordersById(this.api, addressSegment(4));
+    if (!list) return;
     const me = this.api.userId();
     this.orders = list.filter((order) => !!me && clientOf(order)?._id === me).map((order) => withTimeTexts(this.api, order));
   }
