@@ -1,46 +1,59 @@
+import { Router } from '@angular/router';
+import { SwUpdate, VersionDetectedEvent, VersionEvent, VersionReadyEvent } from '@angular/service-worker';
+import { Platform, ToastController, ToastOptions } from '@ionic/angular/lazy';
 import { Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 
 import { AppComponent } from './app.component';
+import { DeepLinkMatch, DeepLinksService, SplashScreenService, StatusBarService } from './providers/native';
+
+/** The root component with the page reload stubbed out, since a test page must not reload. */
+class TestedAppComponent extends AppComponent {
+  override reloadPage(): void {}
+}
+
+const versionDetected: VersionDetectedEvent = { type: 'VERSION_DETECTED', version: { hash: 'new' } };
+const versionReady: VersionReadyEvent = { type: 'VERSION_READY', currentVersion: { hash: 'old' }, latestVersion: { hash: 'new' } };
 
 function setup() {
   const calls: string[] = [];
   let ready!: () => void;
   const readyPromise = new Promise<void>((resolve) => (ready = resolve));
-  const versionUpdates = new Subject<any>();
-  const toasts: Array<{ options: any; dismiss: () => void }> = [];
-  const fakes = {
-    platform: { ready: () => readyPromise.then(() => 'dom') },
-    router: { navigateByUrl: vi.fn() },
-    splashScreen: { hide: vi.fn(async () => void calls.push('splash hidden')) },
-    statusBar: { styleDefault: vi.fn(async () => void calls.push('status bar styled')) },
-    swUpdate: { versionUpdates, activateUpdate: vi.fn(async () => true) },
-    toastCtrl: {
-      create: vi.fn(async (options: any) => {
-        let dismissed!: () => void;
-        const didDismiss = new Promise<void>((resolve) => (dismissed = resolve));
-        toasts.push({ options, dismiss: dismissed });
-        return { present: vi.fn(async () => {}), onDidDismiss: () => didDismiss };
-      }),
-    },
-    deeplinks: {
-      route: vi.fn((_table: any, onMatch: (m: any) => void) => {
-        calls.push('deep links registered');
-        onMatchHolder.onMatch = onMatch;
-      }),
-    },
-  };
-  const onMatchHolder: { onMatch?: (m: any) => void } = {};
-  const component = new AppComponent(
-    fakes.platform as any,
-    fakes.router as any,
-    fakes.splashScreen as any,
-    fakes.statusBar as any,
-    fakes.swUpdate as any,
-    fakes.toastCtrl as any,
-    fakes.deeplinks as any,
+  const versionUpdates = new Subject<VersionEvent>();
+  const toasts: Array<{ options: ToastOptions; dismiss: () => void }> = [];
+  const onMatchHolder: { onMatch?: (m: DeepLinkMatch) => void } = {};
+  const platform = { ready: () => readyPromise.then(() => 'dom') } satisfies Partial<Platform>;
+  const router = { navigateByUrl: vi.fn(async (_url: string) => true) } satisfies Partial<Router>;
+  const splashScreen = { hide: vi.fn(async () => void calls.push('splash hidden')) } satisfies Partial<SplashScreenService>;
+  const statusBar = { styleDefault: vi.fn(async () => void calls.push('status bar styled')) } satisfies Partial<StatusBarService>;
+  const swUpdate = { versionUpdates, activateUpdate: vi.fn(async () => true) } satisfies Partial<SwUpdate>;
+  const toastCtrl = {
+    create: vi.fn(async (options: ToastOptions) => {
+      let dismissed!: () => void;
+      const didDismiss = new Promise<{ role?: string }>((resolve) => (dismissed = () => resolve({ role: 'cancel' })));
+      toasts.push({ options, dismiss: dismissed });
+      const toast = { present: vi.fn(async () => {}), onDidDismiss: () => didDismiss } satisfies Partial<HTMLIonToastElement>;
+      return toast as typeof toast & HTMLIonToastElement;
+    }),
+  } satisfies Partial<ToastController>;
+  const deeplinks = {
+    route: vi.fn((_table: Record<string, unknown>, onMatch: (m: DeepLinkMatch) => void) => {
+      calls.push('deep links registered');
+      onMatchHolder.onMatch = onMatch;
+    }),
+  } satisfies Partial<DeepLinksService>;
+  const fakes = { platform, router, splashScreen, statusBar, swUpdate, toastCtrl, deeplinks };
+  // Each fake stands in for the members the component uses; it receives them as the real services.
+  const component = new TestedAppComponent(
+    platform as typeof platform & Platform,
+    router as typeof router & Router,
+    splashScreen as typeof splashScreen & SplashScreenService,
+    statusBar as typeof statusBar & StatusBarService,
+    swUpdate as typeof swUpdate & SwUpdate,
+    toastCtrl as typeof toastCtrl & ToastController,
+    deeplinks as typeof deeplinks & DeepLinksService,
   );
-  const reload = vi.spyOn(component as any, 'reloadPage').mockImplementation(() => {});
+  const reload = vi.spyOn(component, 'reloadPage');
   component.ngOnInit();
   return { component, calls, ready, fakes, toasts, versionUpdates, reload, onMatchHolder };
 }
@@ -73,9 +86,9 @@ describe('the root component', () => {
 
   it('shows one toast per announced update; dismissing activates the update, then reloads', async () => {
     const { versionUpdates, toasts, fakes, reload } = setup();
-    versionUpdates.next({ type: 'VERSION_DETECTED' });
-    versionUpdates.next({ type: 'VERSION_READY' });
-    versionUpdates.next({ type: 'VERSION_READY' });
+    versionUpdates.next(versionDetected);
+    versionUpdates.next(versionReady);
+    versionUpdates.next(versionReady);
     await flush();
     expect(toasts).toHaveLength(2);
     expect(toasts[0].options).toMatchObject({
@@ -95,7 +108,7 @@ describe('the root component', () => {
     const { versionUpdates, toasts, fakes, reload } = setup();
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     fakes.swUpdate.activateUpdate.mockRejectedValue(new Error('no'));
-    versionUpdates.next({ type: 'VERSION_READY' });
+    versionUpdates.next(versionReady);
     await flush();
     toasts[0].dismiss();
     await flush();

@@ -4,7 +4,9 @@ import { vi } from 'vitest';
 
 import { API, CANCELLED } from '../providers/api';
 import { Dialogs } from '../providers/dialogs';
-import type { User } from '../providers/models';
+import { UserData } from '../providers/user-data';
+import type { Order, User } from '../providers/models';
+import type { EmailMessage } from '../providers/notices';
 
 /** One request a page sent through the fake backend client. */
 export interface SentCall {
@@ -33,6 +35,7 @@ export function pageFakes(user: User | null = { _id: 'u'.repeat(24), emails: [{ 
     // A visitor keeps the null it was given, so that tests can tell "never signed in" apart.
     user: user as User | undefined,
     masterMerchantAccountId: undefined as string | undefined,
+    admin_sms: undefined as string | undefined,
     email: { noreply: 'noreply@example.com', admin: 'admin@example.com' },
     get: vi.fn((key: string): any => (stored.has(key) ? JSON.parse(stored.get(key)!) : undefined)),
     set: vi.fn((key: string, value: unknown): void => {
@@ -45,7 +48,7 @@ export function pageFakes(user: User | null = { _id: 'u'.repeat(24), emails: [{ 
       if (location) query['profile.location'] = { near: location };
     }),
     getNonce: vi.fn(async (): Promise<string | undefined | typeof CANCELLED> => 'nonce-1'),
-    sendSMS: vi.fn((user: any, email: any): void => void events.push(`sendSMS ${user?._id} ${email?.subject}`)),
+    sendSMS: vi.fn((user: User | null | undefined, email: EmailMessage): void => void events.push(`sendSMS ${user?._id} ${email?.subject}`)),
     call: vi.fn(async (method: string, path: string, data?: any) => {
       const { timestamp: _t, ...body } = JSON.parse(JSON.stringify(data ?? {}));
       const call = { method, path, body };
@@ -63,13 +66,14 @@ export function pageFakes(user: User | null = { _id: 'u'.repeat(24), emails: [{ 
     }),
     userId: vi.fn((): string | undefined => api.user?._id),
     setUser: vi.fn(() => void events.push('setUser')),
+    logout: vi.fn(() => void events.push('logout')),
     isLoggedInRoute: vi.fn(() => void events.push('isLoggedInRoute')),
     createCustomer: vi.fn(() => void events.push('createCustomer')),
     getToken: vi.fn(async (): Promise<string | typeof CANCELLED> => 'card-token'),
     getDate: vi.fn((time: unknown) => (time ? `date of ${time}` : '')),
     getTime: vi.fn((time: unknown) => (time ? `time of ${time}` : '')),
-    acceptBookingEmail: vi.fn((order: any) => void events.push(`acceptBookingEmail ${order?._id}`)),
-    cancelBookingEmail: vi.fn((order: any) => void events.push(`cancelBookingEmail ${order?._id}`)),
+    acceptBookingEmail: vi.fn((order: Order) => void events.push(`acceptBookingEmail ${order?._id}`)),
+    cancelBookingEmail: vi.fn((order: Order) => void events.push(`cancelBookingEmail ${order?._id}`)),
     acceptTransaction: vi.fn((id: unknown) => void events.push(`acceptTransaction ${id}`)),
     cancelTransaction: vi.fn((id: unknown) => void events.push(`cancelTransaction ${id}`)),
   } satisfies Partial<API>;
@@ -78,12 +82,15 @@ export function pageFakes(user: User | null = { _id: 'u'.repeat(24), emails: [{ 
     alert: vi.fn((message: string) => void events.push(`alert ${message}`)),
     confirm: vi.fn((_message: string) => true),
   } satisfies Partial<Dialogs>;
+  // Pages may hold the sign-in flags without reading them.
+  const userData = {} satisfies Partial<UserData>;
 
   // Each fake stands in for the members the pages use; pages receive it as the real service.
   return {
     api: api as typeof api & API,
     router: router as typeof router & Router,
     dialogs: dialogs as typeof dialogs & Dialogs,
+    userData: userData as typeof userData & UserData,
     events,
     sent,
     formBuilder: new FormBuilder(),

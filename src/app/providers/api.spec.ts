@@ -1,6 +1,11 @@
+import { Router } from '@angular/router';
+import type { Position } from '@capacitor/geolocation';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { API, CANCELLED } from './api';
+import { Dialogs } from './dialogs';
+import { KeyValueStore } from './key-value-store';
+import { GeolocationService } from './native';
 import { looselySucceeded, succeeded } from './reply';
 
 interface Sent {
@@ -32,19 +37,27 @@ function fakeFetch(replies: Array<string | Error | ((sent: Sent) => string)>) {
 
 function makeStore(initial: Record<string, unknown> = {}) {
   const values = new Map(Object.entries(initial));
-  return {
-    values,
-    get: vi.fn(async (key: string) => (values.has(key) ? values.get(key) : null)),
+  const store = {
+    // The store hands back whatever was put in, of the type its reader asks for.
+    get: async <T = any>(key: string): Promise<T | null> => (values.has(key) ? (values.get(key) as T) : null),
     set: vi.fn(async (key: string, value: unknown) => void values.set(key, value)),
     remove: vi.fn(async (key: string) => void values.delete(key)),
-  };
+  } satisfies Partial<KeyValueStore>;
+  // The fake stands in for the members the client uses; the client receives it as the real store.
+  return Object.assign(store as typeof store & KeyValueStore, { values });
 }
 
 function makeApi(store = makeStore()) {
-  const router = { navigateByUrl: vi.fn(async () => true) };
-  const geolocation = { getCurrentPosition: vi.fn() };
-  const dialogs = { alert: vi.fn(), confirm: vi.fn(() => true) };
-  const api = new API(router as any, geolocation as any, store as any, dialogs as any);
+  const router = { navigateByUrl: vi.fn(async (_url: string) => true) } satisfies Partial<Router>;
+  const geolocation = { getCurrentPosition: vi.fn<() => Promise<Position>>() } satisfies Partial<GeolocationService>;
+  const dialogs = { alert: vi.fn((_message: string) => {}), confirm: vi.fn((_message: string) => true) } satisfies Partial<Dialogs>;
+  // Each fake stands in for the members the client uses; it receives them as the real services.
+  const api = new API(
+    router as typeof router & Router,
+    geolocation as typeof geolocation & GeolocationService,
+    store,
+    dialogs as typeof dialogs & Dialogs,
+  );
   api.ROOT_URL = 'https://backend.test';
   return { api, router, geolocation, dialogs, store };
 }
@@ -75,7 +88,7 @@ describe('query', () => {
     ['marks that encodeURIComponent keeps', { s: "!'()*-_.~" }, "?s=%21%27%28%29%2A-_.~&"],
     ['non-ASCII as UTF-8 bytes', { s: 'é' }, '?s=%C3%A9&'],
   ])('writes %s', (_name, data, expected) => {
-    expect(api.query(data as any)).toBe(expected);
+    expect(api.query(data)).toBe(expected);
   });
 
   it('keeps keys in insertion order', () => {
@@ -287,7 +300,7 @@ describe('payment gateway calls', () => {
     ['a failure reply', '{"code":1,"msg":"No customer."}'],
     ['a network failure', new TypeError('offline')],
   ])('getToken is cancelled after one alert with %s', async (_name, reply) => {
-    fakeFetch([reply as any]);
+    fakeFetch([reply]);
     const { api, dialogs } = makeApi();
     api.setLogin(loginReply);
     expect(await api.getToken()).toBe(CANCELLED);
@@ -348,10 +361,11 @@ describe('location filter', () => {
     ['a stored location', [-73.98, 40.75], near([-73.98, 40.75])],
     ['no location', undefined, undefined],
     ['three numbers', [1, 2, 3], undefined],
-    ['a text', 'here', undefined],
+    // A record from the backend may hold anything there; a text is not a location.
+    ['a text', 'here' as unknown as number[], undefined],
   ])('with %s', (_name, location, expected) => {
     const { api } = makeApi();
-    api.user = { _id: 'u', profile: { location: location as any } };
+    api.user = { _id: 'u', profile: { location } };
     const query: Record<string, any> = { 'profile.type': 'provider' };
     api.addLocationToMyQuery(query);
     expect(query['profile.location']).toEqual(expected);
@@ -377,7 +391,8 @@ describe('location filter', () => {
     const sent = fakeFetch(['{"code":0}', JSON.stringify({ code: 0, data: loginReply.user })]);
     const { api, geolocation, dialogs } = makeApi();
     api.setLogin(loginReply);
-    geolocation.getCurrentPosition.mockResolvedValue({ coords: { longitude: -73.9, latitude: 40.7 } });
+    const unknown = { altitudeAccuracy: null, altitude: null, speed: null, heading: null, magneticHeading: null, trueHeading: null, headingAccuracy: null, course: null };
+    geolocation.getCurrentPosition.mockResolvedValue({ timestamp: 0, coords: { longitude: -73.9, latitude: 40.7, accuracy: 10, ...unknown } });
     api.updateLocation();
     for (let i = 0; i < 5; i++) await flush();
     expect(JSON.parse(sent[0].body)['profile.location']).toEqual([-73.9, 40.7]);

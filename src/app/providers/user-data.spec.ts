@@ -1,10 +1,14 @@
+import { HttpClient } from '@angular/common/http';
 import { describe, expect, it } from 'vitest';
 
+import { KeyValueStore } from './key-value-store';
 import { UserData } from './user-data';
 
 function withStored(value: unknown) {
-  const store = { get: async (key: string) => (key === 'hasLoggedIn' ? value : null) };
-  return new UserData(store as any, {} as any);
+  // The store hands back whatever was stored, whatever type its reader asks for.
+  const store = { get: async <T = any>(key: string) => (key === 'hasLoggedIn' ? (value as T) : null) } satisfies Partial<KeyValueStore>;
+  const http = {} satisfies Partial<HttpClient>;
+  return new UserData(store as typeof store & KeyValueStore, http as typeof http & HttpClient);
 }
 
 describe('the sign-in flag', () => {

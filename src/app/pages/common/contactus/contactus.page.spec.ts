@@ -1,20 +1,17 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
+import type { User } from '../../../providers/models';
 import { atAddress, pageFakes } from '../../page-fakes';
 import { ContactusPage } from './contactus.page';
 
-const account = { _id: 'u'.repeat(24), emails: [{ address: 'ann@example.com' }], profile: { name: 'Ann Lee', mobile: '5551234567' } };
+const account: User = { _id: 'u'.repeat(24), emails: [{ address: 'ann@example.com' }], profile: { name: 'Ann Lee', mobile: '5551234567' } };
 
 function makePage(address = '/user/accounts/contactus') {
   atAddress(address);
   const fakes = pageFakes(account);
-  const sendSMS = vi.fn((user: any, _email: any) => void fakes.events.push(`sms ${user?.profile?.mobile ?? ''}`));
-  const api = Object.assign(fakes.api, {
-    email: { noreply: 'noreply@velmora.app', admin: 'admin@velmora.app' },
-    admin_sms: undefined,
-    sendSMS,
-  });
-  const page = new ContactusPage(fakes.router, api as any, fakes.formBuilder, fakes.dialogs);
+  fakes.api.email = { noreply: 'noreply@velmora.app', admin: 'admin@velmora.app' };
+  const sendSMS = fakes.api.sendSMS.mockImplementation((user) => void fakes.events.push(`sms ${user?.profile?.mobile ?? ''}`));
+  const page = new ContactusPage(fakes.router, fakes.api, fakes.formBuilder, fakes.dialogs);
   return { page, sendSMS, ...fakes };
 }
 

@@ -30,7 +30,7 @@ describe('the login form', () => {
     expect(page.showsError(page.loginForm, 'password', 'required')).toBe(false);
   });
 
-  it.each([
+  it.each<[keyof LoginPage['data'], string]>([
     ['email', 'Email is required.'],
     ['password', 'Password is required.'],
   ])('shows the message of %s once it was typed into and cleared, and keeps the model in step', (name, message) => {
@@ -41,7 +41,7 @@ describe('the login form', () => {
     expect(page.loginForm.invalid).toBe(true);
     expect(page.showsError(page.loginForm, name, 'required')).toBe(true);
     expect(page.errorMessage[name]).toEqual([{ type: 'required', message }]);
-    expect((page.data as any)[name]).toBe('');
+    expect(page.data[name]).toBe('');
   });
 });
 

@@ -6,8 +6,7 @@ import { SettingPage } from './setting.page';
 function makePage(address: string) {
   atAddress(address);
   const fakes = pageFakes();
-  const api = Object.assign(fakes.api, { logout: () => void fakes.events.push('logout') });
-  const page = new SettingPage(fakes.router, api as any, fakes.dialogs);
+  const page = new SettingPage(fakes.router, fakes.api, fakes.dialogs);
   return { page, ...fakes };
 }
 

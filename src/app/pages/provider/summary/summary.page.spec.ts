@@ -1,12 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { CANCELLED } from '../../../providers/api';
+import { CANCELLED, Cancelled } from '../../../providers/api';
+import type { Order, User } from '../../../providers/models';
 import { atAddress, pageFakes } from '../../page-fakes';
 import { SummaryPage } from './summary.page';
 
-const CLIENT = { _id: 'u'.repeat(24), emails: [{ address: 'cleo@example.com' }], profile: { name: 'Cleo Client', mobile: '3125550100' } };
-const STORED_ARTIST = { _id: 'stored-artist', emails: [{ address: 'arno@example.com' }], profile: { name: 'Arno Artist' } };
-const ORDER = {
+const CLIENT: User = { _id: 'u'.repeat(24), emails: [{ address: 'cleo@example.com' }], profile: { name: 'Cleo Client', mobile: '3125550100' } };
+const STORED_ARTIST: User = { _id: 'stored-artist', emails: [{ address: 'arno@example.com' }], profile: { name: 'Arno Artist' } };
+const ORDER: Order = {
   _id: 'o1',
   userId: CLIENT,
   providerId: 'p1',
@@ -18,13 +19,11 @@ const ORDER = {
 };
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-async function makePage(order: any = ORDER) {
+async function makePage(order: Order | null = ORDER) {
   atAddress('/provider/summary/o1');
   const fakes = pageFakes(CLIENT);
-  Object.assign(fakes.api, {
-    getDate: vi.fn((time: unknown) => `date of ${time}`),
-    getTime: vi.fn((time: unknown) => `time of ${time}`),
-  });
+  fakes.api.getDate.mockImplementation((time) => `date of ${time}`);
+  fakes.api.getTime.mockImplementation((time) => `time of ${time}`);
   fakes.api.set('provider', STORED_ARTIST);
   fakes.reply('GET /api/v1/orders', { code: 0, data: order ? [order] : [] });
   const page = new SummaryPage(fakes.api, fakes.router, fakes.dialogs);
@@ -43,7 +42,7 @@ describe('the checkout on load', () => {
     expect(page.requestDisabled).toBe(false);
   });
 
-  it.each([
+  it.each<[string, Order | null]>([
     ['before the order has arrived', null],
     ['for an order that is already paid', { ...ORDER, status: 'Pending' }],
   ])('keeps "Request Booking" off %s', async (_case, order) => {
@@ -101,13 +100,13 @@ describe('paying into escrow', () => {
     expect(bodies('POST /api/v1/braintree/transaction/sale')).toHaveLength(1);
   });
 
-  it.each([
+  it.each<[string, string | undefined | Cancelled, { code: number; msg: string } | undefined, string[]]>([
     ['no card: the lookup has told the client', CANCELLED, undefined, []],
     ['no nonce', undefined, undefined, ['alert Please add credit card.']],
     ['a declined sale', 'nonce-1', { code: 1, msg: 'The card was declined.' }, ['POST /api/v1/braintree/transaction/sale', 'alert The card was declined.']],
   ])('stops at %s, changes nothing and lets the client try again', async (_case, nonce, sale, seen) => {
     const { page, api, reply, events } = await makePage();
-    api.getNonce.mockResolvedValueOnce(nonce as any);
+    api.getNonce.mockResolvedValueOnce(nonce);
     if (sale) reply('POST /api/v1/braintree/transaction/sale', sale);
     await page.createTransaction(page.order);
     expect(events).toEqual(seen);

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
+import type { Category, User } from '../../../providers/models';
 import { pageFakes } from '../../page-fakes';
 import { HomePage } from './home.page';
 
 const POPULATE = { 'profile.cityId': 'cities', 'profile.countryId': 'countries', 'profile.categoryId': 'categories' };
-const SEE_ALL = { category_name: 'See All', category_logo: '/assets/resources/locationservice.png' };
+const SEE_ALL: Category = { category_name: 'See All', category_logo: '/assets/resources/locationservice.png' };
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function makePage(user?: any) {
+function makePage(user?: User | null) {
   const fakes = user === undefined ? pageFakes() : pageFakes(user);
   const page = new HomePage(fakes.api, fakes.router);
   return { page, ...fakes };
@@ -39,14 +40,16 @@ describe('the discover home on entry', () => {
     });
   });
 
-  it.each([
-    ['a failed request keeps both lists', '', '', ['kept'], ['kept']],
-    ['a refusal keeps the grid and empties the artists', { code: 1, msg: 'no' }, { code: 1, msg: 'no' }, ['kept'], []],
+  const keptTile: Category = { _id: 'kept', category_name: 'Kept' };
+  const keptArtist: User = { _id: 'kept' };
+  it.each<[string, unknown, unknown, Category[], User[]]>([
+    ['a failed request keeps both lists', '', '', [keptTile], [keptArtist]],
+    ['a refusal keeps the grid and empties the artists', { code: 1, msg: 'no' }, { code: 1, msg: 'no' }, [keptTile], []],
     ['an empty list leaves "See All" alone', { code: 0, data: [] }, { code: 0, data: [] }, [SEE_ALL], []],
   ])('%s', async (_case, categoryReply, topReply, categories, providers) => {
     const { page, reply } = makePage();
-    page.categories = ['kept'] as any;
-    page.providers = ['kept'] as any;
+    page.categories = [keptTile];
+    page.providers = [keptArtist];
     reply('GET /api/v1/categories', categoryReply);
     reply('GET /api/v1/users/toprated', topReply);
     page.ionViewDidEnter();

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
+import type { OrderStart, PackageType, User } from '../../../providers/models';
 import { atAddress, pageFakes } from '../../page-fakes';
 import { PricingtabPage } from './pricingtab.page';
 
 const CLIENT = 'u'.repeat(24);
 
-function makePage(artist: any = { _id: 'p1', profile: { fixed: 250, price: 30 } }) {
+function makePage(artist: User | null = { _id: 'p1', profile: { fixed: 250, price: 30 } }) {
   const fakes = pageFakes();
   if (artist !== null) fakes.api.set('provider', artist);
   fakes.events.length = 0;
@@ -14,7 +15,7 @@ function makePage(artist: any = { _id: 'p1', profile: { fixed: 250, price: 30 } 
 }
 
 describe('the package choice', () => {
-  it.each([
+  it.each<[string, PackageType | undefined, string | undefined, Pick<OrderStart, 'packageType' | 'price'>]>([
     ['no tap: hourly with an empty price', undefined, undefined, { packageType: 'hourly', price: '' }],
     ['fixed: the artist\'s fixed price', 'fixed', undefined, { packageType: 'fixed', price: 250 }],
     ['custom: the amount typed', 'custom', '75', { packageType: 'custom', price: 75 }],
@@ -24,7 +25,7 @@ describe('the package choice', () => {
     atAddress('/pricingtab/p1');
     const { page, api, events } = makePage();
     page.ionViewDidEnter();
-    if (choice) page.onSelectPackage(choice as any);
+    if (choice) page.onSelectPackage(choice);
     if (typed !== undefined) page.onCustomAmount(typed);
     page.onPricingtabProceed();
     expect(api.get('Order.start')).toEqual({

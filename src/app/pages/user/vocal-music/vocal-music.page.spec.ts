@@ -12,7 +12,7 @@ describe('the category list', () => {
   ])('shows %s, loaded with no keys of its own', async (_case, answer, shown) => {
     const { api, router, reply, bodies } = pageFakes(null);
     reply('GET /api/v1/categories', answer);
-    const page = new VocalMusicPage(api as any, router as any);
+    const page = new VocalMusicPage(api, router);
     page.ngOnInit();
     await flush();
     expect(bodies('GET /api/v1/categories')).toEqual([{}]);
@@ -21,7 +21,7 @@ describe('the category list', () => {
 
   it('stores the tapped category before opening its artists', () => {
     const { api, router, events } = pageFakes();
-    const page = new VocalMusicPage(api as any, router as any);
+    const page = new VocalMusicPage(api, router);
     page.goToCategory({ _id: 'c2', category_name: 'Drums' });
     expect(events).toEqual(['set category', 'navigate /user/category/c2']);
     expect(api.get('category')).toEqual({ _id: 'c2', category_name: 'Drums' });
