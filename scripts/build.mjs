@@ -10,6 +10,13 @@ import { addFetchHints } from './fetch-hints.mjs';
 import { run } from './setup.mjs';
 
 export const DIST = 'dist/app';
+
+/**
+ * How the app (and the blank starter it is weighed against) is built: with the builder's chunk
+ * optimisation, which merges the many small shared chunks, so that a phone opens a few connections'
+ * worth of scripts instead of some fifty requests.
+ */
+export const BUILD_ENV = { NG_BUILD_OPTIMIZE_CHUNKS: '1' };
 const STAMP = join(DIST, 'build-stamp');
 
 /** What the built app is made of: its sources, its build settings, the packages and these build steps. */
@@ -47,7 +54,7 @@ export function sourcesHash() {
 
 export function buildApp() {
   const hash = sourcesHash();
-  run('npx ng build --stats-json');
+  run('npx ng build --stats-json', BUILD_ENV);
   addFetchHints(DIST);
   compressBuiltApp(join(DIST, 'browser'));
   writeFileSync(STAMP, hash + '\n');

@@ -35,10 +35,16 @@ export function closure(outputs, seeds) {
   return found;
 }
 
+/**
+ * The scripts that hold a module matching one of `patterns`: as the entry of its own chunk, or merged
+ * into a larger one by the build's chunk optimisation.
+ */
 export function entries(outputs, patterns) {
   return Object.keys(outputs).filter((file) => {
-    const entry = outputs[file].entryPoint;
-    return file.endsWith('.js') && entry && patterns.some((pattern) => pattern.test(entry));
+    if (!file.endsWith('.js')) return false;
+    const { entryPoint, inputs = {} } = outputs[file];
+    const modules = entryPoint ? [entryPoint, ...Object.keys(inputs)] : Object.keys(inputs);
+    return modules.some((module) => patterns.some((pattern) => pattern.test(module)));
   });
 }
 

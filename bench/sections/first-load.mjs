@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 
-import { buildAppIfChanged, DIST } from '../../scripts/build.mjs';
+import { BUILD_ENV, buildAppIfChanged, DIST } from '../../scripts/build.mjs';
 import { compressBuiltApp } from '../../scripts/compress.mjs';
 import { builtFiles, initialFiles } from '../../scripts/fetch-hints.mjs';
 import { run } from '../../scripts/setup.mjs';
@@ -23,7 +23,7 @@ function initialBrotliBytes(dist) {
 
 /** Builds the blank starter in its own folder with the project's packages, and compresses it as the app is. */
 export function buildStarter() {
-  run('npx ng build --stats-json', {}, 'bench/blank-starter');
+  run('npx ng build --stats-json', BUILD_ENV, 'bench/blank-starter');
   compressBuiltApp(join(STARTER_DIST, 'browser'));
 }
 

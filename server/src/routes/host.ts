@@ -4,8 +4,11 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { failure } from '../reply.js';
 
-/** The build names scripts, style sheets and media after their content, so such a file never changes under its name. */
-const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+/**
+ * The build names scripts, style sheets and media after their content, so such a file never changes under
+ * its name; the scripts it merges into larger chunks carry a mixed-case hash.
+ */
+const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$|^chunk-[\w-]{8}\.js$/;
 /** Files that keep their name across builds and must be checked on every visit, or a phone keeps an old app. */
 const ALWAYS_CHECKED = new Set(['index.html', 'manifest.webmanifest', 'ngsw-worker.js', 'ngsw.json', 'safety-worker.js', 'worker-basic.min.js']);
 

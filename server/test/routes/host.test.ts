@@ -70,7 +70,12 @@ describe('compression and caching of the built app', () => {
   beforeAll(async () => {
     const appDir = join(tempDir(), 'browser');
     mkdirSync(appDir, { recursive: true });
-    const files: Record<string, string> = { 'index.html': page, 'chunk-AB12CD34.js': script, 'manifest.webmanifest': '{"name":"Velmora"}' };
+    const files: Record<string, string> = {
+      'index.html': page,
+      'chunk-AB12CD34.js': script,
+      'chunk-Dq7i_s-M.js': script,
+      'manifest.webmanifest': '{"name":"Velmora"}',
+    };
     for (const [name, text] of Object.entries(files)) {
       writeFileSync(join(appDir, name), text);
       writeFileSync(join(appDir, `${name}.br`), brotliCompressSync(text));
@@ -87,6 +92,7 @@ describe('compression and caching of the built app', () => {
     ['/chunk-AB12CD34.js', 'br, gzip', 'br', LONG, script],
     ['/chunk-AB12CD34.js', 'gzip', 'gzip', LONG, script],
     ['/chunk-AB12CD34.js', '', 'identity', LONG, script],
+    ['/chunk-Dq7i_s-M.js', 'br', 'br', LONG, script],
     ['/', 'gzip, deflate, br', 'br', 'no-cache', page],
     ['/index.html', 'br', 'br', 'no-cache', page],
     ['/tutorial', 'gzip', 'gzip', 'no-cache', page],
