@@ -23,17 +23,26 @@ const FIRST_SCREENS = {
   '/provider/login': LOGIN,
 };
 
-/** Every script that `seeds` import without waiting (static imports), the seeds among them. */
-export function closure(outputs, seeds) {
+/**
+ * Every script that `seeds` import without waiting (static imports), the seeds among them. With
+ * `reexports`, also the small re-export chunks of no modules of their own that a module merged
+ * elsewhere by the chunk optimisation leaves in its place, which its importer still loads by a
+ * dynamic import as soon as it runs.
+ */
+export function closure(outputs, seeds, reexports = false) {
   const found = new Set();
   const visit = (file) => {
     if (found.has(file) || !outputs[file]) return;
     found.add(file);
-    for (const { path, kind } of outputs[file].imports) if (kind === 'import-statement') visit(path);
+    for (const { path, kind } of outputs[file].imports) {
+      if (kind === 'import-statement' || (reexports && kind === 'dynamic-import' && isReexport(outputs[path]))) visit(path);
+    }
   };
   seeds.forEach(visit);
   return found;
 }
+
+const isReexport = (output) => output !== undefined && !output.entryPoint && Object.keys(output.inputs ?? {}).length === 0;
 
 /**
  * The scripts that hold a module matching one of `patterns`: as the entry of its own chunk, or merged
@@ -69,10 +78,10 @@ export function initialFiles(outputs) {
 export function addFetchHints(dist) {
   const outputs = builtFiles(dist);
   const initial = initialFiles(outputs);
-  const common = closure(outputs, [...initial, ...entries(outputs, EVERY_SCREEN)]);
+  const common = closure(outputs, [...initial, ...entries(outputs, EVERY_SCREEN)], true);
   const byScreen = {};
   for (const [address, patterns] of Object.entries(FIRST_SCREENS)) {
-    byScreen[address] = [...closure(outputs, entries(outputs, patterns))].filter((file) => !common.has(file));
+    byScreen[address] = [...closure(outputs, entries(outputs, patterns), true)].filter((file) => !common.has(file));
   }
 
   const pagePath = join(dist, 'browser', 'index.html');
