@@ -71,7 +71,8 @@ function reusePreparedStatements(db: Db): void {
 /**
  * Rows read by one key, kept in memory while the connection's `dataStamp` holds: a request that only
  * reads finds them without asking the file, which costs locks and a page search each time. Any write
- * drops them all. A reader must not change a row it is given.
+ * drops them all, and so does a full set (`limit` keys: a user record may hold 64 kB). A reader
+ * must not change a row it is given.
  */
 export class KeptRows<R> {
   private stamp: number | undefined;
@@ -80,7 +81,7 @@ export class KeptRows<R> {
   constructor(
     private readonly db: Db,
     private readonly read: (key: string) => R | undefined,
-    private readonly limit = 10_000,
+    private readonly limit = 1_000,
   ) {}
 
   get(key: string): R | undefined {
