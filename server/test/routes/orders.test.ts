@@ -336,9 +336,12 @@ describe('the end of a booking', () => {
     expect((await job(order, rival)).body.code).toBe(404);
   });
 
-  it('denies the open bookings of a user that goes away, and leaves the others', async () => {
+  it.each([
+    ['artist', () => artist],
+    ['client', () => client],
+  ])('denies the open bookings of a user that goes away, as its %s, and leaves the others', async (_side, leaving) => {
     const [pending, accepted, initial, denied] = [await orderIn('Pending'), await orderIn('Accepted'), await orderIn('Initial'), await orderIn('Denied')];
-    const ended = await t.app.services.orders.denyOpenOrdersOf(artist.user._id);
+    const ended = await t.app.services.orders.denyOpenOrdersOf(leaving().user._id);
     expect(ended).toBeGreaterThanOrEqual(2);
     expect([pending, accepted, initial, denied].map((order) => stored(order._id).status)).toEqual(['Denied', 'Denied', 'Initial', 'Denied']);
     expect((await escrow(accepted.transactionId)).status).toBe('voided');
