@@ -118,6 +118,7 @@ describe('a new booking', () => {
     ['that ends before it starts', () => ({ end: '2030-06-01T17:59:00.000Z' }), 400, 'earlier than its start'],
     ['whose start is no time', () => ({ start: 'six o\'clock' }), 400, '"start"'],
     ['whose end is no time', () => ({ end: 'late' }), 400, '"end"'],
+    ['whose date carries a long text in brackets', () => ({ date: `Jun 1 2030 (${'x'.repeat(5000)})` }), 400, '"date"'],
     ['without a date', () => ({ date: undefined }), 400, '"date"'],
     ['for nothing', () => ({ price: 0 }), 400, 'price'],
     ['for a negative price', () => ({ price: -5 }), 400, 'price'],
