@@ -106,3 +106,21 @@ describe('a picture upload', () => {
     },
   );
 });
+
+describe('the size cap of an upload', () => {
+  it('is the setting, not a fixed figure', async () => {
+    const small = await startApp({ UPLOAD_MAX_MB: '0.01' });
+    try {
+      const caller = await signUp(small.app, clientBody());
+      const sendPicture = async (content: Buffer) => {
+        const { payload, contentType } = multipart([{ filename: 'me.png', type: 'image/png', content }]);
+        const response = await small.app.inject({ method: 'POST', url: '/api/v1/upload/fs', headers: { 'content-type': contentType, authorization: `Bearer ${caller.token}` }, payload });
+        return response.json();
+      };
+      expect(await sendPicture(Buffer.concat([PNG, Buffer.alloc(20 * 1024)]))).toMatchObject({ code: 413, msg: expect.stringContaining('larger than 0.01 MB') });
+      expect(await sendPicture(PNG)).toMatchObject({ code: 0 });
+    } finally {
+      await small.dispose();
+    }
+  });
+});
