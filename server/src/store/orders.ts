@@ -90,7 +90,8 @@ function time(value: unknown, field: string): string {
   if (typeof value !== 'string' || value.trim() === '' || Number.isNaN(Date.parse(value))) {
     throw invalid(`"${field}" must be a time such as 2030-01-31T18:00:00.000Z.`);
   }
-  return value;
+  // The date parser skips text in brackets, so a time could otherwise carry any text at all.
+  return boundedText(value, TEXT_MAX.short, field);
 }
 
 function text(value: unknown, field: string, max: number): string {

@@ -151,6 +151,11 @@ describe('the backend under abuse', () => {
     ['a user name holding NUL', () => from(newClientAddress(), 'POST', '/user/create', clientBody({ username: 'ana\u0000' })), 400],
     ['a name holding a right-to-left override', () => from(newClientAddress(), 'POST', '/user/create', clientBody({ profile: { ...clientBody().profile, name: 'Ana \u202Egnp.exe' } })), 400],
     ['a user name of 201 characters', () => from(newClientAddress(), 'POST', '/user/create', clientBody({ username: 'a'.repeat(201) })), 400],
+    [
+      'a sign-up whose date of birth carries 70,000 characters more',
+      () => from(newClientAddress(), 'POST', '/user/create', clientBody({ profile: { ...clientBody().profile, age: `May 1 1990 (${'x'.repeat(70_000)})` } })),
+      400,
+    ],
     ...(
       [
         ['"0x1F"', '0x1F', 400],

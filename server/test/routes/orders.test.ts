@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { becomePayee, becomePayer, clientBody, providerBody, send, signUp, startApp, type Account, type TestApp } from '../helpers.js';
 
 let t: TestApp;
@@ -6,8 +6,10 @@ let client: Account; // pays with a saved card
 let artist: Account; // a payee with a mobile
 let rival: Account; // another artist, also a payee
 let stranger: Account; // another client with a card of its own
+let newcomer: Account; // an artist without a payee account yet
 let clientCard: string;
 let strangerCard: string;
+let artistCard: string;
 
 const DANCE = '5eeb7e59b26de90603700721';
 
@@ -76,8 +78,10 @@ beforeAll(async () => {
   stranger = await signUp(t.app, clientBody());
   artist = await signUp(t.app, providerBody());
   rival = await signUp(t.app, providerBody());
+  newcomer = await signUp(t.app, providerBody());
   clientCard = await becomePayer(t.app, client);
   strangerCard = await becomePayer(t.app, stranger);
+  artistCard = await becomePayer(t.app, artist);
   await becomePayee(t.app, artist);
   await becomePayee(t.app, rival);
 });
@@ -104,6 +108,7 @@ describe('a new booking', () => {
     ['for another client', () => ({ userId: stranger.user._id }), 403, 'for yourself'],
     ['of the client itself', () => ({ providerId: client.user._id }), 400, 'choose an artist'],
     ['of nobody', () => ({ providerId: '0123456789abcdef01234567' }), 400, 'choose an artist'],
+    ['of another client', () => ({ providerId: stranger.user._id }), 400, 'choose an artist'],
     ['with a transaction id', () => ({ transactionId: 'txn_1' }), 400, 'transactionId'],
     ['with feedback', () => ({ feedback: 'Great' }), 400, 'feedback'],
     ['with a rating', () => ({ rating: 5 }), 400, 'rating'],
@@ -112,11 +117,17 @@ describe('a new booking', () => {
     ['of an unknown package', () => ({ packageType: 'free', packageString: 'Free Offer' }), 400, 'packageType'],
     ['that ends before it starts', () => ({ end: '2030-06-01T17:59:00.000Z' }), 400, 'earlier than its start'],
     ['whose start is no time', () => ({ start: 'six o\'clock' }), 400, '"start"'],
+    ['whose end is no time', () => ({ end: 'late' }), 400, '"end"'],
+    ['whose date carries a long text in brackets', () => ({ date: `Jun 1 2030 (${'x'.repeat(5000)})` }), 400, '"date"'],
     ['without a date', () => ({ date: undefined }), 400, '"date"'],
     ['for nothing', () => ({ price: 0 }), 400, 'price'],
     ['for a negative price', () => ({ price: -5 }), 400, 'price'],
     ['for fractions of a cent', () => ({ price: 1.234 }), 400, 'price'],
     ['for a price that is no number', () => ({ price: 'cheap' }), 400, 'price'],
+    ['for a price in hex', () => ({ price: '0x1F' }), 400, 'price'],
+    ['for a price above the ceiling', () => ({ price: 10_000_000 }), 400, 'at most'],
+    ['with notes of 4,001 characters', () => ({ notes: 'n'.repeat(4001) }), 400, 'notes'],
+    ['with an address of 201 characters', () => ({ address: 'a'.repeat(201) }), 400, 'address'],
     ['for a negative duration', () => ({ duration: -1 }), 400, 'duration'],
   ])('is refused %s', async (_case, overrides, status, words) => {
     const before = t.app.services.collections.orders.all().length;
@@ -143,7 +154,14 @@ describe('a new booking', () => {
 describe('the bookings list', () => {
   it("never lists another user's booking, whatever the query asks", async () => {
     const order = await book();
-    for (const query of [{}, { _id: order._id }, { userId: client.user._id }, { providerId: artist.user._id }]) {
+    for (const query of [
+      {},
+      { _id: order._id },
+      { userId: client.user._id },
+      { providerId: artist.user._id },
+      { userId: { $ne: stranger.user._id } },
+      { providerId: { $ne: null } },
+    ]) {
       const reply = await send(t.app, 'GET', '/api/v1/orders', { query }, stranger.token);
       expect(reply.body).toMatchObject({ code: 0, data: [] });
     }
@@ -197,6 +215,8 @@ describe('the escrow sale', () => {
     ['no escrow', async (order: any) => saleOf(order, { options: { holdInEscrow: false } }), 'holdInEscrow'],
     ["another client's booking", async (order: any) => ({ ...(await saleOf(order)), paymentMethodNonce: await nonce(strangerCard, stranger), as: stranger }), 'no such booking'],
     ['another customer\'s nonce', async (order: any) => saleOf(order, { paymentMethodNonce: await nonce(strangerCard, stranger) }), 'another customer'],
+    ['the artist paying its own booking', async (order: any) => ({ ...(await saleOf(order)), paymentMethodNonce: await nonce(artistCard, artist), as: artist }), 'Only the client'],
+    ['an artist without a payee account', async () => saleOf(await book({}, client, newcomer)), 'no payee account'],
     ['a reused nonce', async (order: any) => {
       const other = await book();
       const body = await saleOf(other);
@@ -211,8 +231,8 @@ describe('the escrow sale', () => {
     expect(reply.body).toMatchObject({ code: expect.any(Number), msg: expect.stringContaining(words) });
     expect(reply.body.code).not.toBe(0);
     expect(payments()).toBe(before);
-    expect(stored(order._id)).toMatchObject({ status: 'Initial' });
-    expect(stored(order._id).transactionId).toBeUndefined();
+    expect(stored(body.orderId)).toMatchObject({ status: 'Initial' });
+    expect(stored(body.orderId).transactionId).toBeUndefined();
   });
 
   it('is made once for a booking, also when two are sent together', async () => {
@@ -250,6 +270,8 @@ describe('the status table', () => {
     ['client', 'Accepted', 'Initial', false],
   ] as const)('%s, from "%s" to "%s": allowed %s', async (who, from, to, allowed) => {
     const order = await orderIn(from);
+    const escrow = async () => order.transactionId && (await t.app.services.gateway.findTransaction(order.transactionId))!.escrowStatus;
+    const held = await escrow();
     const reply = await change({ _id: order._id, status: to }, caller[who]());
     if (allowed) {
       expect(reply.body.code).toBe(0);
@@ -259,6 +281,8 @@ describe('the status table', () => {
       expect(reply.body.code).not.toBe(0);
       expect(stored(order._id)).toEqual(order);
     }
+    // Only an allowed end of a booking returns its money; nothing else moves it.
+    expect(await escrow()).toBe(allowed && to === 'Denied' ? null : held);
   });
 
   it.each([
@@ -313,9 +337,12 @@ describe('the end of a booking', () => {
     expect((await job(order, rival)).body.code).toBe(404);
   });
 
-  it('denies the open bookings of a user that goes away, and leaves the others', async () => {
+  it.each([
+    ['artist', () => artist],
+    ['client', () => client],
+  ])('denies the open bookings of a user that goes away, as its %s, and leaves the others', async (_side, leaving) => {
     const [pending, accepted, initial, denied] = [await orderIn('Pending'), await orderIn('Accepted'), await orderIn('Initial'), await orderIn('Denied')];
-    const ended = await t.app.services.orders.denyOpenOrdersOf(artist.user._id);
+    const ended = await t.app.services.orders.denyOpenOrdersOf(leaving().user._id);
     expect(ended).toBeGreaterThanOrEqual(2);
     expect([pending, accepted, initial, denied].map((order) => stored(order._id).status)).toEqual(['Denied', 'Denied', 'Initial', 'Denied']);
     expect((await escrow(accepted.transactionId)).status).toBe('voided');
@@ -345,11 +372,42 @@ describe('escrow of a booking', () => {
     expect(stored(order._id).status).toBe('Accepted');
   });
 
-  it('releases once when many releases arrive together', async () => {
+  const reject = (order: any) => change({ _id: order._id, status: 'Denied' }, artist);
+  const cancelBooking = (order: any) => change({ _id: order._id, status: 'Denied' }, client);
+  it.each<[string, Array<(order: any) => Promise<{ body: any }>>, number]>([
+    ['many releases', Array.from({ length: 6 }, () => (order: any) => release(order.transactionId)), 409],
+    ['releases and voids', Array.from({ length: 6 }, (_, n) => (order: any) => (n % 2 ? cancel(order.transactionId, artist) : release(order.transactionId))), 409],
+    ['voids by both parties', Array.from({ length: 6 }, (_, n) => (order: any) => cancel(order.transactionId, n % 2 ? artist : client)), 409],
+    ['rejects and cancels of the booking', Array.from({ length: 6 }, (_, n) => (n % 2 ? reject : cancelBooking)), 400],
+  ])('moves the money once when %s arrive together', async (_case, actions, refused) => {
     const order = await orderIn('Accepted');
-    const replies = await Promise.all(Array.from({ length: 6 }, () => release(order.transactionId)));
+    const replies = await Promise.all(actions.map((action) => action(order)));
     expect(replies.filter((reply) => reply.body.code === 0)).toHaveLength(1);
-    expect(replies.filter((reply) => reply.body.code === 409)).toHaveLength(5);
+    expect(replies.filter((reply) => reply.body.code === refused)).toHaveLength(actions.length - 1);
+    expect((await t.app.services.gateway.findTransaction(order.transactionId))!.escrowStatus).not.toBe('held');
+  });
+});
+
+describe('money and its booking', () => {
+  const fail = (target: object, method: string) =>
+    vi.spyOn(target as Record<string, () => unknown>, method).mockImplementationOnce(() => {
+      throw new Error('disk full');
+    });
+  const ledger = () => t.app.services.db.prepare('SELECT id, status, escrow_status FROM gateway_transactions ORDER BY rowid').all();
+
+  it.each([
+    ['a sale whose booking can not be written', 'Initial', () => fail(t.app.services.collections.orders, 'replace'), async (order: any) => sell(await saleOf(order))],
+    ['a reject whose queued notices can not be dropped', 'Pending', () => fail(t.app.services.jobs, 'dropForOrder'), (order: any) => change({ _id: order._id, status: 'Denied' }, artist)],
+    ['a cancel whose booking can not be written', 'Accepted', () => fail(t.app.services.collections.orders, 'replace'), (order: any) => change({ _id: order._id, status: 'Denied' }, client)],
+  ] as const)('change together or not at all: %s', async (_case, from, breakStep, run) => {
+    const order = await orderIn(from);
+    const before = ledger();
+    const broken = breakStep();
+    const reply = await run(order);
+    broken.mockRestore();
+    expect(reply.body.code).toBe(500);
+    expect(ledger()).toEqual(before);
+    expect(stored(order._id)).toEqual(order);
   });
 });
 
@@ -399,6 +457,9 @@ describe('feedback', () => {
     ["another user's id", () => ({ feedback: 'Bad app', rating: 1, userId: stranger.user._id }), 403],
     ['a rating of 0', () => ({ feedback: 'Bad app', rating: 0 }), 400],
     ['a rating as text', () => ({ feedback: 'Bad app', rating: '3' }), 400],
+    ['a rating of 6', () => ({ feedback: 'Bad app', rating: 6 }), 400],
+    ['half a star more', () => ({ feedback: 'Bad app', rating: 2.5 }), 400],
+    ['no text', () => ({ rating: 3 }), 400],
     ['an empty text', () => ({ feedback: '', rating: 3 }), 400],
   ])('of the app is refused with %s', async (_case, body, code) => {
     const before = authors();

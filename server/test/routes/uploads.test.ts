@@ -85,6 +85,18 @@ describe('a picture upload', () => {
     expect(served.rawPayload.equals(PNG)).toBe(true);
   });
 
+  it.each([
+    ['a JPEG', Buffer.from('ffd8ffe000104a46494600010100000100010000ffd9', 'hex'), 'jpg', 'image/jpeg'],
+    ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;', 'latin1'), 'gif', 'image/gif'],
+    ['a WebP', Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x1a, 0, 0, 0]), Buffer.from('WEBPVP8L'), Buffer.alloc(14)]), 'webp', 'image/webp'],
+  ])('takes %s, told by its leading bytes, and serves it with its type', async (_case, content, ext, type) => {
+    const reply = await upload([{ filename: 'me.png', type: 'image/png', content }]);
+    expect(reply.body).toMatchObject({ code: 0, url: expect.stringMatching(new RegExp(`/[0-9a-f]{32}\\.${ext}$`)) });
+    const served = await t.app.inject({ method: 'GET', url: reply.body.url });
+    expect(served.headers).toMatchObject({ 'content-type': type, 'x-content-type-options': 'nosniff' });
+    expect(served.rawPayload.equals(content)).toBe(true);
+  });
+
   it.each(['0123456789abcdef0123456789abcdef.png', '..%2Fvelmora.sqlite', 'velmora.sqlite', '..%2F..%2Fpackage.json'])(
     'serves nothing under %s',
     async (name) => {
@@ -93,4 +105,22 @@ describe('a picture upload', () => {
       expect(response.json()).toMatchObject({ code: 404 });
     },
   );
+});
+
+describe('the size cap of an upload', () => {
+  it('is the setting, not a fixed figure', async () => {
+    const small = await startApp({ UPLOAD_MAX_MB: '0.01' });
+    try {
+      const caller = await signUp(small.app, clientBody());
+      const sendPicture = async (content: Buffer) => {
+        const { payload, contentType } = multipart([{ filename: 'me.png', type: 'image/png', content }]);
+        const response = await small.app.inject({ method: 'POST', url: '/api/v1/upload/fs', headers: { 'content-type': contentType, authorization: `Bearer ${caller.token}` }, payload });
+        return response.json();
+      };
+      expect(await sendPicture(Buffer.concat([PNG, Buffer.alloc(20 * 1024)]))).toMatchObject({ code: 413, msg: expect.stringContaining('larger than 0.01 MB') });
+      expect(await sendPicture(PNG)).toMatchObject({ code: 0 });
+    } finally {
+      await small.dispose();
+    }
+  });
 });
