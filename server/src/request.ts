@@ -53,28 +53,35 @@ export function installRequestRules(app: FastifyInstance): void {
     }
   });
 
-  app.addHook('preValidation', async (request) => {
-    const query = request.query as Record<string, unknown>;
-    for (const [key, value] of Object.entries(query)) {
-      if (Array.isArray(value)) throw badRequest(`The key "${key}" is given more than once.`);
+  app.addHook('preValidation', (request, _reply, done) => done(readRequest(request)));
+}
+
+/** Puts a request in the form the routes read; answers the refusal when it cannot be. Plain, not async: it waits on nothing. */
+function readRequest(request: FastifyRequest): ApiError | undefined {
+  const given = request.query as Record<string, unknown>;
+  // A copy without the timestamp, rather than deleting it, which would slow every later read of the keys.
+  const query = Object.create(null) as Record<string, unknown>;
+  for (const key in given) {
+    if (Array.isArray(given[key])) return badRequest(`The key "${key}" is given more than once.`);
+    if (key !== 'timestamp') query[key] = given[key];
+  }
+  for (const key of JSON_KEYS) {
+    if (query[key] === undefined) continue;
+    if (nestsTooDeep(String(query[key]))) return badRequest(TOO_DEEP);
+    try {
+      query[key] = JSON.parse(String(query[key]));
+    } catch {
+      return badRequest(`The "${key}" of a list must be JSON text.`);
     }
-    delete query.timestamp;
-    for (const key of JSON_KEYS) {
-      if (query[key] === undefined) continue;
-      if (nestsTooDeep(String(query[key]))) throw badRequest(TOO_DEEP);
-      try {
-        query[key] = JSON.parse(String(query[key]));
-      } catch {
-        throw badRequest(`The "${key}" of a list must be JSON text.`);
-      }
-    }
-    if (request.body === undefined || request.body === null) {
-      if (request.method !== 'GET' && request.method !== 'HEAD') request.body = {};
-      return;
-    }
-    if (!isRecord(request.body)) throw badRequest('The request body must be a JSON object.');
-    delete request.body.timestamp;
-  });
+  }
+  request.query = query;
+  if (request.body === undefined || request.body === null) {
+    if (request.method !== 'GET' && request.method !== 'HEAD') request.body = {};
+    return undefined;
+  }
+  if (!isRecord(request.body)) return badRequest('The request body must be a JSON object.');
+  delete request.body.timestamp;
+  return undefined;
 }
 
 const TYPE_WORDS: Record<string, string> = {
