@@ -135,7 +135,7 @@ export default async function gatewayRoutes(fastify: FastifyInstance, { services
     { schema: { body: merchantBody(Funding) } },
     async (request) => {
       const id = ownPayee(request, request.body.id);
-      return ok('Funding information updated.', await gateway.updateFunding(id, request.body.funding ?? {}));
+      return ok('Funding information updated.', await gateway.updateFunding(id, request.body.funding));
     },
   );
 
