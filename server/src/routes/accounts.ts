@@ -78,7 +78,7 @@ export default async function accountRoutes(fastify: FastifyInstance, { services
     const hash = await credentials.hash(password);
     db.transaction(() => {
       if (users.byUsername(user.username) || users.byEmail(user.emails[0].address)) {
-        throw conflict( 'That user name or e-mail address was taken a moment ago. Please choose another one.');
+        throw conflict('That user name or e-mail address was taken a moment ago. Please choose another one.');
       }
       users.insert(user);
       credentials.save(user._id, hash);
@@ -107,7 +107,7 @@ export default async function accountRoutes(fastify: FastifyInstance, { services
       limits.resetPerClient.record(request.ip);
       limits.resetPerEmail.record(address);
       const user = users.byEmail(email);
-      if (!user) throw notFound( 'No account uses that e-mail address. Please check it, or sign up.');
+      if (!user) throw notFound('No account uses that e-mail address. Please check it, or sign up.');
       // Only the newest link works: one that reached the wrong hands earlier opens nothing.
       const code = db.transaction(() => {
         resetCodes.revokeAll(user._id);
