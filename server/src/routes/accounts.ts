@@ -141,14 +141,15 @@ export default async function accountRoutes(fastify: FastifyInstance, { services
     { config: { access: 'public' }, schema: { body: Texts([], ['passwordToken', 'newPassword']) } },
     async (request) => {
       const { passwordToken = '', newPassword = '' } = request.body;
+      const code = passwordToken.trim();
       if (newPassword === '') throw badRequest('Please enter a new password.');
-      if (passwordToken.trim() === '') throw badRequest('Please enter the code from the reset e-mail.');
+      if (code === '') throw badRequest('Please enter the code from the reset e-mail.');
       const invalidCode = () => badRequest('This reset code is not valid any more. Please ask for a new reset e-mail.');
       // The code is looked at before the slow hash, so that made-up codes cost next to nothing.
-      if (!resetCodes.ownerOf(passwordToken.trim())) throw invalidCode();
+      if (!resetCodes.ownerOf(code)) throw invalidCode();
       const hash = await credentials.hash(newPassword);
       db.transaction(() => {
-        const userId = resetCodes.consume(passwordToken.trim());
+        const userId = resetCodes.consume(code);
         if (!userId) throw invalidCode();
         credentials.save(userId, hash);
         resetCodes.revokeAll(userId);
