@@ -1,7 +1,7 @@
-import type { Method } from './api';
 import type { Order, User } from './models';
 import { settings } from './settings';
 import { withoutToken } from './signed-in-user';
+import type { Method } from './transport';
 
 /** The e-mail record the backend sends, or keeps in a scheduled job. */
 export interface EmailMessage {
