@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
-import { describeForm, ErrorMessages, FormTable, required, showsError } from '../../../providers/form-model';
+import { describeForm, ErrorMessages, FormTable, required } from '../../../providers/form-model';
 import { saveOwnFields } from '../../../providers/own-record';
 import { replyMessage, succeeded } from '../../../providers/reply';
 
@@ -50,8 +50,6 @@ export class ProfessionPage {
     this.errorMessage = messages;
     this.form.controls['tags'].valueChanges.subscribe((value) => (this.currentTag = value ?? ''));
   }
-
-  showsError = showsError;
 
   ionViewWillEnter(): void {
     void this.getCategory();

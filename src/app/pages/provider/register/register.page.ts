@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
-import { describeForm, ErrorMessages, FormTable, required, showsError } from '../../../providers/form-model';
+import { describeForm, ErrorMessages, FormTable, required } from '../../../providers/form-model';
 import { replyMessage, succeeded } from '../../../providers/reply';
 import { createAndSignIn, NO_USER_IN_LOGIN } from '../../../providers/sign-up';
 import { settings } from '../../../providers/settings';
@@ -85,8 +85,6 @@ export class RegisterPage {
     this.form = form;
     this.errorMessage = messages;
   }
-
-  showsError = showsError;
 
   ionViewDidEnter(): void {
     void this.getCountry();
