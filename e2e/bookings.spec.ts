@@ -111,13 +111,10 @@ function outbox(backend: Backend, since = 0) {
 
 const lastOutboxId = (backend: Backend) => outbox(backend).at(-1)?.id ?? 0;
 
-/** The notices sent since `since`, as kind, recipient and subject, in a fixed order: they arrive in any. */
-const noticesSince = (backend: Backend, since: number) =>
-  outbox(backend, since)
-    .map((n) => [n.kind, n.recipient, n.subject])
-    .sort((a, b) => a.join(' ').localeCompare(b.join(' ')));
-
 const sorted = (rows: string[][]) => [...rows].sort((a, b) => a.join(' ').localeCompare(b.join(' ')));
+
+/** The notices sent since `since`, as kind, recipient and subject, in a fixed order: they arrive in any. */
+const noticesSince = (backend: Backend, since: number) => sorted(outbox(backend, since).map((n) => [n.kind, n.recipient, n.subject]));
 
 /** Signs in on the role's login screen and waits for the role's home. */
 async function logInAs(page: Page, role: Role, party: Party): Promise<void> {
