@@ -175,10 +175,16 @@ export class LocalLedger implements Gateway {
     return row && this.presentCard(row);
   }
 
-  async createNonce(token: string): Promise<string> {
+  /** A saved card that can still be charged. */
+  private async usableCard(token: string): Promise<PaymentMethod> {
     const card = await this.findCard(token);
     if (!card) throw new GatewayError('missing', 'That card is not saved.');
     if (card.expired) throw new GatewayError('invalid', 'That card has expired. Please add another card.');
+    return card;
+  }
+
+  async createNonce(token: string): Promise<string> {
+    await this.usableCard(token);
     return this.nonces.issue(token, this.now());
   }
 
@@ -206,9 +212,7 @@ export class LocalLedger implements Gateway {
   }
 
   async subscribe(paymentMethodToken: string, planId: string): Promise<Subscription> {
-    const card = await this.findCard(paymentMethodToken);
-    if (!card) throw new GatewayError('missing', 'That card is not saved.');
-    if (card.expired) throw new GatewayError('invalid', 'That card has expired. Please add another card.');
+    const card = await this.usableCard(paymentMethodToken);
     const plan = this.db.prepare('SELECT * FROM gateway_plans WHERE id = ?').get(planId) as { price_cents: number } | undefined;
     if (!plan) throw new GatewayError('missing', 'There is no such plan.');
     const id = handle('sub');

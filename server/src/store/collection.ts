@@ -1,13 +1,11 @@
 import { KeptRows, type Db } from '../db/connection.js';
-import type { CollectionName, CompiledQuery } from './list-query.js';
+import { COLLECTION_NAMES, type CollectionName, type CompiledQuery } from './list-query.js';
 import { jsonPath } from './paths.js';
 
 export interface Doc {
   _id: string;
   [field: string]: unknown;
 }
-
-const TABLES: readonly CollectionName[] = ['users', 'categories', 'countries', 'cities', 'subscriptions', 'orders', 'content', 'help'];
 
 export interface FindOptions {
   /** Further conditions the route adds (such as who may see which record); constant SQL, bound values. */
@@ -17,7 +15,7 @@ export interface FindOptions {
   orderBy?: Array<{ sql: string; params: unknown[] }>;
 }
 
-/** One collection of JSON documents. Its table name comes from the fixed list above, never from a request. */
+/** One collection of JSON documents. Its table name comes from the fixed list of collections, never from a request. */
 export class Collection<T extends Doc = Doc> {
   private readonly statements;
   /** Each record's text by id, as long as nothing has been written since it was read. */
@@ -27,7 +25,7 @@ export class Collection<T extends Doc = Doc> {
     private readonly db: Db,
     readonly name: CollectionName,
   ) {
-    if (!TABLES.includes(name)) throw new Error(`Unknown collection ${name}`);
+    if (!COLLECTION_NAMES.includes(name)) throw new Error(`Unknown collection ${name}`);
     this.statements = {
       insert: db.prepare(`INSERT INTO ${name} (id, doc) VALUES (?, ?)`),
       get: db.prepare(`SELECT doc FROM ${name} WHERE id = ?`),

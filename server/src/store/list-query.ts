@@ -6,7 +6,10 @@ import { jsonPath } from './paths.js';
 /** The most rows a list read may ask for with its `limit`; a list read without one gets every row it matches. */
 export const LIST_LIMIT_MAX = 100;
 
-export type CollectionName = 'users' | 'categories' | 'countries' | 'cities' | 'subscriptions' | 'orders' | 'content' | 'help';
+/** Every collection of JSON documents, each a table of that name. */
+export const COLLECTION_NAMES = ['users', 'categories', 'countries', 'cities', 'subscriptions', 'orders', 'content', 'help'] as const;
+
+export type CollectionName = (typeof COLLECTION_NAMES)[number];
 
 /** The R*Tree tables that index stored points, each over the rowids of its collection. */
 export type SpatialIndex = 'user_locations';

@@ -1,8 +1,6 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { KeptRows, distanceMetres, openDatabase } from '../../src/db/connection.js';
+import { tempDir } from '../helpers.js';
 
 describe('the distance of a nearness filter', () => {
   it.each([
@@ -20,7 +18,7 @@ describe('the distance of a nearness filter', () => {
 
 describe('rows kept in memory between writes', () => {
   function reader() {
-    const db = openDatabase(mkdtempSync(join(tmpdir(), 'velmora-kept-')));
+    const db = openDatabase(tempDir());
     db.exec("CREATE TABLE notes (id TEXT PRIMARY KEY, text TEXT)");
     db.prepare("INSERT INTO notes VALUES ('a', 'first')").run();
     const read = db.prepare('SELECT text FROM notes WHERE id = ?');

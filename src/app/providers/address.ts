@@ -30,8 +30,7 @@ export function addressHas(text: string, address: string = currentAddress()): bo
 
 /** Segment n of the current path, counted from 1 after the leading "/"; '' when there is none. */
 export function addressSegment(n: number, path: string = window.location.pathname): string {
-  const segments = path.split('?')[0].split('#')[0].split('/');
-  return decodeURIComponent(segments[n] ?? '');
+  return decodeURIComponent(addressSegmentAsWritten(n, path));
 }
 
 /** Segment n of the current path exactly as the address writes it: percent escapes stay as they are. */

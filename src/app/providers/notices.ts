@@ -1,7 +1,8 @@
-import type { Method } from './api';
 import type { Order, User } from './models';
+import { clientOf } from './orders';
 import { settings } from './settings';
 import { withoutToken } from './signed-in-user';
+import type { Method } from './transport';
 
 /** The e-mail record the backend sends, or keeps in a scheduled job. */
 export interface EmailMessage {
@@ -128,10 +129,6 @@ export function shiftedTime(time: unknown, offset: number): string | undefined {
   return new Date(at + offset).toISOString();
 }
 
-function isUser(value: unknown): value is User {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function nameOf(user: User | undefined): string {
   const name = user?.profile?.name;
   return typeof name === 'string' ? name : '';
@@ -151,7 +148,7 @@ export class BookingNotices {
   constructor(private host: NoticeHost) {}
 
   private parties(order: Order): { client?: User; provider?: User; clientName: string; providerName: string } {
-    const client = isUser(order?.userId) ? order.userId : undefined;
+    const client = clientOf(order);
     const provider = this.host.user;
     return { client, provider, clientName: nameOf(client), providerName: nameOf(provider) };
   }

@@ -25,7 +25,7 @@ export function orderList(reply: unknown): Order[] | undefined {
 }
 
 /** The client of an order when the read populated it; undefined for a bare id or a missing record. */
-export function clientOf(order: Order | undefined): User | undefined {
+export function clientOf(order: Order | null | undefined): User | undefined {
   return isRecord(order?.userId) ? (order!.userId as User) : undefined;
 }
 
@@ -35,7 +35,7 @@ export function providerOf(order: Order | undefined): User | undefined {
 }
 
 /** The category of an order when the read populated it. */
-export function categoryOf(order: Order | undefined): Category | undefined {
+export function categoryOf(order: Order | null | undefined): Category | undefined {
   return isRecord(order?.categoryId) ? (order!.categoryId as Category) : undefined;
 }
 

@@ -10,6 +10,7 @@ import { User } from '../../../providers/models';
 import { EmailMessage } from '../../../providers/notices';
 import { loadOwnRecord } from '../../../providers/own-record';
 import { replyMessage, succeeded } from '../../../providers/reply';
+import { settings } from '../../../providers/settings';
 
 interface ContactModel {
   profile: { name: string };
@@ -114,7 +115,7 @@ export function thankYou(from: string, user: User | undefined): EmailMessage {
     from,
     to: user?.emails?.[0]?.address ?? '',
     subject: 'Thank you for providing your valuable feedback.',
-    text: [`Hello ${user?.profile?.name ?? ''},`, '', 'Your feedback is sent to the admin.', '', 'Thanks', 'Velmora'].join('\n'),
+    text: [`Hello ${user?.profile?.name ?? ''},`, '', 'Your feedback is sent to the admin.', '', 'Thanks', settings.appName].join('\n'),
   };
 }
 
@@ -134,7 +135,7 @@ export function adminReport(from: string, to: string, form: ContactModel): Email
       `Feedback: ${form.description}`,
       '',
       'Thanks',
-      'Velmora',
+      settings.appName,
     ].join('\n'),
   };
 }

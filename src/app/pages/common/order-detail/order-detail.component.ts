@@ -2,6 +2,7 @@ import { Component, Input } from '@angular/core';
 import { IonicModule } from '@ionic/angular/lazy';
 
 import { Category, Order, User } from '../../../providers/models';
+import { categoryOf, clientOf } from '../../../providers/orders';
 
 /**
  * The read-only layout of one booking, shown between a screen's own header and footer. The
@@ -22,13 +23,11 @@ export class OrderDetailComponent {
   @Input() timeText: string | undefined = undefined;
 
   get client(): User | undefined {
-    const client = this.order?.userId;
-    return typeof client === 'object' && client !== null ? client : undefined;
+    return clientOf(this.order);
   }
 
   get category(): Category | undefined {
-    const category = this.order?.categoryId;
-    return typeof category === 'object' && category !== null ? category : undefined;
+    return categoryOf(this.order);
   }
 
   get shownDate(): string {

@@ -5,7 +5,7 @@ import { Router } from '@angular/router';
 import { targetByAddress } from '../../../providers/address';
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
-import { describeForm, ErrorMessages, FormTable, required, showsError } from '../../../providers/form-model';
+import { describeForm, ErrorMessages, FormTable, required } from '../../../providers/form-model';
 import { replyMessage, succeeded } from '../../../providers/reply';
 
 const CARD_FIELDS: FormTable = {
@@ -45,8 +45,6 @@ export class PaymentPage {
     this.payment = form;
     this.errorMessage = messages;
   }
-
-  showsError = showsError;
 
   ionViewDidEnter(): void {
     this.api.isLoggedInRoute();

@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { targetByAddress } from '../../../providers/address';
 import { API, CANCELLED } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
-import { replyMessage, succeeded } from '../../../providers/reply';
+import { replyList, replyMessage, succeeded } from '../../../providers/reply';
 
 /** A subscription plan of the gateway. */
 export interface Plan {
@@ -90,7 +90,7 @@ export class PriceplansPage {
       this.dialogs.alert(replyMessage(reply));
       return;
     }
-    const rows: Subscription[] = Array.isArray(reply.data) ? reply.data : [];
+    const rows = replyList<Subscription>(reply);
     for (const row of rows) {
       row.ID = row.transactions?.[0]?.subscriptionId;
       row.plan = undefined;

@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
-import { describeForm, ErrorMessages, FormTable, required, showsError } from '../../../providers/form-model';
+import { describeForm, ErrorMessages, FormTable, required } from '../../../providers/form-model';
 import { saveOwnFields } from '../../../providers/own-record';
 
 // The fixed price is needed too, though only the hourly one explains itself.
@@ -38,8 +38,6 @@ export class PricingPage {
     this.pricing = form;
     this.errorMessage = messages;
   }
-
-  showsError = showsError;
 
   ionViewDidEnter(): void {
     this.api.isLoggedInRoute();

@@ -4,9 +4,9 @@ import { Router } from '@angular/router';
 
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
-import { describeForm, ErrorMessages, FormTable, required, showsError } from '../../../providers/form-model';
+import { describeForm, ErrorMessages, FormTable, required } from '../../../providers/form-model';
 import { saveOwnFields } from '../../../providers/own-record';
-import { replyMessage, succeeded } from '../../../providers/reply';
+import { replyList, replyMessage, succeeded } from '../../../providers/reply';
 
 /** The most tags a provider may carry. */
 export const MAX_TAGS = 3;
@@ -51,8 +51,6 @@ export class ProfessionPage {
     this.form.controls['tags'].valueChanges.subscribe((value) => (this.currentTag = value ?? ''));
   }
 
-  showsError = showsError;
-
   ionViewWillEnter(): void {
     void this.getCategory();
   }
@@ -63,7 +61,7 @@ export class ProfessionPage {
 
   async getCategory(): Promise<void> {
     const reply = await this.api.call('GET', '/api/v1/categories');
-    if (succeeded(reply)) this.professions = Array.isArray(reply.data) ? reply.data : [];
+    if (succeeded(reply)) this.professions = replyList<Category>(reply);
     else this.dialogs.alert(replyMessage(reply));
   }
 

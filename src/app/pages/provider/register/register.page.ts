@@ -4,8 +4,8 @@ import { Router } from '@angular/router';
 
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
-import { describeForm, ErrorMessages, FormTable, required, showsError } from '../../../providers/form-model';
-import { replyMessage, succeeded } from '../../../providers/reply';
+import { describeForm, ErrorMessages, FormTable, required } from '../../../providers/form-model';
+import { replyList, replyMessage, succeeded } from '../../../providers/reply';
 import { createAndSignIn, NO_USER_IN_LOGIN } from '../../../providers/sign-up';
 import { settings } from '../../../providers/settings';
 
@@ -86,8 +86,6 @@ export class RegisterPage {
     this.errorMessage = messages;
   }
 
-  showsError = showsError;
-
   ionViewDidEnter(): void {
     void this.getCountry();
     void this.getCity();
@@ -95,12 +93,12 @@ export class RegisterPage {
 
   async getCountry(): Promise<void> {
     const reply = await this.api.call('GET', '/api/v1/countries');
-    this.countries = Array.isArray(reply?.data) ? reply.data : [];
+    this.countries = replyList<Country>(reply);
   }
 
   async getCity(): Promise<void> {
     const reply = await this.api.call('GET', '/api/v1/cities');
-    this.cities = Array.isArray(reply?.data) ? reply.data : [];
+    this.cities = replyList<City>(reply);
   }
 
   async onSignUp(): Promise<void> {

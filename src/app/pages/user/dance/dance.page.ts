@@ -5,6 +5,7 @@ import { addressSegment } from '../../../providers/address';
 import { API } from '../../../providers/api';
 import { ARTIST_POPULATE, HANDOVER, handedOver } from '../../../providers/booking';
 import { Category, User } from '../../../providers/models';
+import { replyList } from '../../../providers/reply';
 
 /** Up to five artists of one category, near the client when the client has a location. */
 @Component({
@@ -37,7 +38,7 @@ export class DancePage implements OnInit {
     const query: Record<string, unknown> = { 'profile.type': 'provider', 'profile.categoryId': addressSegment(3) };
     this.api.addLocationToMyQuery(query);
     const reply = await this.api.call('GET', '/api/v1/users', { query, populate: ARTIST_POPULATE, limit: 5 });
-    this.providers = Array.isArray(reply?.data) ? reply.data : [];
+    this.providers = replyList<User>(reply);
   }
 
   onclickProvider(provider: User): void {

@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import { API } from '../../../providers/api';
 import { ARTIST_POPULATE, HANDOVER } from '../../../providers/booking';
 import { Category, User } from '../../../providers/models';
+import { isRecord, replyList } from '../../../providers/reply';
 
 /** A category tile; the last one, "See All", has no id and opens the full list. */
 type Tile = Omit<Category, '_id'> & { _id?: string };
@@ -57,11 +58,11 @@ export class HomePage {
     const query: Record<string, unknown> = { 'profile.type': 'provider' };
     this.api.addLocationToMyQuery(query);
     const reply = await this.api.call('GET', '/api/v1/users/toprated', { query, populate: ARTIST_POPULATE });
-    if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
+    if (!isRecord(reply)) {
       console.log('getTopRatedProvidersError', reply);
       return;
     }
-    this.providers = Array.isArray(reply.data) ? reply.data.slice(0, 3) : [];
+    this.providers = replyList<User>(reply).slice(0, 3);
   }
 
   onGetCategory(category: Tile): void {

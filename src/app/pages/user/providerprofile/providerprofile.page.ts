@@ -5,6 +5,7 @@ import { addressSegment } from '../../../providers/address';
 import { API } from '../../../providers/api';
 import { ARTIST_POPULATE, HANDOVER } from '../../../providers/booking';
 import { User } from '../../../providers/models';
+import { isRecord, replyList } from '../../../providers/reply';
 
 /** An artist's public profile; "Availability" starts a booking of that artist. */
 @Component({
@@ -34,11 +35,11 @@ export class ProviderprofilePage {
       query: { _id: addressSegment(3) },
       populate: ARTIST_POPULATE,
     });
-    if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
+    if (!isRecord(reply)) {
       console.log('getTopRatedProvidersError', reply);
       return;
     }
-    const records: User[] = Array.isArray(reply.data) ? reply.data : [];
+    const records = replyList<User>(reply);
     this.providers = records.map((record) => ({ ...record, createdAt: this.api.getDate(record?.createdAt) }));
   }
 

@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import { API } from '../../../providers/api';
 import { HANDOVER } from '../../../providers/booking';
 import { Category } from '../../../providers/models';
+import { replyList } from '../../../providers/reply';
 
 /** Every service category; a tap opens the artists of that category. */
 @Component({
@@ -26,7 +27,7 @@ export class VocalMusicPage implements OnInit {
 
   async getCategories(): Promise<void> {
     const reply = await this.api.call('GET', '/api/v1/categories');
-    this.categories = Array.isArray(reply?.data) ? reply.data : [];
+    this.categories = replyList(reply);
   }
 
   goToCategory(category: Category): void {
