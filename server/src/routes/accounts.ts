@@ -166,7 +166,7 @@ export default async function accountRoutes(fastify: FastifyInstance, { services
       const userId = requireOwnAccount(request, request.body.userId);
       const { oldPassword = '', newPassword = '' } = request.body;
       if (newPassword === '') throw badRequest('Please enter a new password.');
-      if (!(await credentials.check(userId, oldPassword))) throw badRequest('The old password is not correct.');
+      if (!(await passwordIsRight(request.ip, userId, userId, oldPassword))) throw badRequest('The old password is not correct.');
       const hash = await credentials.hash(newPassword);
       db.transaction(() => {
         credentials.save(userId, hash);

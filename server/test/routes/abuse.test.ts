@@ -91,6 +91,15 @@ describe('the backend under abuse', () => {
       429,
     ],
     [
+      'the right password after ten wrong old passwords of a password change',
+      async () => {
+        const me = await signUp(t.app, clientBody());
+        await repeat(10, () => from(newClientAddress(), 'POST', '/user/changePassword', { oldPassword: 'guess', newPassword: 'n1', userId: me.user._id }, me.token));
+        return from(newClientAddress(), 'POST', '/user/login', { username: me.user.username, password: me.password });
+      },
+      429,
+    ],
+    [
       'a twelfth successful login in a row',
       async () => {
         const body = clientBody();
