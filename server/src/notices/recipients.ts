@@ -2,7 +2,7 @@ import { tryAgainIn } from '../auth/limits.js';
 import type { Db } from '../db/connection.js';
 import { Refusal } from '../refusal.js';
 import type { Collection } from '../store/collection.js';
-import { normalEmail, type UserDoc } from '../store/users.js';
+import { identityKey, type UserDoc } from '../store/users.js';
 import type { Notice, NoticeKind } from './outbox.js';
 
 /** A notice that may not be sent. */
@@ -74,11 +74,11 @@ export class Recipients {
   }
 
   checkEmail(callerId: string, to: string): Audience {
-    const wanted = normalEmail(to);
-    if (this.admin.email && wanted === normalEmail(this.admin.email)) return { audience: 'own' };
+    const wanted = identityKey(to);
+    if (this.admin.email && wanted === identityKey(this.admin.email)) return { audience: 'own' };
     return this.audienceOf(
       callerId,
-      (user) => normalEmail(user.emails?.[0]?.address ?? '') === wanted,
+      (user) => identityKey(user.emails?.[0]?.address ?? '') === wanted,
       'E-mail can go only to you, to the administrator or to the other party of one of your bookings.',
     );
   }

@@ -10,7 +10,7 @@ import { compileListQuery } from '../store/list-query.js';
 import { setPath } from '../store/paths.js';
 import { populate } from '../store/populate.js';
 import { TOP_RATED_ORDER } from '../store/orders.js';
-import { USER_LIST_SPEC, checkFieldUpdate, normalEmail, presentUser, type UserDoc } from '../store/users.js';
+import { USER_LIST_SPEC, checkFieldUpdate, identityKey, presentUser, type UserDoc } from '../store/users.js';
 
 /** Another user's record shows only when it is an artist's, the public face that discovery lists. */
 const VISIBLE_TO = "json_extract(doc, '$.profile.type') = 'provider' OR id = ?";
@@ -72,7 +72,7 @@ export default async function userRoutes(fastify: FastifyInstance, { services }:
     const newEmail = user.emails[0].address;
     // The one who holds the old address learns of the change, whoever made it; the notice counts as
     // a message to oneself, or changing back and forth would write to any address without end.
-    const emailChanged = normalEmail(newEmail) !== normalEmail(oldEmail);
+    const emailChanged = identityKey(newEmail) !== identityKey(oldEmail);
     if (emailChanged) {
       services.recipients.checkLimit(
         user._id,

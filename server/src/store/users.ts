@@ -43,8 +43,6 @@ export function identityKey(text: string): string {
   return text.trim().normalize('NFD').toLowerCase().toUpperCase().toLowerCase().normalize('NFC');
 }
 
-export const normalEmail = identityKey;
-
 function requiredText(value: unknown, message: string): string {
   if (typeof value !== 'string' || value.trim() === '') throw invalid(message);
   return value.trim();
