@@ -33,6 +33,11 @@ export class Jobs {
     return id;
   }
 
+  /** How many of the user's scheduled notices are still waiting to go out. */
+  waitingFor(userId: string): number {
+    return (this.db.prepare('SELECT count(*) AS waiting FROM jobs WHERE user_id = ? AND done_at IS NULL').get(userId) as { waiting: number }).waiting;
+  }
+
   /** Drops the booking's notices that have not gone out yet; the ones already sent stay on record. */
   dropForOrder(orderId: string): number {
     return this.db.prepare('DELETE FROM jobs WHERE order_id = ? AND done_at IS NULL').run(orderId).changes;

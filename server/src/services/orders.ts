@@ -186,8 +186,7 @@ export class Orders {
     const accepted = this.orders
       .find({ conditions: [PARTY_OF, "json_extract(doc, '$.status') = 'Accepted'"], params: [callerId, callerId], populate: [] })
       .filter((order) => Date.parse(order.end) > now).length;
-    const { waiting } = this.db.prepare('SELECT count(*) AS waiting FROM jobs WHERE user_id = ? AND done_at IS NULL').get(callerId) as { waiting: number };
-    if (waiting >= JOBS_PER_BOOKING * accepted + JOB_ALLOWANCE) {
+    if (this.jobs.waitingFor(callerId) >= JOBS_PER_BOOKING * accepted + JOB_ALLOWANCE) {
       throw new Refusal('limited', 'You have as many notices waiting to go out as your accepted bookings need. Nothing more can be scheduled now.');
     }
   }
