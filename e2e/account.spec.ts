@@ -4,6 +4,7 @@ import { deflateSync } from 'node:zlib';
 import { type Account, logIn, makeAccount, type Role } from './support/accounts';
 import type { Backend } from './support/backend';
 import { expect, test } from './support/fixtures';
+import { path } from './support/screen';
 
 function field(scope: Locator, label: string): Locator {
   return scope.locator(`ion-input[label="${label}"] input, ion-textarea[label="${label}"] textarea`);
@@ -21,8 +22,6 @@ async function onNewHub(page: Page, backend: Backend, role: Role): Promise<{ acc
   await logIn(page, account, role);
   return { account, hub: await openHub(page, role) };
 }
-
-const path = (page: Page) => new URL(page.url()).pathname;
 
 /** A one-pixel PNG, made here so that the test needs no file of its own. */
 function png(): Buffer {

@@ -5,8 +5,8 @@ import type { Locator, Page } from '@playwright/test';
 import { CATEGORIES, CITIES, COUNTRIES } from '../server/src/db/seed';
 import type { Backend } from './support/backend';
 import { expect, test } from './support/fixtures';
+import { CHICAGO, path } from './support/screen';
 
-const CHICAGO = { longitude: -87.6298, latitude: 41.8781 };
 /** Degrees of latitude in one mile, near enough. */
 const MILE = 1 / 69;
 const DANCE = CATEGORIES.find((c) => c.category_name === 'Dance')!;
@@ -113,8 +113,6 @@ function setCardExpiry(backend: Backend, year: string): void {
 function screen(page: Page, tag: string): Locator {
   return page.locator(`${tag}.ion-page:not(.ion-page-hidden)`);
 }
-
-const path = (page: Page) => new URL(page.url()).pathname;
 
 /** Picks a value in each wheel of the open time picker. */
 async function pickTime(page: Page, opener: Locator, hour: string, minute: string, ampm: 'AM' | 'PM') {

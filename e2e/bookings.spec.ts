@@ -1,9 +1,10 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { DEFAULT_CATEGORY_ID } from '../server/src/db/seed';
 import { type Account, logIn, makeAccount, type Role } from './support/accounts';
 import type { Backend } from './support/backend';
 import { expect, test } from './support/fixtures';
+import { button, field, path } from './support/screen';
 
 interface Party extends Account {
   id: string;
@@ -110,29 +111,16 @@ function outbox(backend: Backend, since = 0) {
 
 const lastOutboxId = (backend: Backend) => outbox(backend).at(-1)?.id ?? 0;
 
-/** The notices sent since `since`, as kind, recipient and subject, in a fixed order: they arrive in any. */
-const noticesSince = (backend: Backend, since: number) =>
-  outbox(backend, since)
-    .map((n) => [n.kind, n.recipient, n.subject])
-    .sort((a, b) => a.join(' ').localeCompare(b.join(' ')));
-
 const sorted = (rows: string[][]) => [...rows].sort((a, b) => a.join(' ').localeCompare(b.join(' ')));
 
-function field(scope: Locator, name: string): Locator {
-  return scope.locator(`ion-input[placeholder="${name}"] input, ion-input[label="${name}"] input`);
-}
-
-function button(scope: Locator, caption: string): Locator {
-  return scope.locator('ion-button', { hasText: caption });
-}
+/** The notices sent since `since`, as kind, recipient and subject, in a fixed order: they arrive in any. */
+const noticesSince = (backend: Backend, since: number) => sorted(outbox(backend, since).map((n) => [n.kind, n.recipient, n.subject]));
 
 /** Signs in on the role's login screen and waits for the role's home. */
 async function logInAs(page: Page, role: Role, party: Party): Promise<void> {
   await logIn(page, party, role);
   await expect(page).toHaveURL((url) => url.pathname === `/${role}/home`);
 }
-
-const path = (page: Page) => new URL(page.url()).pathname;
 
 test.describe('an artist answers a paid request', () => {
   test('accept: the request moves to History, both sides are told, reminders wait, and the client releases and rates', async ({ page, backend, dialogs }) => {

@@ -3,8 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { type Account, logIn, makeAccount, type Role } from './support/accounts';
 import type { Backend } from './support/backend';
 import { expect, test } from './support/fixtures';
-
-const CHICAGO = { longitude: -87.6298, latitude: 41.8781 };
+import { button, CHICAGO, field, path } from './support/screen';
 
 test.use({ permissions: ['geolocation'], geolocation: CHICAGO });
 
@@ -23,23 +22,12 @@ function screen(page: Page, name: keyof typeof screens): Locator {
   return page.locator(screens[name]);
 }
 
-/** The text box of an Ionic field with this placeholder or label. */
-function field(scope: Locator, name: string): Locator {
-  return scope.locator(`ion-input[placeholder="${name}"] input, ion-input[label="${name}"] input`);
-}
-
-function button(scope: Locator, caption: string): Locator {
-  return scope.locator('ion-button', { hasText: caption });
-}
-
 function storedUser(page: Page) {
   return page.evaluate(() => {
     const text = localStorage.getItem('Accounts.user');
     return text === null ? null : JSON.parse(JSON.parse(text));
   });
 }
-
-const path = (page: Page) => new URL(page.url()).pathname;
 
 const homes = {
   user: { chooser: 'User', login: '/user/login', home: '/user/home', title: 'Connect with the right talent', tab: 'DISCOVER' },

@@ -3,13 +3,11 @@ import type { Locator, Page } from '@playwright/test';
 import { DEFAULT_CATEGORY_ID } from '../server/src/db/seed';
 import { DECLINED_TEST_CARD } from '../server/src/gateway/cards';
 import { expect, test } from './support/fixtures';
+import { CHICAGO } from './support/screen';
 
 const GOOD_CARD = '4242-4242-4242-4242';
 
-test.use({
-  permissions: ['geolocation'],
-  geolocation: { longitude: -87.6298, latitude: 41.8781 },
-});
+test.use({ permissions: ['geolocation'], geolocation: CHICAGO });
 
 /** The text box of an Ionic field, found by its placeholder or, failing that, its label. */
 function field(scope: Page | Locator, label: string): Locator {

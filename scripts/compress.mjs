@@ -16,7 +16,6 @@ function* files(dir) {
 
 /** Compresses the text files under `dir`; a copy is kept only where it is smaller than the file. */
 export function compressBuiltApp(dir) {
-  let count = 0;
   for (const path of files(dir)) {
     const data = readFileSync(path);
     const br = brotliCompressSync(data, {
@@ -28,7 +27,5 @@ export function compressBuiltApp(dir) {
     const gz = gzipSync(data, { level: 9 });
     if (br.length < data.length) writeFileSync(`${path}.br`, br);
     if (gz.length < data.length) writeFileSync(`${path}.gz`, gz);
-    count++;
   }
-  return count;
 }

@@ -29,7 +29,7 @@ const FIRST_SCREENS = {
  * elsewhere by the chunk optimisation leaves in its place, which its importer still loads by a
  * dynamic import as soon as it runs.
  */
-export function closure(outputs, seeds, reexports = false) {
+function closure(outputs, seeds, reexports = false) {
   const found = new Set();
   const visit = (file) => {
     if (found.has(file) || !outputs[file]) return;
@@ -48,7 +48,7 @@ const isReexport = (output) => output !== undefined && !output.entryPoint && Obj
  * The scripts that hold a module matching one of `patterns`: as the entry of its own chunk, or merged
  * into a larger one by the build's chunk optimisation.
  */
-export function entries(outputs, patterns) {
+function entries(outputs, patterns) {
   return Object.keys(outputs).filter((file) => {
     if (!file.endsWith('.js')) return false;
     const { entryPoint, inputs = {} } = outputs[file];
@@ -102,5 +102,4 @@ export function addFetchHints(dist) {
     manifest.hashTable['/index.html'] = createHash('sha1').update(page).digest('hex');
     writeFileSync(workerManifest, JSON.stringify(manifest, null, 2));
   }
-  return { common: links.length, byScreen };
 }

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 
 import { DIST } from '../../scripts/build.mjs';
-import { startAppServer } from '../support.mjs';
+import { ratio, startAppServer } from '../support.mjs';
 import { STARTER_DIST } from './first-load.mjs';
 
 const CHROMIUM = process.env.CHROME_BIN ?? '/usr/bin/chromium';
@@ -48,7 +48,7 @@ export async function measure() {
     const rows = [];
     for (const path of ['/tutorial', '/user/login']) {
       const value = await score(`${app.url}${path}`);
-      rows.push({ figure: `score of ${path}`, value, reference, ratio: (value / reference).toFixed(2), goal: '>= 90' });
+      rows.push({ figure: `score of ${path}`, value, reference, ratio: ratio(value, reference), goal: '>= 90' });
     }
     return rows;
   } finally {

@@ -1,10 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { buildApp } from '../src/app.js';
 import { CATEGORIES, CITIES, COUNTRIES } from '../src/db/seed.js';
 import { newId } from '../src/store/ids.js';
-import { loadSettings } from '../src/settings.js';
+import { startApp } from '../test/helpers.js';
+import { queryString } from '../test/query-string.js';
 import type { Prepared, Suite } from './run.js';
 
 const FIVE_MILES = 8046.7;
@@ -24,15 +21,10 @@ function random(seed: number): () => number {
   };
 }
 
-/** A query string as the app's transport builds it. */
-function queryString(data: Record<string, unknown>): string {
-  return '?' + Object.entries(data).map(([key, value]) => `${key}=${encodeURIComponent(typeof value === 'object' ? JSON.stringify(value) : String(value))}`).join('&');
-}
-
 /** Seeds `size` artists (a tenth of them rated by a few bookings) into a fresh database and signs a client in. */
 async function prepare(size: number): Promise<Prepared> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  const app = await buildApp(loadSettings({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), LOG_LEVEL: 'silent' }));
+  const started = await startApp();
+  const { app } = started;
   const { db } = app.services;
   const next = random(size);
   const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
@@ -85,10 +77,7 @@ async function prepare(size: number): Promise<Prepared> {
       'artists of a category nearby': () =>
         read('/api/v1/users', { query: { 'profile.type': 'provider', 'profile.categoryId': pick(CATEGORIES)._id, 'profile.location': near() }, populate: POPULATE, limit: 5 }),
     },
-    async close() {
-      await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
+    close: started.dispose,
   };
 }
 

@@ -32,7 +32,6 @@ function nestsTooDeep(text: string): boolean {
 
 const TOO_DEEP = `JSON in a request can nest at most ${MAX_JSON_DEPTH} levels deep.`;
 
-
 /**
  * Reads requests the way the app sends them: JSON bodies (an empty one counts as {}), the ListQuery keys
  * `query`, `populate` and `search` as JSON texts in the query string, and the `timestamp` that every

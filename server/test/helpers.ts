@@ -63,6 +63,9 @@ export async function send(
   return { status: response.statusCode, body: response.json() };
 }
 
+/** The ids of the records a list reply holds, in its order. */
+export const ids = (reply: { body: any }): string[] => reply.body.data.map((record: any) => record._id);
+
 let counter = 0;
 
 export function clientBody(overrides: Record<string, unknown> = {}) {

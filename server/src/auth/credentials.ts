@@ -19,10 +19,6 @@ export class Credentials {
       .run(userId, salt, hash);
   }
 
-  async set(userId: string, password: string): Promise<void> {
-    this.save(userId, await this.hash(password));
-  }
-
   /** An unknown account (`userId` undefined) takes as long as a wrong password, so a login does not tell which accounts exist. */
   async check(userId: string | undefined, password: string): Promise<boolean> {
     const stored =

@@ -78,7 +78,7 @@ export default async function accountRoutes(fastify: FastifyInstance, { services
     const hash = await credentials.hash(password);
     db.transaction(() => {
       if (users.byUsername(user.username) || users.byEmail(user.emails[0].address)) {
-        throw conflict( 'That user name or e-mail address was taken a moment ago. Please choose another one.');
+        throw conflict('That user name or e-mail address was taken a moment ago. Please choose another one.');
       }
       users.insert(user);
       credentials.save(user._id, hash);
@@ -107,7 +107,7 @@ export default async function accountRoutes(fastify: FastifyInstance, { services
       limits.resetPerClient.record(request.ip);
       limits.resetPerEmail.record(address);
       const user = users.byEmail(email);
-      if (!user) throw notFound( 'No account uses that e-mail address. Please check it, or sign up.');
+      if (!user) throw notFound('No account uses that e-mail address. Please check it, or sign up.');
       // Only the newest link works: one that reached the wrong hands earlier opens nothing.
       const code = db.transaction(() => {
         resetCodes.revokeAll(user._id);
@@ -141,14 +141,15 @@ export default async function accountRoutes(fastify: FastifyInstance, { services
     { config: { access: 'public' }, schema: { body: Texts([], ['passwordToken', 'newPassword']) } },
     async (request) => {
       const { passwordToken = '', newPassword = '' } = request.body;
+      const code = passwordToken.trim();
       if (newPassword === '') throw badRequest('Please enter a new password.');
-      if (passwordToken.trim() === '') throw badRequest('Please enter the code from the reset e-mail.');
+      if (code === '') throw badRequest('Please enter the code from the reset e-mail.');
       const invalidCode = () => badRequest('This reset code is not valid any more. Please ask for a new reset e-mail.');
       // The code is looked at before the slow hash, so that made-up codes cost next to nothing.
-      if (!resetCodes.ownerOf(passwordToken.trim())) throw invalidCode();
+      if (!resetCodes.ownerOf(code)) throw invalidCode();
       const hash = await credentials.hash(newPassword);
       db.transaction(() => {
-        const userId = resetCodes.consume(passwordToken.trim());
+        const userId = resetCodes.consume(code);
         if (!userId) throw invalidCode();
         credentials.save(userId, hash);
         resetCodes.revokeAll(userId);

@@ -5,7 +5,6 @@ import { CATEGORIES } from '../db/seed.js';
 import { ASSETS_PATH } from '../paths.js';
 import { notFound } from '../reply.js';
 
-
 /** Card brands the local gateway recognises; each has a picture at `${ASSETS_PATH}/cards/<slug>.svg`. */
 export const CARD_PICTURES: Record<string, { label: string; colour: string }> = {
   visa: { label: 'VISA', colour: '#1a1f71' },

@@ -109,7 +109,6 @@ export default async function gatewayRoutes(fastify: FastifyInstance, { services
     },
   );
 
-
   /** Payees are artists, each its own; a client has no payee account to make, read or change. */
   function ownPayee(request: FastifyRequest, id: unknown): string {
     const caller = requireOwnAccount(request, id, 'payee account');
@@ -135,7 +134,7 @@ export default async function gatewayRoutes(fastify: FastifyInstance, { services
     { schema: { body: merchantBody(Funding) } },
     async (request) => {
       const id = ownPayee(request, request.body.id);
-      return ok('Funding information updated.', await gateway.updateFunding(id, request.body.funding ?? {}));
+      return ok('Funding information updated.', await gateway.updateFunding(id, request.body.funding));
     },
   );
 

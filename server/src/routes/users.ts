@@ -61,11 +61,11 @@ export default async function userRoutes(fastify: FastifyInstance, { services }:
     for (const [path, value] of checked) {
       if (path === 'username') {
         const other = users.byUsername(value as string);
-        if (other && other._id !== user._id) throw conflict( 'That user name is taken. Please choose another one.');
+        if (other && other._id !== user._id) throw conflict('That user name is taken. Please choose another one.');
       }
       if (path === 'emails.0.address') {
         const other = users.byEmail(value as string);
-        if (other && other._id !== user._id) throw conflict( 'Another account uses that e-mail address.');
+        if (other && other._id !== user._id) throw conflict('Another account uses that e-mail address.');
       }
       setPath(user, path, value);
     }

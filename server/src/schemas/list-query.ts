@@ -16,9 +16,4 @@ export const ListQuery = Type.Object({
 export type ListQuery = Static<typeof ListQuery>;
 
 /** A list read that must name its record, such as the caller's own account. */
-export const OneRecordQuery = Type.Object({
-  query: AnyRecord,
-  populate: Type.Optional(AnyRecord),
-  search: Type.Optional(AnyRecord),
-  limit: Type.Optional(Type.Unknown()),
-});
+export const OneRecordQuery = Type.Object({ ...ListQuery.properties, query: AnyRecord });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EARTH_RADIUS_M } from '../../src/db/connection.js';
-import { clientBody, providerBody, send, signUp, startApp, type Account, type TestApp } from '../helpers.js';
+import { clientBody, ids, providerBody, send, signUp, startApp, type Account, type TestApp } from '../helpers.js';
 
 let t: TestApp;
 let client: Account;
@@ -26,7 +26,6 @@ async function artistAt(location: [number, number] | undefined, categoryId = MAG
 }
 
 const near = (at: [number, number], metres = FIVE_MILES) => ({ $near: { $geometry: { type: 'Point', coordinates: at }, $maxDistance: metres } });
-const ids = (reply: { body: any }) => reply.body.data.map((user: any) => user._id);
 
 beforeAll(async () => {
   t = await startApp();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_CATEGORY_ID } from '../../src/db/seed.js';
-import { clientBody, providerBody, send, signUp, startApp, type Account, type TestApp } from '../helpers.js';
+import { clientBody, ids, providerBody, send, signUp, startApp, type Account, type TestApp } from '../helpers.js';
 
 let t: TestApp;
 let client: Account;
@@ -28,8 +28,6 @@ beforeAll(async () => {
   dancer = await artist('Cy Dancer', { 'profile.categoryId': DANCE, 'profile.tags': ['tap', 'salsa'] });
 });
 afterAll(() => t.dispose());
-
-const ids = (reply: { body: any }) => reply.body.data.map((user: any) => user._id);
 
 describe("another user's account", () => {
   it.each([
