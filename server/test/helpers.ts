@@ -112,6 +112,11 @@ export interface Account {
   password: string;
 }
 
+/** The code of the newest reset link in the outbox. */
+export function lastResetCode(app: FastifyInstance): string {
+  return /resetPassword\/([A-Za-z0-9_-]+)/.exec(app.services.outbox.rows().at(-1)!.body)![1];
+}
+
 /** Signs up and logs in as the sign-up screens do: create, then login by user name. */
 export async function signUp(app: FastifyInstance, body: Record<string, any> = clientBody()): Promise<Account> {
   const created = await send(app, 'POST', '/user/create', body);

@@ -44,19 +44,18 @@ function bearerToken(request: FastifyRequest): string | undefined {
  */
 export function installAuthentication(app: FastifyInstance, tokens: SecretStore): void {
   const routes: RouteOptions[] = [];
+  const accessOf = (route: RouteOptions): Access => route.config?.access ?? 'signed-in';
   app.addHook('onRoute', (route) => {
-    route.config = { ...route.config, access: route.config?.access ?? 'signed-in' };
     routes.push(route);
     // Each route names its caller in a hook of its own, after the app's hooks, so that an unknown path
     // gets its plain "no such path" answer. The access is read when a request comes, since the hooks of
     // a route's own plugin run after this one and may still declare it.
-    const identify: onRequestHookHandler = (request, _reply, done) => identifyCaller(request, route.config?.access ?? 'signed-in', done);
+    const identify: onRequestHookHandler = (request, _reply, done) => identifyCaller(request, accessOf(route), done);
     route.onRequest = [...[route.onRequest ?? []].flat(), identify];
   });
   // Read when asked, for the same reason.
   app.decorate('routeAccess', {
-    getter: () =>
-      routes.flatMap((route) => [route.method].flat().map((method) => ({ method, url: route.url, access: route.config?.access ?? 'signed-in' }))),
+    getter: () => routes.flatMap((route) => [route.method].flat().map((method) => ({ method, url: route.url, access: accessOf(route) }))),
   });
 
   // A plain callback, not async: most requests pass it without waiting on anything, and an async hook

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { becomePayer, clientBody, providerBody, send, signUp, startApp, type Account, type TestApp } from '../helpers.js';
+import { becomePayer, clientBody, lastResetCode, providerBody, send, signUp, startApp, type Account, type TestApp } from '../helpers.js';
 import { queryString } from '../query-string.js';
 
 let t: TestApp;
@@ -34,7 +34,6 @@ async function repeat(times: number, request: (n: number) => Promise<{ status: n
   return last;
 }
 
-const lastCode = () => /resetPassword\/([A-Za-z0-9_-]+)/.exec(t.app.services.outbox.rows().at(-1)!.body)![1];
 const nested = (depth: number) => '{"a":'.repeat(depth - 1) + '{}' + '}'.repeat(depth - 1);
 const rawBody = (payload: string, path = '/user/login') =>
   t.app.inject({ method: 'POST', url: path, headers: { 'content-type': 'application/json' }, payload, remoteAddress: newClientAddress() });
@@ -108,7 +107,7 @@ describe('the backend under abuse', () => {
         const body = clientBody();
         await signUp(t.app, body);
         await from(newClientAddress(), 'POST', '/user/forgotPassword', { email: body.email });
-        const first = lastCode();
+        const first = lastResetCode(t.app);
         await from(newClientAddress(), 'POST', '/user/forgotPassword', { email: body.email });
         return from(newClientAddress(), 'POST', '/user/resetPassword', { passwordToken: first, newPassword: 'new' });
       },

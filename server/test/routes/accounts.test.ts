@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_CATEGORY_ID } from '../../src/db/seed.js';
-import { clientBody, providerBody, send, signUp, startApp, type TestApp } from '../helpers.js';
+import { clientBody, lastResetCode, providerBody, send, signUp, startApp, type TestApp } from '../helpers.js';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -166,7 +166,7 @@ describe('a new password', () => {
     const body = clientBody();
     await signUp(t.app, body);
     await send(t.app, 'POST', '/user/forgotPassword', { email: body.email });
-    const code = /resetPassword\/([A-Za-z0-9_-]+)/.exec(lastMail().body)![1];
+    const code = lastResetCode(t.app);
     t.app.services.db.exec("UPDATE reset_codes SET expires_at = '2000-01-01T00:00:00.000Z'");
     expect((await send(t.app, 'POST', '/user/resetPassword', { passwordToken: code, newPassword: 'n' })).body.code).toBe(400);
   });
