@@ -105,7 +105,7 @@ export class ContactusPage {
   }
 
   onBack(): void {
-    void this.router.navigateByUrl(addressRole() === 'provider' ? '/provider/accounts' : '/user/accounts');
+    void this.router.navigateByUrl(`/${addressRole()}/accounts`);
   }
 }
 

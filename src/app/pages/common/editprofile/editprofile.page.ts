@@ -99,7 +99,7 @@ export class EditprofilePage {
   }
 
   goToAccount(): void {
-    void this.router.navigateByUrl(addressRole() === 'provider' ? '/provider/accounts' : '/user/accounts');
+    void this.router.navigateByUrl(`/${addressRole()}/accounts`);
   }
 
   onChangePassword(): void {

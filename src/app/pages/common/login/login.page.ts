@@ -62,11 +62,11 @@ export class LoginPage {
   }
 
   SignUp(): void {
-    void this.router.navigateByUrl(addressRole() === 'provider' ? '/provider/register' : '/user/register');
+    void this.router.navigateByUrl(`/${addressRole()}/register`);
   }
 
   forgotPassword(): void {
-    void this.router.navigateByUrl(addressRole() === 'provider' ? '/provider/forgotpassword' : '/user/forgotpassword');
+    void this.router.navigateByUrl(`/${addressRole()}/forgotpassword`);
   }
 
   /** The back control: the role chooser, whatever screen came before. */

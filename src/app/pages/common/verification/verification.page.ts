@@ -38,6 +38,6 @@ export class VerificationPage {
   }
 
   onBack(): void {
-    void this.router.navigateByUrl(addressRole() === 'provider' ? '/provider/forgotpassword' : '/user/forgotpassword');
+    void this.router.navigateByUrl(`/${addressRole()}/forgotpassword`);
   }
 }

@@ -75,6 +75,6 @@ export class EditbioPage implements OnInit {
   }
 
   goToAccount(): void {
-    void this.router.navigateByUrl(addressRole() === 'provider' ? '/provider/accounts' : '/user/accounts');
+    void this.router.navigateByUrl(`/${addressRole()}/accounts`);
   }
 }

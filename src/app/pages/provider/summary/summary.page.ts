@@ -7,7 +7,7 @@ import { Dialogs } from '../../../providers/dialogs';
 import { HANDOVER, handedOver, serviceFee } from '../../../providers/booking';
 import { Order, User } from '../../../providers/models';
 import { EmailMessage } from '../../../providers/notices';
-import { replyMessage, succeeded } from '../../../providers/reply';
+import { replyList, replyMessage, succeeded } from '../../../providers/reply';
 import { settings } from '../../../providers/settings';
 
 const LF = '\n';
@@ -75,7 +75,7 @@ export class SummaryPage implements OnInit {
       query: { _id: this.orderId },
       populate: { userId: 'users', categoryId: 'categories' },
     });
-    const order = Array.isArray(reply?.data) ? reply.data[0] : undefined;
+    const [order] = replyList<Order>(reply);
     if (typeof order !== 'object' || order === null) {
       console.log('order not loaded', reply);
       return;

@@ -50,7 +50,7 @@ export class ChangepasswordPage {
   }
 
   gotoAccountPage(): void {
-    void this.router.navigateByUrl(addressRole() === 'provider' ? '/provider/accounts' : '/user/accounts');
+    void this.router.navigateByUrl(`/${addressRole()}/accounts`);
   }
 
   onBack(): void {

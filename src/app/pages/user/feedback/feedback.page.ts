@@ -69,6 +69,6 @@ export class FeedbackPage {
   }
 
   onBack(): void {
-    void this.router.navigateByUrl(addressRole() === 'provider' ? '/provider/accounts' : '/user/accounts');
+    void this.router.navigateByUrl(`/${addressRole()}/accounts`);
   }
 }

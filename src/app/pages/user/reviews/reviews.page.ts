@@ -44,6 +44,6 @@ export class ReviewsPage implements OnInit {
   }
 
   onBack(): void {
-    void this.router.navigateByUrl(addressRole() === 'provider' ? '/provider/accounts' : '/user/accounts');
+    void this.router.navigateByUrl(`/${addressRole()}/accounts`);
   }
 }
