@@ -42,7 +42,8 @@ export interface NoticeHost {
 
 const LF = '\n';
 const NBSP = '\u00a0';
-const CLOSING = `${LF}${LF}Thanks${LF}${settings.appName}`;
+/** The sign-off of every notice e-mail. */
+export const CLOSING = `${LF}${LF}Thanks${LF}${settings.appName}`;
 
 /** The address of the payment release screen of an order. */
 export function releaseLink(root: string, orderId: string | undefined): string {

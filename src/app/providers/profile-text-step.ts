@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 
 import { API } from './api';
 import { Dialogs } from './dialogs';
-import { describeForm, ErrorMessages, required, showsError } from './form-model';
+import { describeForm, ErrorMessages, required } from './form-model';
 import { saveOwnFields } from './own-record';
 
 /** What sets one onboarding text step apart from the other. */
@@ -23,7 +23,6 @@ export class ProfileTextStep {
   data: Record<string, string>;
   form: FormGroup;
   errorMessage: ErrorMessages;
-  showsError = showsError;
 
   constructor(
     private step: ProfileTextStepOptions,

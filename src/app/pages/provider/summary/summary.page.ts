@@ -6,9 +6,8 @@ import { API, CANCELLED } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
 import { HANDOVER, handedOver, serviceFee } from '../../../providers/booking';
 import { Order, User } from '../../../providers/models';
-import { EmailMessage } from '../../../providers/notices';
+import { CLOSING, EmailMessage } from '../../../providers/notices';
 import { replyList, replyMessage, succeeded } from '../../../providers/reply';
-import { settings } from '../../../providers/settings';
 
 const LF = '\n';
 
@@ -143,7 +142,7 @@ export class SummaryPage implements OnInit {
       subject: 'Thank you for requesting a booking.',
       text:
         `Hello ${clientName}${LF}${LF}Your booking is waiting for ${artistName} to confirm it.` +
-        `${LF}${LF}Thanks${LF}${settings.appName}`,
+        CLOSING,
     };
     const toArtist: EmailMessage = {
       from: this.api.email.noreply,
@@ -151,7 +150,7 @@ export class SummaryPage implements OnInit {
       subject: 'You have received a new booking (Job).',
       text:
         `Hello ${artistName},${LF}${LF}You have received a new booking from ${clientName}.` +
-        `${LF}${LF}Please open the app for more details.${LF}${LF}Thanks${LF}${settings.appName}`,
+        `${LF}${LF}Please open the app for more details.${CLOSING}`,
     };
     void this.api.call('POST', '/api/v1/email', { ...toClient });
     void this.api.call('POST', '/api/v1/email', { ...toArtist });
