@@ -1,4 +1,4 @@
-import { Directive, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Directive, OnInit } from '@angular/core';
 
 import { addressSegment } from '../../../providers/address';
 import { API } from '../../../providers/api';
@@ -15,7 +15,10 @@ export abstract class OrderOfAddressPage implements OnInit {
   orderId = '';
   users: ShownOrder[] = [];
 
-  constructor(protected api: API) {}
+  constructor(
+    protected api: API,
+    protected view: ChangeDetectorRef,
+  ) {}
 
   ngOnInit(): void {
     void this.onPricing();
@@ -28,7 +31,9 @@ export abstract class OrderOfAddressPage implements OnInit {
   async onPricing(): Promise<void> {
     this.orderId = addressSegment(3);
     const list = await ordersById(this.api, this.orderId);
-    if (list) this.users = this.shown(list);
+    if (!list) return;
+    this.users = this.shown(list);
+    this.view.markForCheck();
   }
 
   protected abstract shown(list: Order[]): ShownOrder[];

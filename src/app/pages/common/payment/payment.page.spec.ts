@@ -5,7 +5,7 @@ import { PaymentPage } from './payment.page';
 
 function makePage() {
   const fakes = pageFakes();
-  const page = new PaymentPage(fakes.router, fakes.api, fakes.formBuilder, fakes.dialogs);
+  const page = new PaymentPage(fakes.router, fakes.api, fakes.formBuilder, fakes.dialogs, fakes.view);
   page.payment.setValue({ name: 'Ann Lee', cardnumber: '4242-4242-4242-4242', expiredate: '12/2031', cvv: '123' });
   return { page, ...fakes };
 }

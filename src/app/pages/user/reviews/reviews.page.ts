@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { addressRole } from '../../../providers/address';
@@ -20,6 +20,7 @@ export class ReviewsPage implements OnInit {
   constructor(
     private router: Router,
     private api: API,
+    private view: ChangeDetectorRef,
   ) {}
 
   ngOnInit(): void {
@@ -41,6 +42,7 @@ export class ReviewsPage implements OnInit {
       const rating = order.rating ?? 0;
       return { ...order, rating, ...ratingStars(rating) };
     });
+    this.view.markForCheck();
   }
 
   onBack(): void {
