@@ -8,6 +8,8 @@ import { Backend, startBackend } from './backend';
  */
 export const test = base.extend<{ dialogs: string[] }, { backend: Backend }>({
   backend: [
+    // Playwright reads the fixtures a function needs from its first parameter's pattern, empty or not.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const backend = await startBackend();
       await use(backend);
