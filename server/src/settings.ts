@@ -25,6 +25,7 @@ import { resolve } from 'node:path';
  * | NONCE_TTL_MINUTES    | 10                               | how long a one-time payment nonce stays valid |
  * | GATEWAY              | local                            | payment gateway behind /api/v1/braintree/: `local` (a ledger in the database) |
  * | UPLOAD_MAX_MB        | 5                                | largest picture an upload may hold, in megabytes; pictures go to DATA_DIR/uploads |
+ * | UPLOAD_MB_PER_ACCOUNT | 20                              | megabytes of pictures one account may keep; a replaced picture is removed |
  * | IDLE_TIMEOUT_SECONDS | 30                               | a connection that sends no byte for this long is cut (not a limit on a whole upload) |
  * | LOG_LEVEL            | warn                             | fatal, error, warn, info, debug or silent; logs go to stderr |
  *
@@ -53,6 +54,7 @@ export interface Settings {
   nonceTtlMinutes: number;
   gateway: 'local';
   uploadMaxMb: number;
+  uploadMbPerAccount: number;
   idleTimeoutSeconds: number;
   logLevel: LogLevel;
 }
@@ -115,6 +117,7 @@ export function loadSettings(env: Env = process.env): Settings {
     nonceTtlMinutes: number(env, 'NONCE_TTL_MINUTES', 10, 1),
     gateway: oneOf(env, 'GATEWAY', ['local'], 'local'),
     uploadMaxMb: number(env, 'UPLOAD_MAX_MB', 5, 0.001),
+    uploadMbPerAccount: number(env, 'UPLOAD_MB_PER_ACCOUNT', 20, 0.001),
     idleTimeoutSeconds: number(env, 'IDLE_TIMEOUT_SECONDS', 30, 0.1),
     logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS, 'warn'),
   };
