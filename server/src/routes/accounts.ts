@@ -50,8 +50,8 @@ export default async function accountRoutes(fastify: FastifyInstance, { services
         throw badRequest('Please enter your e-mail address.');
       }
       if (!password) throw badRequest('Please enter your password.');
-      const user = byEmail ? users.byEmail(email!) : users.byUsername(username!);
-      const account = user?._id ?? `unknown:${identityKey(byEmail ? email! : username!)}`;
+      const user = byEmail ? users.byEmail(email) : users.byUsername(username!);
+      const account = user?._id ?? `unknown:${identityKey(byEmail ? email : username!)}`;
       if (!(await passwordIsRight(request.ip, account, user?._id, password))) {
         throw unauthorized(byEmail ? 'The e-mail address or the password is not correct.' : 'The user name or the password is not correct.');
       }

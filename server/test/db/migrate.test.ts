@@ -104,7 +104,7 @@ function expectKept(dir: string, before: Record<string, unknown[]>): void {
     expect(schemaVersion(db)).toBe(MIGRATIONS.length);
     for (const [table, rows] of Object.entries(before)) {
       // Read back the columns the rows had: a later step may add columns of its own.
-      const columns = Object.keys((rows[0] ?? {}) as object).join(', ') || '*';
+      const columns = Object.keys((rows[0] ?? {})).join(', ') || '*';
       expect(db.prepare(`SELECT ${columns} FROM ${table}`).all(), table).toEqual(expect.arrayContaining(rows));
     }
     for (const step of MIGRATIONS.slice(1)) expect(ROWS[step.version], `fixture rows of step ${step.version}`).toBeDefined();
