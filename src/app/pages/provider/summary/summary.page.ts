@@ -90,7 +90,7 @@ export class SummaryPage implements OnInit {
       const nonce = await this.api.getNonce();
       if (nonce === CANCELLED) {
         // Told that there is no card, the client is taken to add one and brought back here.
-        void this.router.navigateByUrl(cardForCheckout(order._id));
+        void this.router.navigateByUrl(cardForCheckout(this.orderId));
         return;
       }
       if (!nonce) {
