@@ -435,16 +435,28 @@ export class LocalLedger implements Gateway {
     throw new GatewayError('conflict', 'This payment is not held in escrow.');
   }
 
-  async releaseFromEscrow(id: string): Promise<Transaction> {
-    if (!this.settle(id, { status: 'settled', escrow: 'released' })) this.refuseSettled(id, 'release');
+  private isHeld(id: string): boolean {
+    return this.db.prepare("SELECT 1 FROM gateway_transactions WHERE id = ? AND escrow_status = 'held' AND status != 'voided'").get(id) !== undefined;
+  }
+
+  async releaseFromEscrow(id: string, check?: () => void): Promise<Transaction> {
+    this.db.transaction(() => {
+      if (!this.isHeld(id)) this.refuseSettled(id, 'release');
+      check?.();
+      this.settle(id, { status: 'settled', escrow: 'released' });
+    })();
     return (await this.findTransaction(id))!;
   }
 
-  async voidTransaction(id: string): Promise<Transaction> {
-    if (!this.settle(id, { status: 'voided', escrow: null })) {
+  async voidTransaction(id: string, commit?: () => void): Promise<Transaction> {
+    this.db.transaction(() => {
+      if (this.settle(id, { status: 'voided', escrow: null })) {
+        commit?.();
+        return;
+      }
       const ended = this.db.prepare("SELECT 1 FROM gateway_transactions WHERE id = ? AND status = 'voided' AND voided_by_booking = 1").get(id);
       if (!ended) this.refuseSettled(id, 'void');
-    }
+    })();
     return (await this.findTransaction(id))!;
   }
 
