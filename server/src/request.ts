@@ -117,7 +117,7 @@ function validationMessage(error: FastifyError): string {
 }
 
 /** The HTTP status of each kind of refusal that the store, notices and gateway layers raise. */
-const REFUSAL_STATUS: Record<RefusalKind, number> = { invalid: 400, declined: 402, forbidden: 403, missing: 404, conflict: 409, limited: 429 };
+const REFUSAL_STATUS: Record<RefusalKind, number> = { invalid: 400, declined: 402, forbidden: 403, missing: 404, conflict: 409, limited: 429, full: 413 };
 
 /** Every failure, whatever raised it, leaves as an envelope with a non-zero code and a message. */
 export function installErrorReplies(app: FastifyInstance): void {

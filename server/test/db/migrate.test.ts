@@ -62,6 +62,14 @@ const ROWS: Record<number, [table: string, sql: string, values: unknown[]][]> = 
       ['5f0000000000000000000004', JSON.stringify({ username: 'Dee', emails: [{ address: 'Dee@example.com' }], profile: {} }), 'dee', 'dee@example.com'],
     ],
   ],
+  8: [
+    ['uploads', 'INSERT INTO uploads (name, user_id, bytes, created_at) VALUES (?, ?, ?, ?)', ['0123456789abcdef0123456789abcdef.png', '5f0000000000000000000004', 70, NOW]],
+    [
+      'jobs',
+      "INSERT INTO jobs (id, user_id, method, run_at, data, created_at, audience, party_id) VALUES ('j2', ?, 'email', ?, '{\"to\":\"bo@example.com\"}', ?, 'party', ?)",
+      ['5f0000000000000000000001', LATER, NOW, '5f0000000000000000000002'],
+    ],
+  ],
 };
 
 let dirs: string[] = [];

@@ -6,7 +6,7 @@ import { API, CANCELLED } from '../providers/api';
 import { Dialogs } from '../providers/dialogs';
 import { UserData } from '../providers/user-data';
 import type { Order, User } from '../providers/models';
-import type { EmailMessage } from '../providers/notices';
+import { ADMINISTRATOR, type EmailMessage } from '../providers/notices';
 
 /** One request a page sent through the fake backend client. */
 export interface SentCall {
@@ -35,8 +35,8 @@ export function pageFakes(user: User | null = { _id: 'u'.repeat(24), emails: [{ 
     // A visitor keeps the null it was given, so that tests can tell "never signed in" apart.
     user: user as User | undefined,
     masterMerchantAccountId: undefined as string | undefined,
-    admin_sms: undefined as string | undefined,
-    email: { noreply: 'noreply@example.com', admin: 'admin@example.com' },
+    admin_sms: ADMINISTRATOR as string | undefined,
+    email: { noreply: 'noreply@example.com', admin: ADMINISTRATOR },
     get: vi.fn((key: string): any => (stored.has(key) ? JSON.parse(stored.get(key)!) : undefined)),
     set: vi.fn((key: string, value: unknown): void => {
       stored.set(key, JSON.stringify(value === undefined ? null : value));
