@@ -5,7 +5,7 @@ import { callerOf } from '../auth/hook.js';
 import type { Notice } from '../notices/outbox.js';
 import { badRequest, ok } from '../reply.js';
 import { AnyRecord } from '../schemas/common.js';
-import type { Services } from '../services.js';
+import type { Services } from '../container.js';
 import { EMAIL_ADDRESS } from '../store/users.js';
 
 // A record's `from` is taken and ignored: the sender is always the backend's own.

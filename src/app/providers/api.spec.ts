@@ -54,9 +54,9 @@ function makeApi(store = makeStore()) {
   // Each fake stands in for the members the client uses; it receives them as the real services.
   const api = new API(
     router as typeof router & Router,
-    geolocation as typeof geolocation & GeolocationService,
+    geolocation,
     store,
-    dialogs as typeof dialogs & Dialogs,
+    dialogs,
   );
   api.ROOT_URL = 'https://backend.test';
   return { api, router, geolocation, dialogs, store };

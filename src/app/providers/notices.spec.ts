@@ -90,7 +90,7 @@ describe('acceptBookingEmail', () => {
     ['an end that is no time', { end: 'later' }, 3],
   ])('schedules nothing past what is valid for %s', (_name, over, jobs) => {
     const { notices, sent } = makeHost();
-    notices.acceptBookingEmail(order(over as Partial<Order>));
+    notices.acceptBookingEmail(order(over));
     expect(sent.filter((s) => s.path === '/api/v1/scheduler')).toHaveLength(jobs);
     expect(sent.filter((s) => s.path === '/api/v1/email')).toHaveLength(2);
   });
