@@ -103,7 +103,7 @@ describe('paying into escrow', () => {
   });
 
   it.each<[string, string | undefined | Cancelled, { code: number; msg: string } | undefined, string[]]>([
-    ['no card: the lookup has told the client', CANCELLED, undefined, []],
+    ['no card: the lookup has told the client, who is taken to add one', CANCELLED, undefined, ['navigate /user/accounts/payments/create?checkout=o1']],
     ['no nonce', undefined, undefined, ['alert Please add credit card.']],
     ['a declined sale', 'nonce-1', { code: 1, msg: 'The card was declined.' }, ['POST /api/v1/braintree/transaction/sale', 'alert The card was declined.']],
   ])('stops at %s, changes nothing and lets the client try again', async (_case, nonce, sale, seen) => {

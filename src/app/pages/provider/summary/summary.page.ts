@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { addressSegment } from '../../../providers/address';
 import { API, CANCELLED } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
-import { HANDOVER, handedOver, serviceFee } from '../../../providers/booking';
+import { cardForCheckout, HANDOVER, handedOver, serviceFee } from '../../../providers/booking';
 import { Order, User } from '../../../providers/models';
 import { CLOSING, EmailMessage } from '../../../providers/notices';
 import { replyList, replyMessage, succeeded } from '../../../providers/reply';
@@ -88,7 +88,11 @@ export class SummaryPage implements OnInit {
     this.paying = true;
     try {
       const nonce = await this.api.getNonce();
-      if (nonce === CANCELLED) return;
+      if (nonce === CANCELLED) {
+        // Told that there is no card, the client is taken to add one and brought back here.
+        void this.router.navigateByUrl(cardForCheckout(this.orderId));
+        return;
+      }
       if (!nonce) {
         this.dialogs.alert('Please add credit card.');
         return;
