@@ -259,6 +259,50 @@ describe('the backend under abuse', () => {
       },
       429,
     ],
+    ...(
+      [
+        ['an 11th scheduled e-mail within an hour, dated in the past, to an address just put in one\'s profile', { 'emails.0.address': 'victim3@example.org' }, 11, { method: 'email', data: { to: 'victim3@example.org', subject: 'Buy', text: 'Now' } }],
+        ['a 6th scheduled text message within an hour, dated in the past, to a number just put in one\'s profile', { 'profile.mobile': '5550009999' }, 6, { method: 'sms', data: { to: '+15550009999', body: 'Buy now' } }],
+      ] as const
+    ).map(
+      ([name, change, times, job]) =>
+        [
+          name,
+          async () => {
+            const caller = await signUp(t.app, clientBody());
+            await send(t.app, 'PUT', '/api/v1/users', { _id: caller.user._id, ...change }, caller.token);
+            return repeat(times, () => from(newClientAddress(), 'POST', '/api/v1/scheduler', { ...job, date: '2020-01-01T00:00:00.000Z' }, caller.token));
+          },
+          429,
+        ] as Case,
+    ),
+    ...(
+      [
+        ['an e-mail to the artist of an unpaid booking, whose address was set to a victim\'s', '/api/v1/email', { to: 'victim2@example.org', subject: 'Buy', text: 'Now' }],
+        ['a text message to the artist of an unpaid booking, whose number was set to a victim\'s', '/api/v1/sms', { to: '+15550008888', body: 'Buy now' }],
+      ] as const
+    ).map(
+      ([name, path, message]) =>
+        [
+          name,
+          async () => {
+            const front = await signUp(t.app, providerBody({ email: `victim2-${++nextClient}@example.org` }));
+            await send(t.app, 'PUT', '/api/v1/users', { _id: front.user._id, 'emails.0.address': 'victim2@example.org', 'profile.mobile': '5550008888' }, front.token);
+            const caller = await signUp(t.app, clientBody());
+            await send(t.app, 'POST', '/api/v1/orders', bookingOf(front), caller.token);
+            return from(newClientAddress(), 'POST', path, message, caller.token);
+          },
+          403,
+        ] as Case,
+    ),
+    [
+      'a 21st unpaid booking within a day',
+      async () => {
+        const caller = await signUp(t.app, clientBody());
+        return repeat(21, () => from(newClientAddress(), 'POST', '/api/v1/orders', bookingOf(artist), caller.token));
+      },
+      429,
+    ],
     [
       'a payment account whose first name has 201 characters',
       async () => {
@@ -379,28 +423,35 @@ describe('identity', () => {
 
 describe('queued notices of one caller', () => {
   it('stay within what its accepted bookings need, and one whose time has passed still goes out at the next run', async () => {
-    const me = await signUp(t.app, providerBody());
-    const own = me.user.emails[0].address;
-    const schedule = (date = '2030-06-01T17:00:00.000Z') =>
-      send(t.app, 'POST', '/api/v1/scheduler', { method: 'email', date, data: { to: own, subject: 'A reminder message on your booking.', text: 'Soon' } }, me.token);
+    // An allowance of e-mails to oneself above the waiting room, so that the room is what refuses.
+    const roomy = await startApp({ OWN_EMAILS_PER_HOUR: '100' });
+    try {
+      const { app } = roomy;
+      const me = await signUp(app, providerBody());
+      const own = me.user.emails[0].address;
+      const schedule = (date = '2030-06-01T17:00:00.000Z') =>
+        send(app, 'POST', '/api/v1/scheduler', { method: 'email', date, data: { to: own, subject: 'A reminder message on your booking.', text: 'Soon' } }, me.token);
 
-    expect((await repeat(12, () => schedule())).body.code).toBe(0);
-    expect((await schedule()).body).toMatchObject({ code: 429, msg: expect.any(String) });
+      expect((await repeat(12, () => schedule())).body.code).toBe(0);
+      expect((await schedule()).body).toMatchObject({ code: 429, msg: expect.any(String) });
 
-    t.app.services.collections.orders.insert({
-      _id: '5f00000000000000000000b1',
-      userId: '5f00000000000000000000c9',
-      providerId: me.user._id,
-      status: 'Accepted',
-      start: '2030-06-01T18:00:00.000Z',
-      end: '2030-06-01T20:00:00.000Z',
-    });
-    expect((await repeat(6, () => schedule())).body.code).toBe(0);
-    expect((await schedule()).body.code).toBe(429);
+      app.services.collections.orders.insert({
+        _id: '5f00000000000000000000b1',
+        userId: '5f00000000000000000000c9',
+        providerId: me.user._id,
+        status: 'Accepted',
+        start: '2030-06-01T18:00:00.000Z',
+        end: '2030-06-01T20:00:00.000Z',
+      });
+      expect((await repeat(6, () => schedule())).body.code).toBe(0);
+      expect((await schedule()).body.code).toBe(429);
 
-    t.app.services.db.prepare('DELETE FROM jobs WHERE user_id = ?').run(me.user._id);
-    expect((await schedule('2020-01-01T00:00:00.000Z')).body.code).toBe(0);
-    expect(t.app.services.jobs.runDue()).toBe(1);
+      app.services.db.prepare('DELETE FROM jobs WHERE user_id = ?').run(me.user._id);
+      expect((await schedule('2020-01-01T00:00:00.000Z')).body.code).toBe(0);
+      expect(app.services.jobs.runDue()).toBe(1);
+    } finally {
+      await roomy.dispose();
+    }
   });
 });
 
