@@ -7,11 +7,13 @@ import {
   clientBody,
   customerOf,
   lastResetCode,
+  payFor,
   providerBody,
   send,
   signUp,
   startApp,
   type Account,
+  type Reply,
   type TestApp,
 } from '../helpers.js';
 import { queryString } from '../query-string.js';
@@ -369,6 +371,112 @@ describe('the backend under abuse', () => {
     expect(reply.status).toBe(status);
     expect(reply.body).toMatchObject({ code: status === 200 ? 0 : status, msg: expect.any(String) });
     if (status === 429) expect(reply.body.msg).toMatch(/try again in \d+ minutes?/);
+  });
+});
+
+/** The app's own notices of one acceptance, all started at once as the inbox starts them: e-mails, text messages, then the jobs. */
+function acceptanceNotices(by: Account, client: Account, order: { _id: string }) {
+  const own = { address: by.user.emails[0].address, number: '+15551234567' };
+  const theirs = { address: client.user.emails[0].address, number: `+1${client.user.profile.mobile}` };
+  const mail = (to: string, subject: string) => ({ from: 'noreply@velmora.app', to, subject, text: `${subject}\n\nThanks\nVelmora` });
+  const text = (to: string, subject: string) => ({ to, body: `${subject}\n${subject}\n\nThanks\nVelmora` });
+  const job = (method: 'email' | 'sms', date: string, data: Record<string, string>) => send(t.app, 'POST', '/api/v1/scheduler', { method, date, data, orderId: order._id }, by.token);
+  return Promise.all([
+    send(t.app, 'POST', '/api/v1/email', mail(theirs.address, 'Your booking is accepted.'), by.token),
+    send(t.app, 'POST', '/api/v1/email', mail(own.address, 'You have accepted a booking.'), by.token),
+    send(t.app, 'POST', '/api/v1/sms', text(theirs.number, 'Your booking is accepted.'), by.token),
+    send(t.app, 'POST', '/api/v1/sms', text(own.number, 'You have accepted a booking.'), by.token),
+    job('email', '2030-06-01T17:00:00.000Z', mail(theirs.address, 'A reminder message on your booking.')),
+    job('email', '2030-06-01T17:00:00.000Z', mail(own.address, 'A reminder message on your booking.')),
+    job('sms', '2030-06-01T17:00:00.000Z', text(theirs.number, 'A reminder message on your booking.')),
+    job('sms', '2030-06-01T17:00:00.000Z', text(own.number, 'A reminder message on your booking.')),
+    job('email', '2030-06-01T21:00:00.000Z', mail(theirs.address, 'Please rate for service.')),
+    job('sms', '2030-06-01T21:00:00.000Z', text(theirs.number, 'Please rate for service.')),
+  ]);
+}
+
+/** A client with a mobile and a saved card, as the sign-up, the profile and the add-card screens leave it. */
+async function payingClient(n: number) {
+  const client = await signUp(t.app, clientBody());
+  const mobile = `55501${String(n).padStart(5, '0')}`;
+  await send(t.app, 'PUT', '/api/v1/users', { _id: client.user._id, 'profile.mobile': mobile }, client.token);
+  client.user.profile.mobile = mobile;
+  return { client, card: await becomePayer(t.app, client) };
+}
+
+/** Books the artist and pays, with the checkout's notices to both sides; answers the booking and every reply. */
+async function bookAndPay(client: Account, card: string, of: Account) {
+  const booked = await send(t.app, 'POST', '/api/v1/orders', bookingOf(of), client.token);
+  const paid = await payFor(t.app, client, booked.body.data, card);
+  const notices = await Promise.all([
+    send(t.app, 'POST', '/api/v1/email', { to: client.user.emails[0].address, subject: 'Thank you for requesting a booking.', text: 'Hello' }, client.token),
+    send(t.app, 'POST', '/api/v1/email', { to: of.user.emails[0].address, subject: 'You have received a new booking (Job).', text: 'Hello' }, client.token),
+    send(t.app, 'POST', '/api/v1/sms', { to: `+1${client.user.profile.mobile}`, body: 'Thank you for requesting a booking.' }, client.token),
+    send(t.app, 'POST', '/api/v1/sms', { to: '+15551234567', body: 'You have received a new booking (Job).' }, client.token),
+  ]);
+  return { order: booked.body.data, replies: [booked, paid, ...notices] };
+}
+
+describe('what a real person does in a burst', () => {
+  let payee: Account;
+  beforeAll(async () => {
+    payee = await signUp(t.app, providerBody());
+    await becomePayee(t.app, payee);
+  });
+
+  const cases: Array<[string, () => Promise<Reply[]>]> = [
+    [
+      'an artist accepting 20 requests in a row, with all their notices',
+      async () => {
+        // Five regular clients with four requests each.
+        const clients = [];
+        for (let n = 0; n < 5; n++) clients.push(await payingClient(n));
+        const requests = [];
+        for (let n = 0; n < 20; n++) {
+          const { client, card } = clients[n % 5];
+          requests.push({ client, ...(await bookAndPay(client, card, payee)) });
+        }
+        const replies = requests.flatMap((request) => request.replies);
+        for (const { client, order } of requests) {
+          const [accepted, notices] = await Promise.all([
+            send(t.app, 'PUT', '/api/v1/orders', { _id: order._id, status: 'Accepted' }, payee.token),
+            acceptanceNotices(payee, client, order),
+          ]);
+          replies.push(accepted, ...notices);
+        }
+        return replies;
+      },
+    ],
+    [
+      'a client who books, pays, is accepted, releases and rates',
+      async () => {
+        const { client, card } = await payingClient(100);
+        const { order, replies } = await bookAndPay(client, card, payee);
+        replies.push(await send(t.app, 'PUT', '/api/v1/orders', { _id: order._id, status: 'Accepted' }, payee.token), ...(await acceptanceNotices(payee, client, order)));
+        const transactionId = t.app.services.collections.orders.get(order._id)!.transactionId;
+        replies.push(await send(t.app, 'POST', '/api/v1/braintree/transaction/releaseFromEscrow', { transactionId }, client.token));
+        replies.push(await send(t.app, 'PUT', '/api/v1/orders', { _id: order._id, feedback: 'Wonderful evening', rating: 5 }, client.token));
+        replies.push(await send(t.app, 'POST', '/api/v1/feedback', { feedback: 'Easy to book', rating: 5 }, client.token));
+        return replies;
+      },
+    ],
+    [
+      'a client who leaves a few checkouts unfinished, then books and pays',
+      async () => {
+        const { client, card } = await payingClient(101);
+        const replies: Reply[] = [];
+        for (let n = 0; n < 5; n++) {
+          const booked = await send(t.app, 'POST', '/api/v1/orders', bookingOf(payee, { notes: `try ${n}` }), client.token);
+          replies.push(booked, await send(t.app, 'GET', '/api/v1/braintree/creditcard/nonce', { token: card }, client.token));
+        }
+        replies.push(...(await bookAndPay(client, card, payee)).replies);
+        return replies;
+      },
+    ],
+  ];
+  it.each(cases)('lets through %s', async (_case, run) => {
+    const replies = await run();
+    expect(replies.filter((reply) => reply.body.code !== 0).map((reply) => reply.body)).toEqual([]);
   });
 });
 
