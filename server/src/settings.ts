@@ -12,10 +12,10 @@ import { resolve } from 'node:path';
  * | PUBLIC_URL           | http://<host>:<port>             | the app's public address, the start of reset and release links; by default the address printed at start |
  * | SMTP_URL             | (empty)                          | mail server, e.g. smtp://user:pass@host:587; empty keeps e-mail in the outbox |
  * | MAIL_FROM            | Velmora <noreply@velmora.app>    | sender of every e-mail, whatever a request names |
- * | ADMIN_EMAIL          | admin@velmora.app                | the administrator's mailbox, an allowed recipient for everybody |
+ * | ADMIN_EMAIL          | admin@velmora.app                | the administrator's mailbox, an allowed recipient for everybody, also by the name `admin` |
  * | MAIL_TIMEOUT_SECONDS | 30                               | longest wait for the mail server on one delivery; a failed one is tried again later |
  * | SMS_FROM             | Velmora                          | sender of every SMS, whatever a request names |
- * | ADMIN_SMS            | (empty)                          | the administrator's SMS number, an allowed recipient for everybody |
+ * | ADMIN_SMS            | (empty)                          | the administrator's SMS number, an allowed recipient for everybody, also by the name `admin` |
  * | OWN_EMAILS_PER_HOUR  | 10                               | e-mails a caller may send an hour to itself and the administrator (one more with each to the other party of a booking) |
  * | OWN_SMS_PER_HOUR     | 5                                | the same for text messages |
  * | BOOKING_NOTICES_PER_DAY | 10                            | e-mails, and text messages, a caller may send a day to the other party, per paid booking the two share |

@@ -356,7 +356,7 @@ export class LocalLedger implements Gateway {
     return {
       id: row.id,
       status: 'active',
-      individual: JSON.parse(row.individual),
+      individual: JSON.parse(row.individual) as Record<string, unknown>,
       funding: {
         descriptor: row.descriptor,
         destination: row.destination,

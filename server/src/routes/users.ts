@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerOf, requireOwnAccount } from '../auth/hook.js';
 import { conflict, notFound, ok } from '../reply.js';
-import type { Services } from '../services.js';
+import type { Services } from '../container.js';
 import { deleteAccount } from '../services/account-deletion.js';
 import { Named } from '../schemas/common.js';
 import { ListQuery, OneRecordQuery } from '../schemas/list-query.js';

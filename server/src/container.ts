@@ -20,7 +20,7 @@ import type { Collections } from './store/populate.js';
 import { UserStore } from './store/user-store.js';
 import type { ReferenceChecks } from './store/users.js';
 
-/** Everything the routes share, built once per app over one database. */
+/** The container that wires the services: everything the routes share, built once per app over one database. */
 export interface Services {
   settings: Settings;
   db: Db;
