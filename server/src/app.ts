@@ -56,7 +56,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   // Order matters: how requests are read and failures answered, then who the caller is, then the paths.
   installErrorReplies(app);
   installRequestRules(app);
-  await installSecurityHeaders(app);
+  installSecurityHeaders(app);
   installAuthentication(app, services.tokens);
 
   await app.register(catalogRoutes, { services });
