@@ -52,6 +52,9 @@ function png(): Buffer {
   ]);
 }
 
+// The administrator's mailbox and number are the backend's own settings, not the defaults.
+test.use({ backendSettings: { ADMIN_EMAIL: 'help@studio.example', ADMIN_SMS: '+13125550999' } });
+
 // [caption, address it opens, the screen's element]; the hub's own "Edit Profile" comes first.
 const artistOnly: Array<[string, string, string]> = [
   ['Edit Bio', '/provider/accounts/editbio', 'editbio'],
@@ -198,7 +201,7 @@ for (const role of ['user', 'provider'] as const) {
   });
 }
 
-test('an artist whose report is refused keeps the message, and sends it on the next try', async ({ page, backend, dialogs }) => {
+test('an artist whose report is refused keeps the message, and the next try reaches the administrator of the backend settings', async ({ page, backend, dialogs }) => {
   const { account, hub } = await onNewHub(page, backend, 'provider');
   await hub.locator('.menu ion-item', { hasText: 'Contact Us' }).click();
   const form = page.locator('contactus');
@@ -225,7 +228,8 @@ test('an artist whose report is refused keeps the message, and sends it on the n
     .poll(sent)
     .toEqual(
       expect.arrayContaining([
-        expect.objectContaining({ kind: 'email', recipient: expect.stringContaining('admin@'), body: expect.stringContaining('Feedback: My client came two hours late.') }),
+        expect.objectContaining({ kind: 'email', recipient: 'help@studio.example', body: expect.stringContaining('Feedback: My client came two hours late.') }),
+        expect.objectContaining({ kind: 'sms', recipient: '+13125550999', body: expect.stringContaining('Feedback: My client came two hours late.') }),
         expect.objectContaining({ kind: 'email', recipient: account.email, body: expect.stringContaining('Your feedback is sent to the admin.') }),
         expect.objectContaining({ kind: 'sms', recipient: '+13125550147', body: expect.stringContaining('Your feedback is sent to the admin.') }),
       ]),

@@ -126,6 +126,17 @@ async function pickTime(page: Page, opener: Locator, hour: string, minute: strin
   await expect(picker).toBeHidden();
 }
 
+/** Picks the 15th of the next month on the booking form, so that the day lies in the future whatever today is. */
+async function pickNextMonth(page: Page, form: Locator) {
+  await form.locator('#booking-date').click();
+  const calendar = page.locator('ion-popover:not(.overlay-hidden) ion-datetime');
+  const now = new Date();
+  const next = new Date(now.getFullYear(), now.getMonth() + 1, 15);
+  await calendar.locator('ion-button[part~="next-button"]').click();
+  await calendar.locator(`.calendar-day[data-year="${next.getFullYear()}"][data-month="${next.getMonth() + 1}"][data-day="15"]`).click();
+  await page.keyboard.press('Escape');
+}
+
 test.use({ permissions: ['geolocation'], geolocation: CHICAGO });
 
 test('a client finds an artist nearby, books a date, is declined once and then pays into escrow exactly once', async ({
@@ -191,21 +202,13 @@ test('a client finds an artist nearby, books a date, is declined once and then p
   const proceed = form.locator('ion-button', { hasText: 'Proceed' });
   await expect(proceed).toHaveAttribute('disabled');
 
-  // A day in the next month, so that it lies in the future whatever today is.
-  await form.locator('#booking-date').click();
-  const calendar = page.locator('ion-popover:not(.overlay-hidden) ion-datetime');
-  const now = new Date();
-  const next = new Date(now.getFullYear(), now.getMonth() + 1, 15);
-  await calendar.locator('ion-button[part~="next-button"]').click();
-  await calendar.locator(`.calendar-day[data-year="${next.getFullYear()}"][data-month="${next.getMonth() + 1}"][data-day="15"]`).click();
-  await page.keyboard.press('Escape');
-
+  await pickNextMonth(page, form);
   await pickTime(page, form.locator('#booking-start'), '3', '00', 'PM');
   await pickTime(page, form.locator('#booking-end'), '2', '00', 'PM');
   await expect(form.getByText('To Time must not be earlier than From Time.')).toBeVisible();
   await pickTime(page, form.locator('#booking-end'), '4', '30', 'PM');
   await expect(form.getByText('To Time must not be earlier than From Time.')).toHaveCount(0);
-  await expect(form.locator('.picked.start')).toHaveText('15:00 PM');
+  await expect(form.locator('.picked.start')).toHaveText('03:00 PM');
   await expect(form.locator('ion-input[label="Duration"] input')).toHaveValue('1.5');
   await expect(form.locator('ion-input[label="Price"] input')).toHaveValue('45');
   await form.locator('ion-textarea[label="Address"] textarea').fill('5 Dance Hall Rd');
@@ -277,4 +280,55 @@ test('a client finds an artist nearby, books a date, is declined once and then p
   await page.goto('/user/bookings/request');
   await screen(page, 'bookinghistory-pending').locator('ion-button', { hasText: 'Got It' }).click();
   await expect.poll(() => path(page)).toBe('/user/bookings');
+});
+
+test('a client books a custom offer of the amount typed, and pays that amount into escrow', async ({ page, backend, dialogs }) => {
+  const artist = await makeArtist(backend, 'Cora Custom', 1);
+  const client = await makeClient(backend);
+  await page.goto('/user/login');
+  await page.locator('page-login ion-input[placeholder="Email Address"] input').fill(client.email);
+  await page.locator('page-login ion-input[placeholder="Password"] input').fill(client.password);
+  await page.locator('page-login ion-button', { hasText: 'Log In' }).click();
+  await expect.poll(() => path(page)).toBe('/user/home');
+
+  await page.goto(`/user/providerprofile/${artist.id}`);
+  await screen(page, 'providerprofile').locator('ion-button', { hasText: 'Availability' }).click();
+  await expect.poll(() => path(page)).toBe(`/pricingtab/${artist.id}`);
+  const packages = screen(page, 'pricingtab');
+  await packages.locator('ion-radio[value="custom"]').click();
+  const amount = packages.getByLabel('Custom amount');
+  await expect(amount).toHaveValue('250');
+  await amount.fill('120');
+  // Leaving the input is what fires its change.
+  await amount.blur();
+  await packages.locator('ion-button', { hasText: 'Proceed' }).click();
+
+  await expect.poll(() => path(page)).toBe(`/fillininfo/${artist.id}`);
+  const form = screen(page, 'fillininfo');
+  await pickNextMonth(page, form);
+  await pickTime(page, form.locator('#booking-start'), '6', '00', 'PM');
+  await pickTime(page, form.locator('#booking-end'), '8', '00', 'PM');
+  await expect(form.locator('.picked.start')).toHaveText('06:00 PM');
+  await expect(form.locator('.picked.end')).toHaveText('08:00 PM');
+  await expect(form.locator('ion-input[label="Duration"] input')).toHaveValue('2');
+  await expect(form.locator('ion-input[label="Price"] input')).toHaveValue('120');
+  await form.locator('ion-textarea[label="Address"] textarea').fill('9 Stage Rd');
+  await form.locator('ion-textarea[label="Note"] textarea').fill('Two sets');
+  await form.locator('ion-button', { hasText: 'Proceed' }).click();
+
+  await expect.poll(() => path(page)).toMatch(/^\/provider\/summary\/\w+$/);
+  const orderId = path(page).split('/')[3];
+  const summary = screen(page, 'summary');
+  await expect(summary.locator('order-detail .package')).toContainText('Custom Offer');
+  await expect(summary.locator('.total')).toHaveText('$120');
+  await summary.locator('ion-button', { hasText: 'Request Booking' }).click();
+  await expect.poll(() => path(page)).toBe('/user/bookings/request');
+  expect(dialogs).toEqual(['Your request is send successfully to the provider.']);
+
+  const db = backend.db();
+  const order = JSON.parse((db.prepare('SELECT doc FROM orders WHERE id = ?').get(orderId) as { doc: string }).doc);
+  const sales = db.prepare('SELECT amount_cents, fee_cents, escrow_status FROM gateway_transactions WHERE merchant_account_id = ?').all(artist.id);
+  db.close();
+  expect(order).toMatchObject({ packageType: 'custom', packageString: 'Custom Offer', price: 120, duration: 2, status: 'Pending' });
+  expect(sales).toEqual([{ amount_cents: 12000, fee_cents: 360, escrow_status: 'held' }]);
 });

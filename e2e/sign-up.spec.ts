@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { DEFAULT_CATEGORY_ID } from '../server/src/db/seed';
 import { DECLINED_TEST_CARD } from '../server/src/gateway/cards';
+import type { Backend } from './support/backend';
 import { expect, test } from './support/fixtures';
 import { CHICAGO } from './support/screen';
 
@@ -24,13 +25,13 @@ async function choose(page: Page, select: Locator, option: string): Promise<void
   await expect(page.locator('ion-popover.select-popover')).toHaveCount(0);
 }
 
-async function signIn(backend: { request: Function }, username: string, password: string) {
+async function signIn(backend: Backend, username: string, password: string) {
   const reply = await backend.request('POST', '/user/login', { username, password });
   expect(reply.code).toBe(0);
   return reply as { user: any; accessToken: string };
 }
 
-async function readUser(backend: { request: Function }, username: string, password: string) {
+async function readUser(backend: Backend, username: string, password: string) {
   const { user, accessToken } = await signIn(backend, username, password);
   const view = await backend.request('GET', '/api/v1/users/view', { query: { _id: user._id } }, accessToken);
   return { record: view.data, accessToken };

@@ -1,4 +1,4 @@
-// npm test: every test of the project: the type check of the app and its tests, app unit specs, backend tests, then browser tests
+// npm test: every test of the project: the type check of the app and its tests, the lint, app unit specs, backend tests, then browser tests
 // against the built app and the real backend.
 import { ensureInstalled, run } from './setup.mjs';
 
@@ -6,6 +6,7 @@ ensureInstalled();
 const steps = [
   // Vitest and Playwright strip types without checking them; this checks specs and browser tests.
   ['app and test type check', 'npx tsc -p tsconfig.spec.json'],
+  ['lint', 'npm run lint'],
   ['app unit tests', 'npx vitest run --config vitest.config.ts'],
   ['backend type check', 'npx tsc -p server/tsconfig.json --noEmit'],
   ['backend tests', 'npx vitest run --config server/vitest.config.ts'],

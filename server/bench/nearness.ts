@@ -61,14 +61,15 @@ async function prepare(size: number): Promise<Prepared> {
 
   const body = { profile: { name: 'Bench Client', age: '1990-05-01T00:00:00.000Z', gender: 'f', mobile: ' ', type: 'user' }, email: 'bench@example.com', username: 'bench', password: 'bench-secret', confirmpassword: 'bench-secret' };
   await app.inject({ method: 'POST', url: '/user/create', payload: body });
-  const login = (await app.inject({ method: 'POST', url: '/user/login', payload: { username: 'bench', password: 'bench-secret' } })).json();
+  const login = (await app.inject({ method: 'POST', url: '/user/login', payload: { username: 'bench', password: 'bench-secret' } })).json<{ accessToken: string }>();
   const headers = { authorization: `Bearer ${login.accessToken}` };
 
   /** A nearness condition around a random artist, so that every read has something to find. */
   const near = () => ({ $near: { $geometry: { type: 'Point', coordinates: pick(points) }, $maxDistance: FIVE_MILES } });
   const read = async (path: string, data: Record<string, unknown>) => {
     const reply = await app.inject({ method: 'GET', url: path + queryString({ ...data, timestamp: new Date().toISOString() }), headers });
-    if (reply.json().code !== 0) throw new Error(`${path}: ${reply.json().msg}`);
+    const { code, msg } = reply.json<{ code: number; msg?: string }>();
+    if (code !== 0) throw new Error(`${path}: ${msg}`);
   };
 
   return {
@@ -77,7 +78,7 @@ async function prepare(size: number): Promise<Prepared> {
       'artists of a category nearby': () =>
         read('/api/v1/users', { query: { 'profile.type': 'provider', 'profile.categoryId': pick(CATEGORIES)._id, 'profile.location': near() }, populate: POPULATE, limit: 5 }),
     },
-    close: started.dispose,
+    close: () => started.dispose(),
   };
 }
 

@@ -14,7 +14,7 @@ import orderRoutes from './routes/orders.js';
 import subscriptionRoutes from './routes/subscriptions.js';
 import uploadRoutes from './routes/uploads.js';
 import userRoutes from './routes/users.js';
-import { createServices, type Services } from './services.js';
+import { createServices, type Services } from './container.js';
 import type { Settings } from './settings.js';
 
 declare module 'fastify' {

@@ -65,5 +65,5 @@ class LazyLogger {
 
 /** Each request's logger, made only when the request logs something. */
 export function requestLogger(logger: FastifyBaseLogger, bindings: Bindings, options: ChildLoggerOptions): FastifyBaseLogger {
-  return new LazyLogger(logger, bindings, options) as unknown as FastifyBaseLogger;
+  return new LazyLogger(logger, bindings, options);
 }

@@ -65,10 +65,12 @@ function readRequest(request: FastifyRequest): ApiError | undefined {
     if (key !== 'timestamp') query[key] = given[key];
   }
   for (const key of JSON_KEYS) {
-    if (query[key] === undefined) continue;
-    if (nestsTooDeep(String(query[key]))) return badRequest(TOO_DEEP);
+    const text = query[key];
+    if (text === undefined) continue;
+    // The query parser gives texts, and repeated keys were refused above.
+    if (nestsTooDeep(text as string)) return badRequest(TOO_DEEP);
     try {
-      query[key] = JSON.parse(String(query[key]));
+      query[key] = JSON.parse(text as string);
     } catch {
       return badRequest(`The "${key}" of a list must be JSON text.`);
     }
@@ -96,7 +98,7 @@ const TYPE_WORDS: Record<string, string> = {
 function validationMessage(error: FastifyError): string {
   const first = error.validation?.[0];
   if (!first) return 'The request is not valid.';
-  const params = first.params as Record<string, unknown>;
+  const params = first.params;
   const base = first.instancePath.replace(/^\//, '').replaceAll('/', '.');
   const field = first.keyword === 'required' ? [base, params.missingProperty].filter(Boolean).join('.') : base;
   const where = error.validationContext === 'querystring' ? ' in the address' : '';
@@ -117,7 +119,7 @@ function validationMessage(error: FastifyError): string {
 }
 
 /** The HTTP status of each kind of refusal that the store, notices and gateway layers raise. */
-const REFUSAL_STATUS: Record<RefusalKind, number> = { invalid: 400, declined: 402, forbidden: 403, missing: 404, conflict: 409, limited: 429 };
+const REFUSAL_STATUS: Record<RefusalKind, number> = { invalid: 400, declined: 402, forbidden: 403, missing: 404, conflict: 409, limited: 429, full: 413 };
 
 /** Every failure, whatever raised it, leaves as an envelope with a non-zero code and a message. */
 export function installErrorReplies(app: FastifyInstance): void {

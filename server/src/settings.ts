@@ -12,10 +12,10 @@ import { resolve } from 'node:path';
  * | PUBLIC_URL           | http://<host>:<port>             | the app's public address, the start of reset and release links; by default the address printed at start |
  * | SMTP_URL             | (empty)                          | mail server, e.g. smtp://user:pass@host:587; empty keeps e-mail in the outbox |
  * | MAIL_FROM            | Velmora <noreply@velmora.app>    | sender of every e-mail, whatever a request names |
- * | ADMIN_EMAIL          | admin@velmora.app                | the administrator's mailbox, an allowed recipient for everybody |
+ * | ADMIN_EMAIL          | admin@velmora.app                | the administrator's mailbox, an allowed recipient for everybody, also by the name `admin` |
  * | MAIL_TIMEOUT_SECONDS | 30                               | longest wait for the mail server on one delivery; a failed one is tried again later |
  * | SMS_FROM             | Velmora                          | sender of every SMS, whatever a request names |
- * | ADMIN_SMS            | (empty)                          | the administrator's SMS number, an allowed recipient for everybody |
+ * | ADMIN_SMS            | (empty)                          | the administrator's SMS number, an allowed recipient for everybody, also by the name `admin` |
  * | OWN_EMAILS_PER_HOUR  | 10                               | e-mails a caller may send an hour to itself and the administrator (one more with each to the other party of a booking) |
  * | OWN_SMS_PER_HOUR     | 5                                | the same for text messages |
  * | BOOKING_NOTICES_PER_DAY | 10                            | e-mails, and text messages, a caller may send a day to the other party, per booking the two share |
@@ -25,6 +25,7 @@ import { resolve } from 'node:path';
  * | NONCE_TTL_MINUTES    | 10                               | how long a one-time payment nonce stays valid |
  * | GATEWAY              | local                            | payment gateway behind /api/v1/braintree/: `local` (a ledger in the database) |
  * | UPLOAD_MAX_MB        | 5                                | largest picture an upload may hold, in megabytes; pictures go to DATA_DIR/uploads |
+ * | UPLOAD_MB_PER_ACCOUNT | 20                              | megabytes of pictures one account may keep; a replaced picture is removed |
  * | IDLE_TIMEOUT_SECONDS | 30                               | a connection that sends no byte for this long is cut (not a limit on a whole upload) |
  * | LOG_LEVEL            | warn                             | fatal, error, warn, info, debug or silent; logs go to stderr |
  *
@@ -53,6 +54,7 @@ export interface Settings {
   nonceTtlMinutes: number;
   gateway: 'local';
   uploadMaxMb: number;
+  uploadMbPerAccount: number;
   idleTimeoutSeconds: number;
   logLevel: LogLevel;
 }
@@ -115,6 +117,7 @@ export function loadSettings(env: Env = process.env): Settings {
     nonceTtlMinutes: number(env, 'NONCE_TTL_MINUTES', 10, 1),
     gateway: oneOf(env, 'GATEWAY', ['local'], 'local'),
     uploadMaxMb: number(env, 'UPLOAD_MAX_MB', 5, 0.001),
+    uploadMbPerAccount: number(env, 'UPLOAD_MB_PER_ACCOUNT', 20, 0.001),
     idleTimeoutSeconds: number(env, 'IDLE_TIMEOUT_SECONDS', 30, 0.1),
     logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS, 'warn'),
   };

@@ -32,16 +32,17 @@ function exchange(chunks: string[], gapMs = 0, waitMs = 3000): Promise<Exchange>
       resolve({ text, closed, ms: Date.now() - started });
     };
     const timer = setTimeout(() => finish(false), waitMs);
-    socket.on('data', (chunk) => (text += chunk));
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString()));
     socket.on('close', () => finish(true));
     socket.on('error', () => {});
-    socket.on('connect', async () => {
+    const sendChunks = async () => {
       for (const chunk of chunks) {
         if (socket.destroyed) return;
         socket.write(chunk);
         await new Promise((next) => setTimeout(next, gapMs));
       }
-    });
+    };
+    socket.on('connect', () => void sendChunks());
   });
 }
 

@@ -165,3 +165,40 @@ export async function becomePayee(app: FastifyInstance, account: Account): Promi
   const reply = await send(app, 'POST', '/api/v1/braintree/merchant', merchantOf(account), account.token);
   if (reply.body.code !== 0) throw new Error(`payee refused: ${reply.body.msg}`);
 }
+
+/** The body the booking form sends for a two-hour hourly booking of the artist. */
+export function bookingOf(artist: Account, overrides: Record<string, unknown> = {}) {
+  return {
+    providerId: artist.user._id,
+    categoryId: artist.user.profile.categoryId,
+    name: artist.user.profile.name,
+    email: artist.user.emails[0].address,
+    date: '2030-06-01T00:00:00.000Z',
+    start: '2030-06-01T18:00:00.000Z',
+    end: '2030-06-01T20:00:00.000Z',
+    duration: 2,
+    address: '1 Stage Road',
+    notes: '',
+    price: 80,
+    packageType: 'hourly',
+    packageString: 'Hourly Offer',
+    status: 'Initial',
+    ...overrides,
+  };
+}
+
+/** Pays a stored booking as the checkout does: a nonce for the card, the escrow sale, then the confirming change. */
+export async function payFor(app: FastifyInstance, client: Account, order: any, card: string): Promise<Reply> {
+  const nonce = (await send(app, 'GET', '/api/v1/braintree/creditcard/nonce', { token: card }, client.token)).body.data;
+  const sale = {
+    paymentMethodNonce: nonce,
+    amount: order.price,
+    merchantAccountId: order.providerId,
+    serviceFeeAmount: ((Number(order.price) * 3) / 100).toFixed(2),
+    options: { holdInEscrow: true },
+    orderId: order._id,
+  };
+  const paid = await send(app, 'POST', '/api/v1/braintree/transaction/sale', sale, client.token);
+  if (paid.body.code !== 0) return paid;
+  return send(app, 'PUT', '/api/v1/orders', { _id: order._id, status: 'Pending', transactionId: paid.body.data.transaction.id }, client.token);
+}

@@ -11,7 +11,8 @@ export function queryString(data: Record<string, unknown>): string {
   let out = '?';
   for (const [key, value] of Object.entries(data)) {
     if (value === undefined) continue;
-    const text = value !== null && typeof value === 'object' ? JSON.stringify(value) : value === null ? 'null' : String(value);
+    // For a number, a boolean or null, the JSON text is the plain text.
+    const text = typeof value === 'string' ? value : JSON.stringify(value);
     out += `${encode(key)}=${encode(text)}&`;
   }
   return out;

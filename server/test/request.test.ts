@@ -32,7 +32,7 @@ describe('the reply envelope', () => {
     ['a key given twice', { method: 'GET', url: '/api/v1/categories?limit=1&limit=2' }, 400],
     ['a field of the wrong type', { method: 'POST', url: '/user/login', headers: { 'content-type': 'application/json' }, payload: '{"email":5,"password":"x"}' }, 400],
   ] as const)('answers %s with a failure envelope', async (_case, options, status) => {
-    const response = await inject(options as any);
+    const response = await inject(options);
     expect(response.statusCode).toBe(status);
     const body = response.json();
     expect(body.code).toBe(status);

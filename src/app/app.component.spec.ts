@@ -47,8 +47,8 @@ function setup() {
   const component = new TestedAppComponent(
     platform as typeof platform & Platform,
     router as typeof router & Router,
-    splashScreen as typeof splashScreen & SplashScreenService,
-    statusBar as typeof statusBar & StatusBarService,
+    splashScreen,
+    statusBar,
     swUpdate as typeof swUpdate & SwUpdate,
     toastCtrl as typeof toastCtrl & ToastController,
     deeplinks as typeof deeplinks & DeepLinksService,

@@ -27,7 +27,7 @@ export class AppComponent implements OnInit {
     private deeplinks: DeepLinksService,
   ) {
     this.initializeApp();
-    this.platform.ready().then(() => {
+    void this.platform.ready().then(() => {
       this.deeplinks.route(
         { [FEEDBACK_LINK]: 'feedback' },
         (match) => this.openDeepLink(match),
@@ -37,7 +37,7 @@ export class AppComponent implements OnInit {
   }
 
   initializeApp(): void {
-    this.platform.ready().then(() => {
+    void this.platform.ready().then(() => {
       void this.statusBar.styleDefault();
       void this.splashScreen.hide();
     });
@@ -56,7 +56,7 @@ export class AppComponent implements OnInit {
       position: 'bottom',
       buttons: [{ text: 'Reload', role: 'cancel' }],
     });
-    toast.onDidDismiss().then(() =>
+    void toast.onDidDismiss().then(() =>
       // A failed activation keeps the running version; the next start takes the new one.
       this.swUpdate.activateUpdate().then(
         () => this.reloadPage(),

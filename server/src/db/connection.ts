@@ -121,7 +121,7 @@ export function distanceMetres(stored: unknown, lon: number, lat: number): numbe
     }
   }
   if (!Array.isArray(pair) || pair.length !== 2) return null;
-  const [lon1, lat1] = pair;
+  const [lon1, lat1] = pair as unknown[];
   if (typeof lon1 !== 'number' || typeof lat1 !== 'number' || !Number.isFinite(lon1) || !Number.isFinite(lat1)) return null;
   const rad = Math.PI / 180;
   const dLat = (lat - lat1) * rad;

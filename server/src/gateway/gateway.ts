@@ -42,8 +42,16 @@ export interface Gateway {
    */
   sale(input: SaleInput, commit?: (transactionId: string) => void): Promise<Transaction>;
   findTransaction(id: string): Promise<Transaction | undefined>;
-  releaseFromEscrow(id: string): Promise<Transaction>;
-  voidTransaction(id: string): Promise<Transaction>;
+  /**
+   * Releases a held payment to its merchant. `check`, when given, runs in the same database transaction
+   * once the payment is known to be held, and may refuse: nothing moves then.
+   */
+  releaseFromEscrow(id: string, check?: () => void): Promise<Transaction>;
+  /**
+   * Voids a held payment. `commit`, when given, runs in the same database transaction when this request
+   * is the one that voids it: when it throws, the payment stays held.
+   */
+  voidTransaction(id: string, commit?: () => void): Promise<Transaction>;
   /**
    * Voids the payment if it is still held, in one database transaction with `commit` (the end of its
    * booking): when `commit` throws, the payment stays as it was. A later void request of a payment

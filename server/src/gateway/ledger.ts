@@ -3,6 +3,7 @@ import { PAYMENT_NONCES, SecretStore } from '../auth/secrets.js';
 import type { Db } from '../db/connection.js';
 import { CARD_PICTURES_PATH } from '../paths.js';
 import { centsOf } from '../store/money.js';
+import { TEXT_MAX, boundedText } from '../store/texts.js';
 import { DECLINED_TEST_CARD, cardDigits, cardExpiry, cardType, checkCvv, maskedNumber } from './cards.js';
 import {
   GatewayError,
@@ -23,6 +24,15 @@ import { seedPlans } from './plans.js';
 
 /** The master account every payee of the local gateway belongs to. */
 export const LOCAL_MASTER_MERCHANT_ID = 'velmora';
+
+/** Cards one customer may keep, and one-time nonces it may hold unused at once (the oldest beyond go). */
+export const CARDS_PER_CUSTOMER = 10;
+export const LIVE_NONCES_PER_CUSTOMER = 20;
+
+/** A customer's or card's text, bounded as the user record bounds its names. */
+function shortText(value: unknown, field: string): string {
+  return typeof value === 'string' ? boundedText(value, TEXT_MAX.short, field) : '';
+}
 
 const handle = (prefix: string) => `${prefix}_${randomBytes(8).toString('hex')}`;
 const money = (cents: number) => (cents / 100).toFixed(2);
@@ -95,14 +105,14 @@ export class LocalLedger implements Gateway {
   // Customers and cards
 
   async saveCustomer(input: CustomerInput): Promise<Customer> {
-    const text = (value: unknown) => (typeof value === 'string' ? value : '');
+    const text = (field: Exclude<keyof CustomerInput, 'id'>) => shortText(input[field], field);
     this.db
       .prepare(
         `INSERT INTO gateway_customers (id, first_name, last_name, email, phone, company, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (id) DO UPDATE SET first_name = excluded.first_name, last_name = excluded.last_name, email = excluded.email,
            phone = excluded.phone, company = excluded.company`,
       )
-      .run(input.id, text(input.firstName), text(input.lastName), text(input.email), text(input.phone), text(input.company), this.now().toISOString());
+      .run(input.id, text('firstName'), text('lastName'), text('email'), text('phone'), text('company'), this.now().toISOString());
     return (await this.findCustomer(input.id))!;
   }
 
@@ -142,7 +152,7 @@ export class LocalLedger implements Gateway {
   }
 
   async addCard(customerId: string, card: CardInput): Promise<PaymentMethod> {
-    const holder = card.cardholderName.trim();
+    const holder = shortText(card.cardholderName.trim(), 'cardholderName');
     if (holder === '') throw new GatewayError('invalid', "Please enter the card holder's name.");
     const digits = cardDigits(card.number);
     const { month, year } = cardExpiry(card.expirationDate, this.now());
@@ -159,7 +169,9 @@ export class LocalLedger implements Gateway {
         .prepare('SELECT 1 FROM gateway_cards WHERE customer_id = ? AND card_type = ? AND masked_number = ? AND expiration_month = ? AND expiration_year = ?')
         .get(customerId, type.name, maskedNumber(digits), month, year);
       if (saved) throw new GatewayError('conflict', 'This card is saved already.');
-      const first = !this.db.prepare('SELECT 1 FROM gateway_cards WHERE customer_id = ?').get(customerId);
+      const { cards } = this.db.prepare('SELECT count(*) AS cards FROM gateway_cards WHERE customer_id = ?').get(customerId) as { cards: number };
+      if (cards >= CARDS_PER_CUSTOMER) throw new GatewayError('full', `An account can keep at most ${CARDS_PER_CUSTOMER} cards, and yours has as many.`);
+      const first = cards === 0;
       this.db
         .prepare(
           `INSERT INTO gateway_cards (token, customer_id, cardholder_name, card_type, card_slug, last4, masked_number,
@@ -184,8 +196,20 @@ export class LocalLedger implements Gateway {
   }
 
   async createNonce(token: string): Promise<string> {
-    await this.usableCard(token);
-    return this.nonces.issue(token, this.now());
+    const card = await this.usableCard(token);
+    const now = this.now();
+    return this.db.transaction(() => {
+      const nonce = this.nonces.issue(token, now);
+      this.db
+        .prepare(
+          `DELETE FROM gateway_nonces WHERE rowid IN (
+             SELECT n.rowid FROM gateway_nonces AS n JOIN gateway_cards AS c ON c.token = n.card_token
+             WHERE c.customer_id = ? AND n.used_at IS NULL AND n.expires_at > ?
+             ORDER BY n.expires_at DESC, n.rowid DESC LIMIT -1 OFFSET ?)`,
+        )
+        .run(card.customerId, now.toISOString(), LIVE_NONCES_PER_CUSTOMER);
+      return nonce;
+    })();
   }
 
   /** Uses a nonce up; answers the card it was made for. */
@@ -332,7 +356,7 @@ export class LocalLedger implements Gateway {
     return {
       id: row.id,
       status: 'active',
-      individual: JSON.parse(row.individual),
+      individual: JSON.parse(row.individual) as Record<string, unknown>,
       funding: {
         descriptor: row.descriptor,
         destination: row.destination,
@@ -435,16 +459,28 @@ export class LocalLedger implements Gateway {
     throw new GatewayError('conflict', 'This payment is not held in escrow.');
   }
 
-  async releaseFromEscrow(id: string): Promise<Transaction> {
-    if (!this.settle(id, { status: 'settled', escrow: 'released' })) this.refuseSettled(id, 'release');
+  private isHeld(id: string): boolean {
+    return this.db.prepare("SELECT 1 FROM gateway_transactions WHERE id = ? AND escrow_status = 'held' AND status != 'voided'").get(id) !== undefined;
+  }
+
+  async releaseFromEscrow(id: string, check?: () => void): Promise<Transaction> {
+    this.db.transaction(() => {
+      if (!this.isHeld(id)) this.refuseSettled(id, 'release');
+      check?.();
+      this.settle(id, { status: 'settled', escrow: 'released' });
+    })();
     return (await this.findTransaction(id))!;
   }
 
-  async voidTransaction(id: string): Promise<Transaction> {
-    if (!this.settle(id, { status: 'voided', escrow: null })) {
+  async voidTransaction(id: string, commit?: () => void): Promise<Transaction> {
+    this.db.transaction(() => {
+      if (this.settle(id, { status: 'voided', escrow: null })) {
+        commit?.();
+        return;
+      }
       const ended = this.db.prepare("SELECT 1 FROM gateway_transactions WHERE id = ? AND status = 'voided' AND voided_by_booking = 1").get(id);
       if (!ended) this.refuseSettled(id, 'void');
-    }
+    })();
     return (await this.findTransaction(id))!;
   }
 

@@ -18,6 +18,12 @@ export function smsNumber(mobile: unknown): string {
   return trimmed.length === 10 ? `+1${trimmed}` : trimmed;
 }
 
+/**
+ * The recipient by which the app writes to the administrator: the backend alone knows the
+ * administrator's address and number (ADMIN_EMAIL, ADMIN_SMS).
+ */
+export const ADMINISTRATOR = 'admin';
+
 /** Whom a caller's message goes to: itself or the administrator, or the other party of its bookings. */
 export type Audience = { audience: 'own' } | { audience: 'party'; partyId: string };
 
@@ -71,6 +77,17 @@ export class Recipients {
     const partner = this.orderPartners(callerId).find(({ user }) => matches(user));
     if (partner) return { audience: 'party', partyId: partner.user._id };
     throw new NoticeError('forbidden', refusal);
+  }
+
+  /** The administrator's address or number in place of its name; any other recipient as given. */
+  resolve(kind: NoticeKind, to: string): string {
+    if (to !== ADMINISTRATOR) return to;
+    const own = kind === 'email' ? this.admin.email : this.admin.sms;
+    if (own) return own;
+    throw new NoticeError(
+      'missing',
+      kind === 'email' ? 'The administrator has no e-mail address.' : 'The administrator has no number for text messages.',
+    );
   }
 
   checkEmail(callerId: string, to: string): Audience {

@@ -5,7 +5,7 @@ import { requireOwnAccount } from '../auth/hook.js';
 import { tryAgainIn, type RateLimit } from '../auth/limits.js';
 import { badRequest, conflict, ok, notFound, tooManyRequests, unauthorized } from '../reply.js';
 import { AnyRecord, Texts } from '../schemas/common.js';
-import type { Services } from '../services.js';
+import type { Services } from '../container.js';
 import { newId } from '../store/ids.js';
 import { identityKey, presentUser, userFromCreateBody, type UserDoc } from '../store/users.js';
 
@@ -50,8 +50,8 @@ export default async function accountRoutes(fastify: FastifyInstance, { services
         throw badRequest('Please enter your e-mail address.');
       }
       if (!password) throw badRequest('Please enter your password.');
-      const user = byEmail ? users.byEmail(email!) : users.byUsername(username!);
-      const account = user?._id ?? `unknown:${identityKey(byEmail ? email! : username!)}`;
+      const user = byEmail ? users.byEmail(email) : users.byUsername(username!);
+      const account = user?._id ?? `unknown:${identityKey(byEmail ? email : username!)}`;
       if (!(await passwordIsRight(request.ip, account, user?._id, password))) {
         throw unauthorized(byEmail ? 'The e-mail address or the password is not correct.' : 'The user name or the password is not correct.');
       }

@@ -2,11 +2,11 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { callerOf, requireOwnAccount } from '../auth/hook.js';
-import type { Gateway, PaymentMethod, Subscription, Transaction } from '../gateway/gateway.js';
+import type { Gateway, PaymentMethod, Subscription } from '../gateway/gateway.js';
 import { forbidden, notFound, ok } from '../reply.js';
 import { AnyRecord, Texts } from '../schemas/common.js';
 import { SaleBody } from '../schemas/orders.js';
-import type { Services } from '../services.js';
+import type { Services } from '../container.js';
 
 const query = <K extends string>(key: K) => ({ querystring: Texts([key]) });
 
@@ -45,12 +45,6 @@ export default async function gatewayRoutes(fastify: FastifyInstance, { services
       throw forbidden('You can only change your own subscriptions.');
     });
     return subscription;
-  }
-
-  async function findPayment(id: string): Promise<Transaction> {
-    const transaction = await gateway.findTransaction(id);
-    if (!transaction) throw notFound('There is no such payment.');
-    return transaction;
   }
 
   app.post(
@@ -148,22 +142,12 @@ export default async function gatewayRoutes(fastify: FastifyInstance, { services
   app.post(
     '/api/v1/braintree/transaction/void',
     { schema: { body: Texts(['transactionId']) } },
-    async (request) => {
-      const payment = await findPayment(request.body.transactionId);
-      const caller = callerOf(request);
-      // The client who paid, or the artist who turns the booking down, may cancel a held payment.
-      if (payment.customer.id !== caller && payment.merchantAccountId !== caller) throw forbidden('You can only cancel payments of your own bookings.');
-      return ok('Transaction cancelled.', { transaction: await gateway.voidTransaction(payment.id) });
-    },
+    async (request) => ok('Transaction cancelled.', { transaction: await services.orders.voidPayment(callerOf(request), request.body.transactionId) }),
   );
 
   app.post(
     '/api/v1/braintree/transaction/releaseFromEscrow',
     { schema: { body: Texts(['transactionId']) } },
-    async (request) => {
-      const payment = await findPayment(request.body.transactionId);
-      if (payment.customer.id !== callerOf(request)) throw forbidden('You can only release payments of your own bookings, as the client who paid.');
-      return ok('Transaction complete.', { transaction: await gateway.releaseFromEscrow(payment.id) });
-    },
+    async (request) => ok('Transaction complete.', { transaction: await services.orders.releasePayment(callerOf(request), request.body.transactionId) }),
   );
 }

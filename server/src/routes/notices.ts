@@ -5,7 +5,7 @@ import { callerOf } from '../auth/hook.js';
 import type { Notice } from '../notices/outbox.js';
 import { badRequest, ok } from '../reply.js';
 import { AnyRecord } from '../schemas/common.js';
-import type { Services } from '../services.js';
+import type { Services } from '../container.js';
 import { EMAIL_ADDRESS } from '../store/users.js';
 
 // A record's `from` is taken and ignored: the sender is always the backend's own.
@@ -22,14 +22,14 @@ export default async function noticeRoutes(fastify: FastifyInstance, { services 
 
   /** The checked notice of an e-mail or SMS record; the record's `from` is ignored, the sender is ours. */
   function emailNotice(callerId: string, body: EmailBody): Omit<Notice, 'userId'> {
-    const to = body.to.trim();
+    const to = recipients.resolve('email', body.to.trim());
     if (!EMAIL_ADDRESS.test(to)) throw badRequest(`"${body.to}" is not one e-mail address.`);
     if (/[\r\n]/.test(body.subject)) throw badRequest('The subject must be one line.');
     return { kind: 'email', to, subject: body.subject, body: body.text, ...recipients.checkEmail(callerId, to) };
   }
 
   function smsNotice(callerId: string, body: SmsBody): Omit<Notice, 'userId'> {
-    const to = body.to.trim();
+    const to = recipients.resolve('sms', body.to.trim());
     if (to === '') throw badRequest('Please give the number to send the text message to.');
     return { kind: 'sms', to, subject: '', body: body.body, ...recipients.checkSms(callerId, to) };
   }

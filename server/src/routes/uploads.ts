@@ -2,11 +2,11 @@ import fastifyMultipart from '@fastify/multipart';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
+import { callerOf } from '../auth/hook.js';
+import { UPLOADS_PATH } from '../paths.js';
 import { ApiError, badRequest, notFound, ok } from '../reply.js';
-import type { Services } from '../services.js';
+import type { Services } from '../container.js';
 import { pictureKind } from '../store/pictures.js';
-
-export const UPLOADS_PATH = '/api/v1/upload/fs';
 
 const megabytes = (mb: number) => `${Number(mb.toFixed(3))} MB`;
 
@@ -14,7 +14,8 @@ const megabytes = (mb: number) => `${Number(mb.toFixed(3))} MB`;
  * Profile pictures. Only a signed-in caller uploads; the sent file name and type are ignored, the
  * content must be a picture by its leading bytes, and it is stored under a name of our own. Reading a
  * picture is public, since an image tag sends no token; it is served with its detected type and
- * "nosniff", so no upload can ever run as a page or a script on the app's origin.
+ * "nosniff", so no upload can ever run as a page or a script on the app's origin. What one account
+ * keeps is bounded in total (a picture it replaces is removed, see `Pictures`).
  */
 export default async function uploadRoutes(fastify: FastifyInstance, { services }: { services: Services }) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -39,7 +40,7 @@ export default async function uploadRoutes(fastify: FastifyInstance, { services 
     }
     const kind = pictureKind(content);
     if (!kind) throw new ApiError(415, 'That file is not a picture. Please choose a PNG, JPEG, GIF or WebP picture.');
-    const name = await pictures.save(content, kind);
+    const name = await pictures.save(callerOf(request), content, kind);
     return ok('Your picture is uploaded.', undefined, { url: `${UPLOADS_PATH}/${name}` });
   });
 

@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerOf, requireOwnAccount } from '../auth/hook.js';
 import { conflict, notFound, ok } from '../reply.js';
-import type { Services } from '../services.js';
+import type { Services } from '../container.js';
 import { deleteAccount } from '../services/account-deletion.js';
 import { Named } from '../schemas/common.js';
 import { ListQuery, OneRecordQuery } from '../schemas/list-query.js';
@@ -57,6 +57,7 @@ export default async function userRoutes(fastify: FastifyInstance, { services }:
     const { _id, ...changes } = request.body;
     const user = ownRecord(request, _id);
     const oldEmail = user.emails[0].address;
+    const oldPicture = user.profile.profile_picture;
     const checked = checkFieldUpdate(user, changes, refs);
     for (const [path, value] of checked) {
       if (path === 'username') {
@@ -81,6 +82,7 @@ export default async function userRoutes(fastify: FastifyInstance, { services }:
       );
     }
     users.replace(user);
+    if (user.profile.profile_picture !== oldPicture) await services.pictures.replaced(user._id, oldPicture);
     if (emailChanged) {
       services.outbox.add({
         kind: 'email',

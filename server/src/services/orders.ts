@@ -9,6 +9,8 @@ import { centsOf, serviceFee } from '../store/money.js';
 import {
   OPEN_STATUSES,
   ORDER_LIST_SPEC,
+  checkRateable,
+  checkReleasable,
   checkStatusChange,
   orderFromCreateBody,
   partyOf,
@@ -39,6 +41,9 @@ export const JOB_ALLOWANCE = 12;
 
 /** Only the parties of a booking ever read or change it. */
 const PARTY_OF = "json_extract(doc, '$.userId') = ? OR json_extract(doc, '$.providerId') = ?";
+
+/** The booking of a client that a payment paid for. */
+const PAID_BY = "json_extract(doc, '$.userId') = ? AND json_extract(doc, '$.transactionId') = ?";
 
 /**
  * Bookings from the booking form to their end: creation, the caller's lists, the status table, the
@@ -88,6 +93,7 @@ export class Orders {
       if (party !== 'client') throw new Refusal('forbidden', 'Only the client of this booking can rate it.');
       this.db.transaction(() => {
         const fresh = this.orders.get(order._id)!;
+        checkRateable(fresh);
         this.orders.replace({ ...fresh, feedback: change.feedback, rating: change.rating });
       })();
       return 'Thank you for your feedback.';
@@ -108,9 +114,44 @@ export class Orders {
     this.db.transaction(() => {
       const fresh = this.orders.get(order._id)!;
       checkStatusChange(fresh, party, change.to);
-      this.orders.replace({ ...fresh, status: change.to });
+      this.orders.replace({ ...fresh, status: change.to, acceptedAt: this.now().toISOString() });
     })();
     return 'The booking is accepted.';
+  }
+
+  /** The held payment of a booking, as the relay paths name it, with the booking it pays for when there is one. */
+  private async paymentOf(transactionId: string): Promise<{ payment: Transaction; booking: OrderDoc | undefined }> {
+    const payment = await this.gateway.findTransaction(transactionId);
+    if (!payment) throw new Refusal('missing', 'There is no such payment.');
+    const [booking] = this.orders.find({ conditions: [PAID_BY], params: [payment.customer.id, payment.id], populate: [] });
+    return { payment, booking };
+  }
+
+  /**
+   * The release screen's "Release Payment": only the client who paid, and only once the artist has
+   * accepted; the check runs on the booking as stored when the money moves.
+   */
+  async releasePayment(callerId: string, transactionId: string): Promise<Transaction> {
+    const { payment, booking } = await this.paymentOf(transactionId);
+    if (payment.customer.id !== callerId) throw new Refusal('forbidden', 'You can only release payments of your own bookings, as the client who paid.');
+    return this.gateway.releaseFromEscrow(payment.id, booking && (() => checkReleasable(this.orders.get(booking._id)!)));
+  }
+
+  /**
+   * A void of a held payment, by the client who paid or the artist it goes to. A booking that is still
+   * open can not stay open without its money: it ends "Denied" with the void, as a cancel or a reject
+   * would end it, in the same database transaction.
+   */
+  async voidPayment(callerId: string, transactionId: string): Promise<Transaction> {
+    const { payment, booking } = await this.paymentOf(transactionId);
+    if (payment.customer.id !== callerId && payment.merchantAccountId !== callerId) throw new Refusal('forbidden', 'You can only cancel payments of your own bookings.');
+    const end = booking && (() => {
+      const fresh = this.orders.get(booking._id)!;
+      if (!OPEN_STATUSES.includes(fresh.status)) return;
+      this.orders.replace({ ...fresh, status: 'Denied' });
+      this.jobs.dropForOrder(fresh._id);
+    });
+    return this.gateway.voidTransaction(payment.id, end);
   }
 
   /**

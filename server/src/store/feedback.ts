@@ -1,5 +1,6 @@
+import { tryAgainIn } from '../auth/limits.js';
 import type { Db } from '../db/connection.js';
-import { invalid } from './errors.js';
+import { StoreError, invalid } from './errors.js';
 import { newId } from './ids.js';
 import { TEXT_MAX, boundedText } from './texts.js';
 
@@ -12,9 +13,20 @@ export function checkFeedback(feedback: unknown, rating: unknown): { feedback: s
   return { feedback: boundedText(feedback, TEXT_MAX.long, 'feedback'), rating };
 }
 
-/** Stores the app feedback of a user. */
+/** Posts of app feedback one user may make within a day. */
+export const APP_FEEDBACK_PER_DAY = 10;
+const DAY_MS = 24 * 3_600_000;
+
+/** Stores the app feedback of a user, within its daily allowance. */
 export function saveAppFeedback(db: Db, userId: string, body: { feedback: unknown; rating: unknown }, now = new Date()): string {
   const { feedback, rating } = checkFeedback(body.feedback, body.rating);
+  const sent = db
+    .prepare('SELECT count(*) AS n, min(created_at) AS first FROM feedback WHERE user_id = ? AND created_at > ?')
+    .get(userId, new Date(now.getTime() - DAY_MS).toISOString()) as { n: number; first: string | null };
+  if (sent.n >= APP_FEEDBACK_PER_DAY) {
+    const when = tryAgainIn(new Date(Date.parse(sent.first!) + DAY_MS), now.getTime());
+    throw new StoreError('limited', `You have sent as much feedback as a day allows. Thank you! Please try again ${when}.`);
+  }
   const id = newId();
   db.prepare('INSERT INTO feedback (id, user_id, feedback, rating, created_at) VALUES (?, ?, ?, ?, ?)').run(id, userId, feedback, rating, now.toISOString());
   return id;

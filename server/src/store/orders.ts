@@ -28,6 +28,8 @@ export interface OrderDoc extends Doc {
   packageString: string;
   status: OrderStatus;
   transactionId?: string;
+  /** When the artist accepted the booking; it stays when the booking ends later, since the service was agreed. */
+  acceptedAt?: string;
   feedback?: string;
   rating?: number;
   createdAt: string;
@@ -39,7 +41,9 @@ export const ORDER_LIST_SPEC: ListSpec = {
 };
 
 // The unary plus leaves the id without the column's text affinity, so that the index on providerId serves the match.
-const RATED_ORDERS_OF_USER = "FROM orders AS rated WHERE json_extract(rated.doc, '$.providerId') = +users.id AND json_type(rated.doc, '$.rating') = 'integer'";
+// Only a booking the artist accepted counts: a rating of anything else would rate no service.
+const RATED_ORDERS_OF_USER = `FROM orders AS rated WHERE json_extract(rated.doc, '$.providerId') = +users.id AND json_type(rated.doc, '$.rating') = 'integer'
+  AND (json_extract(rated.doc, '$.status') = 'Accepted' OR json_type(rated.doc, '$.acceptedAt') IS NOT NULL)`;
 
 /**
  * The order of the top-rated artists (a sort of the users table): by the average rating of their rated
@@ -84,7 +88,7 @@ const CREATE_FIELDS = [
 ] as const;
 
 /** Written only by later changes, never by the booking form. */
-const LATER_FIELDS = ['transactionId', 'feedback', 'rating'];
+const LATER_FIELDS = ['transactionId', 'acceptedAt', 'feedback', 'rating'];
 
 function time(value: unknown, field: string): string {
   if (typeof value !== 'string' || value.trim() === '' || Number.isNaN(Date.parse(value))) {
@@ -187,4 +191,15 @@ export function checkStatusChange(order: OrderDoc, party: Party, to: OrderStatus
   }
   if (order.status === to) throw invalid(`This booking is ${to} already.`);
   if (!rule.from.includes(order.status)) throw invalid(`This booking is ${order.status}, so it can't be ${rule.verb}.`);
+}
+
+/** Only a booking its artist accepted took place, or was to: feedback on any other would be on nothing. */
+export function checkRateable(order: OrderDoc): void {
+  if (order.status !== 'Accepted' && order.acceptedAt === undefined) throw invalid('Only a booking the artist accepted can be rated.');
+}
+
+/** Held money goes to the artist only for a booking the artist has accepted and that has not ended. */
+export function checkReleasable(order: OrderDoc): void {
+  if (order.status === 'Pending') throw new StoreError('conflict', 'The artist has not accepted this booking yet.');
+  if (order.status !== 'Accepted') throw new StoreError('conflict', 'This booking has ended, so its payment can not be released.');
 }

@@ -12,7 +12,8 @@ export interface UserDoc extends Doc {
   emails: Array<{ address: string }>;
   createdAt: string;
   services: Record<string, unknown>;
-  profile: Record<string, unknown> & { type: Role };
+  // The name and category are checked as texts on every write.
+  profile: Record<string, unknown> & { type: Role; name?: string; categoryId?: string };
 }
 
 /** Lookups that the rules need from the reference lists. */
@@ -94,7 +95,7 @@ function checkLocation(value: unknown): [number, number] {
   const ok =
     Array.isArray(value) &&
     value.length === 2 &&
-    value.every((n) => typeof n === 'number' && Number.isFinite(n)) &&
+    value.every((n): n is number => typeof n === 'number' && Number.isFinite(n)) &&
     Math.abs(value[0]) <= 180 &&
     Math.abs(value[1]) <= 90;
   if (!ok) throw invalid('A location must be [longitude, latitude]: longitude from -180 to 180, latitude from -90 to 90.');
@@ -164,7 +165,7 @@ export function userFromCreateBody(body: Record<string, unknown>, id: string, no
     if (profile.gender !== 'f' && profile.gender !== 'm') throw invalid('Please choose your gender.');
     kept = {
       name,
-      age: profile.age as string,
+      age: profile.age,
       gender: profile.gender,
       profile_picture: optionalText(profile.profile_picture, 'profile.profile_picture'),
       mobile: profile.mobile === undefined ? ' ' : optionalText(profile.mobile, 'profile.mobile'),

@@ -8,7 +8,7 @@ describe('the distance of a nearness filter', () => {
     ['the same point', [10, 10], [10, 10], 0, 0.001],
     ['across the date line', [179.9, 0], [-179.9, 0], 22_239, 50],
   ])('measures %s in metres on the stored [longitude, latitude]', (_case, stored, [lon, lat], metres, within) => {
-    expect(Math.abs(distanceMetres(JSON.stringify(stored), lon as number, lat as number)! - (metres as number))).toBeLessThanOrEqual(within as number);
+    expect(Math.abs(distanceMetres(JSON.stringify(stored), lon, lat)! - (metres))).toBeLessThanOrEqual(within);
   });
 
   it.each([['[1]'], ['"x"'], ['[1,"2"]'], ['not json'], [null]])('gives no distance for the stored value %s', (stored) => {

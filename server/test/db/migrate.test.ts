@@ -4,7 +4,9 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DB_FILE_NAME, openDatabase, type Db } from '../../src/db/connection.js';
 import { migrate, schemaVersion, type Migration } from '../../src/db/migrate.js';
+import { foldedKey } from '../../src/db/migrations/007-identity-keys.js';
 import { MIGRATIONS } from '../../src/db/migrations/index.js';
+import { identityKey } from '../../src/store/users.js';
 import { tempDir } from '../helpers.js';
 
 const NOW = '2026-03-01T10:00:00.000Z';
@@ -62,6 +64,14 @@ const ROWS: Record<number, [table: string, sql: string, values: unknown[]][]> = 
       ['5f0000000000000000000004', JSON.stringify({ username: 'Dee', emails: [{ address: 'Dee@example.com' }], profile: {} }), 'dee', 'dee@example.com'],
     ],
   ],
+  8: [
+    ['uploads', 'INSERT INTO uploads (name, user_id, bytes, created_at) VALUES (?, ?, ?, ?)', ['0123456789abcdef0123456789abcdef.png', '5f0000000000000000000004', 70, NOW]],
+    [
+      'jobs',
+      "INSERT INTO jobs (id, user_id, method, run_at, data, created_at, audience, party_id) VALUES ('j2', ?, 'email', ?, '{\"to\":\"bo@example.com\"}', ?, 'party', ?)",
+      ['5f0000000000000000000001', LATER, NOW, '5f0000000000000000000002'],
+    ],
+  ],
 };
 
 let dirs: string[] = [];
@@ -94,7 +104,7 @@ function expectKept(dir: string, before: Record<string, unknown[]>): void {
     expect(schemaVersion(db)).toBe(MIGRATIONS.length);
     for (const [table, rows] of Object.entries(before)) {
       // Read back the columns the rows had: a later step may add columns of its own.
-      const columns = Object.keys((rows[0] ?? {}) as object).join(', ') || '*';
+      const columns = Object.keys((rows[0] ?? {})).join(', ') || '*';
       expect(db.prepare(`SELECT ${columns} FROM ${table}`).all(), table).toEqual(expect.arrayContaining(rows));
     }
     for (const step of MIGRATIONS.slice(1)) expect(ROWS[step.version], `fixture rows of step ${step.version}`).toBeDefined();
@@ -146,6 +156,11 @@ describe('the schema of the database file', () => {
       { id: '5f0000000000000000000006', username_key: 'josé\u00005f0000000000000000000006', email_key: 'other@example.com' },
     ]);
     db.close();
+  });
+
+  // A store that folds otherwise than the keys the step wrote would miss the accounts they name.
+  it.each(['José', 'jose\u0301', ' Ana@Example.COM ', 'ǅemal', 'Straße', 'İlker', 'ﬁne'])('keys %j as the store looks it up', (text) => {
+    expect(foldedKey(text)).toBe(identityKey(text));
   });
 
   it('leaves a file as it was before a step that fails, and takes the step again at the next open', () => {

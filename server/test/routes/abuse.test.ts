@@ -1,5 +1,19 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { becomePayer, clientBody, lastResetCode, providerBody, send, signUp, startApp, type Account, type TestApp } from '../helpers.js';
+import {
+  TEST_CARD,
+  becomePayee,
+  becomePayer,
+  bookingOf,
+  clientBody,
+  customerOf,
+  lastResetCode,
+  providerBody,
+  send,
+  signUp,
+  startApp,
+  type Account,
+  type TestApp,
+} from '../helpers.js';
 import { queryString } from '../query-string.js';
 
 let t: TestApp;
@@ -24,6 +38,24 @@ async function from(ip: string, method: 'GET' | 'POST' | 'PUT', path: string, da
     payload: method === 'GET' ? undefined : JSON.stringify(data),
     remoteAddress: ip,
   });
+  return { status: response.statusCode, body: response.json() };
+}
+
+// A whole 1×1 PNG.
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
+  'hex',
+);
+
+async function uploadFrom(ip: string, picture: Buffer, token: string) {
+  const boundary = '----velmora-abuse-boundary';
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="me.png"\r\nContent-Type: image/png\r\n\r\n`),
+    picture,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const headers = { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${token}` };
+  const response = await t.app.inject({ method: 'POST', url: '/api/v1/upload/fs', headers, payload, remoteAddress: ip });
   return { status: response.statusCode, body: response.json() };
 }
 
@@ -226,6 +258,66 @@ describe('the backend under abuse', () => {
         return repeat(11, () => from(newClientAddress(), 'POST', '/api/v1/email', { to, subject: 'S', text: 'T' }, client.token));
       },
       429,
+    ],
+    [
+      'a payment account whose first name has 201 characters',
+      async () => {
+        const caller = await signUp(t.app, clientBody());
+        return from(newClientAddress(), 'POST', '/api/v1/braintree/customer', { ...customerOf(caller), firstName: 'n'.repeat(201) }, caller.token);
+      },
+      400,
+    ],
+    [
+      'a card whose holder name has 201 characters',
+      async () => {
+        const caller = await signUp(t.app, clientBody());
+        await becomePayer(t.app, caller);
+        return from(newClientAddress(), 'POST', '/api/v1/braintree/creditcard', { ...TEST_CARD, cardholderName: 'h'.repeat(201), expirationDate: '01/2040', customerId: caller.user._id }, caller.token);
+      },
+      400,
+    ],
+    [
+      'an 11th saved card',
+      async () => {
+        const caller = await signUp(t.app, clientBody());
+        await becomePayer(t.app, caller);
+        return repeat(10, (n) =>
+          from(newClientAddress(), 'POST', '/api/v1/braintree/creditcard', { ...TEST_CARD, expirationDate: `${n + 1}/2040`, customerId: caller.user._id }, caller.token),
+        );
+      },
+      413,
+    ],
+    [
+      'a payment with the oldest of 21 live nonces',
+      async () => {
+        const payee = await signUp(t.app, providerBody());
+        await becomePayee(t.app, payee);
+        const caller = await signUp(t.app, clientBody());
+        const card = await becomePayer(t.app, caller);
+        const nonces: string[] = [];
+        for (let n = 0; n < 21; n++) nonces.push((await send(t.app, 'GET', '/api/v1/braintree/creditcard/nonce', { token: card }, caller.token)).body.data);
+        const order = (await send(t.app, 'POST', '/api/v1/orders', bookingOf(payee), caller.token)).body.data;
+        const sale = { paymentMethodNonce: nonces[0], amount: order.price, merchantAccountId: payee.user._id, serviceFeeAmount: '2.40', options: { holdInEscrow: true }, orderId: order._id };
+        return from(newClientAddress(), 'POST', '/api/v1/braintree/transaction/sale', sale, caller.token);
+      },
+      400,
+    ],
+    [
+      'an 11th post of app feedback within a day',
+      async () => {
+        const caller = await signUp(t.app, clientBody());
+        return repeat(11, () => from(newClientAddress(), 'POST', '/api/v1/feedback', { feedback: 'Lovely app', rating: 5 }, caller.token));
+      },
+      429,
+    ],
+    [
+      'a picture beyond the 20 MB an account may keep',
+      async () => {
+        const caller = await signUp(t.app, clientBody());
+        const picture = Buffer.concat([PNG, Buffer.alloc(4.9 * 1024 * 1024)]);
+        return repeat(5, () => uploadFrom(newClientAddress(), picture, caller.token));
+      },
+      413,
     ],
   ];
   it.each(cases.map(([name, run, status]) => [name, status, run] as const))('answers %s with %i', async (_case, status, run) => {

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EARTH_RADIUS_M } from '../../src/db/connection.js';
-import { clientBody, ids, providerBody, send, signUp, startApp, type Account, type TestApp } from '../helpers.js';
+import { becomePayee, becomePayer, clientBody, ids, providerBody, send, signUp, startApp, type Account, type TestApp } from '../helpers.js';
 
 let t: TestApp;
 let client: Account;
+let clientCard: string;
 
 const FIVE_MILES = 8046.7;
 const MAGIC = '5eeb7e59b26de90603700724';
@@ -30,6 +31,7 @@ const near = (at: [number, number], metres = FIVE_MILES) => ({ $near: { $geometr
 beforeAll(async () => {
   t = await startApp();
   client = await signUp(t.app, clientBody());
+  clientCard = await becomePayer(t.app, client);
 });
 afterAll(() => t.dispose());
 
@@ -82,28 +84,38 @@ describe('nearness', () => {
 });
 
 describe('the top-rated artists', () => {
-  /** Books the artist once per rating and rates each booking as its client. */
+  /** Books the artist once per rating, has the booking paid and accepted, and rates it as its client. */
   async function rate(artist: Account, ratings: number[]) {
+    await becomePayee(t.app, artist);
     for (const rating of ratings) {
-      const order = await send(
-        t.app,
-        'POST',
-        '/api/v1/orders',
-        {
-          providerId: artist.user._id,
-          date: '2030-06-01T00:00:00.000Z',
-          start: '2030-06-01T18:00:00.000Z',
-          end: '2030-06-01T19:00:00.000Z',
-          duration: 1,
-          price: 40,
-          packageType: 'hourly',
-          packageString: 'Hourly Offer',
-        },
-        client.token,
-      );
-      const reply = await send(t.app, 'PUT', '/api/v1/orders', { _id: order.body.data._id, feedback: 'Fine', rating }, client.token);
+      const order = await book(artist);
+      const paymentMethodNonce = (await send(t.app, 'GET', '/api/v1/braintree/creditcard/nonce', { token: clientCard }, client.token)).body.data;
+      const sale = { paymentMethodNonce, amount: 40, merchantAccountId: artist.user._id, serviceFeeAmount: '1.20', options: { holdInEscrow: true }, orderId: order._id };
+      expect((await send(t.app, 'POST', '/api/v1/braintree/transaction/sale', sale, client.token)).body.code).toBe(0);
+      expect((await send(t.app, 'PUT', '/api/v1/orders', { _id: order._id, status: 'Accepted' }, artist.token)).body.code).toBe(0);
+      const reply = await send(t.app, 'PUT', '/api/v1/orders', { _id: order._id, feedback: 'Fine', rating }, client.token);
       expect(reply.body.code).toBe(0);
     }
+  }
+
+  async function book(artist: Account) {
+    const order = await send(
+      t.app,
+      'POST',
+      '/api/v1/orders',
+      {
+        providerId: artist.user._id,
+        date: '2030-06-01T00:00:00.000Z',
+        start: '2030-06-01T18:00:00.000Z',
+        end: '2030-06-01T19:00:00.000Z',
+        duration: 1,
+        price: 40,
+        packageType: 'hourly',
+        packageString: 'Hourly Offer',
+      },
+      client.token,
+    );
+    return order.body.data;
   }
 
   it('ranks by average rating, then by the number of ratings, then newest, with the unrated last, after the distance filter', async () => {
@@ -116,6 +128,12 @@ describe('the top-rated artists', () => {
     const once3 = await artistAt(spot(400));
     const unratedOld = await artistAt(spot(500));
     const unratedNew = await artistAt(spot(600));
+    // Ratings an older backend stored on bookings that never took place rate nothing.
+    const cheat = await artistAt(spot(700));
+    for (const status of ['Initial', 'Pending', 'Denied']) {
+      const order = await book(cheat);
+      t.app.services.collections.orders.replace({ ...order, status, feedback: 'Best', rating: 5 });
+    }
     await rate(once5, [5]);
     await rate(twice5, [5, 5]);
     await rate(avg45, [4, 5]);
@@ -124,7 +142,7 @@ describe('the top-rated artists', () => {
     await send(t.app, 'POST', '/api/v1/orders', { providerId: unratedOld.user._id }, client.token);
 
     const reply = await send(t.app, 'GET', '/api/v1/users/toprated', { query: { 'profile.type': 'provider', 'profile.location': near(here) } }, client.token);
-    expect(ids(reply)).toEqual([twice5, once5, avg45, once3, unratedNew, unratedOld].map((a) => a.user._id));
+    expect(ids(reply)).toEqual([twice5, once5, avg45, once3, cheat, unratedNew, unratedOld].map((a) => a.user._id));
   });
 });
 

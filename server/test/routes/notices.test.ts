@@ -51,6 +51,33 @@ describe('e-mail and SMS', () => {
   });
 });
 
+describe('the administrator', () => {
+  it.each([
+    ['an e-mail', '/api/v1/email', { to: 'admin', subject: 'Hello Admin.', text: 'Report' }, 'email', 'help@studio.example'],
+    ['a text message', '/api/v1/sms', { to: 'admin', body: 'Hello Admin.\nReport' }, 'sms', '+13125550999'],
+  ])('receives %s written to it by name at the address of the settings', async (_case, path, body, kind, recipient) => {
+    const studio = await startApp({ ADMIN_EMAIL: 'help@studio.example', ADMIN_SMS: '+13125550999' });
+    try {
+      const caller = await signUp(studio.app, clientBody());
+      expect((await send(studio.app, 'POST', path, body, caller.token)).body).toMatchObject({ code: 0 });
+      expect(studio.app.services.outbox.rows().at(-1)).toMatchObject({ kind, recipient });
+      // The address the app once had built in is nobody's here.
+      expect((await send(studio.app, 'POST', '/api/v1/email', { ...body, to: 'admin@velmora.app', subject: 's', text: 't' }, caller.token)).body.code).toBe(403);
+    } finally {
+      await studio.dispose();
+    }
+  });
+
+  it('without a number of its own gets no text message, and the caller is told why', async () => {
+    const before = rows().length;
+    expect((await send(t.app, 'POST', '/api/v1/sms', { to: 'admin', body: 'Report' }, me.token)).body).toEqual({
+      code: 404,
+      msg: 'The administrator has no number for text messages.',
+    });
+    expect(rows()).toHaveLength(before);
+  });
+});
+
 describe('the other party of a booking', () => {
   it('may be written to once the two share an order', async () => {
     const mail = { to: 'stranger@example.com', subject: 's', text: 't' };

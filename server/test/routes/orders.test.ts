@@ -352,26 +352,78 @@ describe('the end of a booking', () => {
 describe('escrow of a booking', () => {
   const release = (id: unknown, as = client) => send(t.app, 'POST', '/api/v1/braintree/transaction/releaseFromEscrow', { transactionId: id }, as.token);
   const cancel = (id: unknown, as = client) => send(t.app, 'POST', '/api/v1/braintree/transaction/void', { transactionId: id }, as.token);
+  const by = { client: () => client, artist: () => artist, 'another artist': () => rival };
+  const act = {
+    void: (order: any, as: Account) => cancel(order.transactionId, as),
+    release: (order: any, as: Account) => release(order.transactionId, as),
+    accept: (order: any, as: Account) => change({ _id: order._id, status: 'Accepted' }, as),
+  };
+  const ledgerState = async (id: string) => {
+    const payment = (await t.app.services.gateway.findTransaction(id))!;
+    return payment.status === 'voided' ? 'voided' : payment.escrowStatus;
+  };
+  const waitingJobs = (order: any) => (t.app.services.db.prepare('SELECT count(*) AS n FROM jobs WHERE order_id = ? AND done_at IS NULL').get(order._id) as { n: number }).n;
 
-  it.each([
-    ['held', 'release by the client', [], release, 0],
-    ['held', 'void by the client', [], cancel, 0],
-    ['held', 'void by the artist', [], (id: string) => cancel(id, artist), 0],
-    ['held', 'release by the artist', [], (id: string) => release(id, artist), 403],
-    ['held', 'void by another artist', [], (id: string) => cancel(id, rival), 403],
-    ['released', 'release', [release], release, 409],
-    ['released', 'void', [release], cancel, 409],
-    ['voided', 'release', [cancel], release, 409],
-    ['voided by request', 'void', [cancel], cancel, 409],
-    ['unknown', 'release', [], () => release('txn_unknown'), 404],
-  ] as const)('%s, then %s: code %s', async (_state, _action, before, action, code) => {
-    const order = await orderIn('Accepted');
-    for (const step of before) expect((await step(order.transactionId)).body.code).toBe(0);
-    const reply = await action(order.transactionId);
-    expect(reply.body).toMatchObject({ code, msg: expect.any(String) });
-    expect(stored(order._id).status).toBe('Accepted');
+  type Step = readonly [keyof typeof act, keyof typeof by, number];
+  it.each<[string, 'Pending' | 'Accepted', readonly Step[], string, string]>([
+    ['void of Pending by the client', 'Pending', [['void', 'client', 0]], 'Denied', 'voided'],
+    ['void of Pending by the artist', 'Pending', [['void', 'artist', 0]], 'Denied', 'voided'],
+    ['void of Accepted by the client', 'Accepted', [['void', 'client', 0]], 'Denied', 'voided'],
+    ['void of Accepted by the artist', 'Accepted', [['void', 'artist', 0]], 'Denied', 'voided'],
+    ['release of Pending by the client', 'Pending', [['release', 'client', 409]], 'Pending', 'held'],
+    ['release of Pending by the artist', 'Pending', [['release', 'artist', 403]], 'Pending', 'held'],
+    ['release of Accepted by the client', 'Accepted', [['release', 'client', 0]], 'Accepted', 'released'],
+    ['release of Accepted by the artist', 'Accepted', [['release', 'artist', 403]], 'Accepted', 'held'],
+    ['void of Accepted by another artist', 'Accepted', [['void', 'another artist', 403]], 'Accepted', 'held'],
+    ['void of Pending, then accept', 'Pending', [['void', 'client', 0], ['accept', 'artist', 400]], 'Denied', 'voided'],
+    ['release of Pending, accept, release', 'Pending', [['release', 'client', 409], ['accept', 'artist', 0], ['release', 'client', 0]], 'Accepted', 'released'],
+    ['release of Accepted, then voids by both', 'Accepted', [['release', 'client', 0], ['void', 'client', 409], ['void', 'artist', 409]], 'Accepted', 'released'],
+    ['void of Accepted by the artist, then release', 'Accepted', [['void', 'artist', 0], ['release', 'client', 409]], 'Denied', 'voided'],
+    ['void of Pending twice', 'Pending', [['void', 'artist', 0], ['void', 'client', 409]], 'Denied', 'voided'],
+  ])('%s', async (_case, from, steps, status, ledger) => {
+    const order = await orderIn(from);
+    t.app.services.jobs.schedule(artist.user._id, new Date('2030-06-01T17:00:00.000Z'), { kind: 'email', to: client.user.emails[0].address, subject: 'Soon', body: 'Soon' }, order._id);
+    for (const [action, who, code] of steps) {
+      expect((await act[action](order, by[who]())).body).toMatchObject({ code, msg: expect.any(String) });
+    }
+    expect(stored(order._id).status).toBe(status);
+    expect(await ledgerState(order.transactionId)).toBe(ledger);
+    // A booking that ends with its money drops its queued notices, as any end of a booking does.
+    expect(waitingJobs(order)).toBe(status === 'Denied' ? 0 : 1);
   });
 
+  it('refuses the release of a Pending booking with a message the client can act on', async () => {
+    const order = await orderIn('Pending');
+    expect((await release(order.transactionId)).body).toMatchObject({ code: 409, msg: 'The artist has not accepted this booking yet.' });
+  });
+
+  it.each(['Pending', 'Accepted'] as const)('keeps the money with its booking when void, release, accept, reject and cancel of a %s booking arrive at once', async (from) => {
+    const actions = [
+      (order: any) => cancel(order.transactionId, artist),
+      (order: any) => release(order.transactionId),
+      (order: any) => change({ _id: order._id, status: 'Accepted' }, artist),
+      (order: any) => change({ _id: order._id, status: 'Denied' }, artist),
+      (order: any) => change({ _id: order._id, status: 'Denied' }, client),
+    ];
+    for (let round = 0; round < 10; round++) {
+      const order = await orderIn(from);
+      // Each round sends the five in another order.
+      const turned = actions.map((_, n) => actions[(n + round) % actions.length]);
+      const replies = await Promise.all(turned.map((action) => action(order)));
+      const [voided, released, accepted, rejected, cancelled] = actions.map((action) => replies[turned.indexOf(action)].body.code === 0);
+      const fresh = stored(order._id);
+      const ledger = await ledgerState(order.transactionId);
+      const open = fresh.status === 'Pending' || fresh.status === 'Accepted';
+      expect(ledger === 'held').toBe(open && !released);
+      expect(ledger === 'released').toBe(released);
+      // Money released stays where it went when the booking is cancelled after.
+      expect(ledger === 'voided').toBe(fresh.status === 'Denied' && !released);
+      if (released) expect(from === 'Accepted' || accepted).toBe(true);
+      // A void after the booking's end answers success, since the money is back already.
+      expect(voided || rejected || cancelled).toBe(fresh.status === 'Denied');
+      expect(rejected && cancelled).toBe(false);
+    }
+  });
   const reject = (order: any) => change({ _id: order._id, status: 'Denied' }, artist);
   const cancelBooking = (order: any) => change({ _id: order._id, status: 'Denied' }, client);
   it.each<[string, Array<(order: any) => Promise<{ body: any }>>, number]>([
@@ -431,6 +483,47 @@ describe('feedback', () => {
       expect(stored(order._id)).toMatchObject({ rating, feedback, status: 'Accepted' });
     } else {
       expect(reply.body.code).toBe(400);
+      expect(stored(order._id)).toEqual(order);
+    }
+  });
+
+  const rateable = {
+    Initial: () => orderIn('Initial'),
+    Pending: () => orderIn('Pending'),
+    Accepted: () => orderIn('Accepted'),
+    'Accepted and released': async () => {
+      const order = await orderIn('Accepted');
+      expect((await send(t.app, 'POST', '/api/v1/braintree/transaction/releaseFromEscrow', { transactionId: order.transactionId }, client.token)).body.code).toBe(0);
+      return stored(order._id);
+    },
+    'Denied before acceptance': () => orderIn('Denied'),
+    'Denied by a cancel after acceptance': async () => {
+      const order = await orderIn('Accepted');
+      expect((await change({ _id: order._id, status: 'Denied' }, client)).body.code).toBe(0);
+      return stored(order._id);
+    },
+    'Denied by "Cancel Payment" after acceptance': async () => {
+      const order = await orderIn('Accepted');
+      expect((await send(t.app, 'POST', '/api/v1/braintree/transaction/void', { transactionId: order.transactionId }, client.token)).body.code).toBe(0);
+      return stored(order._id);
+    },
+  };
+  it.each<[keyof typeof rateable, boolean]>([
+    ['Initial', false],
+    ['Pending', false],
+    ['Accepted', true],
+    ['Accepted and released', true],
+    ['Denied before acceptance', false],
+    ['Denied by a cancel after acceptance', true],
+    ['Denied by "Cancel Payment" after acceptance', true],
+  ])('of a booking that is %s: stored %s', async (state, kept) => {
+    const order = await rateable[state]();
+    const reply = await change({ _id: order._id, feedback: 'Lovely', rating: 5 }, client);
+    if (kept) {
+      expect(reply.body.code).toBe(0);
+      expect(stored(order._id)).toEqual({ ...order, feedback: 'Lovely', rating: 5 });
+    } else {
+      expect(reply.body).toMatchObject({ code: 400, msg: 'Only a booking the artist accepted can be rated.' });
       expect(stored(order._id)).toEqual(order);
     }
   });

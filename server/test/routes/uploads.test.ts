@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clientBody, signUp, startApp, type Account, type TestApp } from '../helpers.js';
+import { clientBody, send, signUp, startApp, type Account, type TestApp } from '../helpers.js';
 
 let t: TestApp;
 let client: Account;
@@ -119,6 +119,63 @@ describe('the size cap of an upload', () => {
       };
       expect(await sendPicture(Buffer.concat([PNG, Buffer.alloc(20 * 1024)]))).toMatchObject({ code: 413, msg: expect.stringContaining('larger than 0.01 MB') });
       expect(await sendPicture(PNG)).toMatchObject({ code: 0 });
+    } finally {
+      await small.dispose();
+    }
+  });
+});
+
+describe('the pictures an account keeps', () => {
+  it('are bounded by the setting, lose a picture the account replaces, and keep one another account shows', async () => {
+    const small = await startApp({ UPLOAD_MB_PER_ACCOUNT: '0.002' });
+    try {
+      const { app } = small;
+      const me = await signUp(app, clientBody());
+      const other = await signUp(app, clientBody());
+      const picture = Buffer.concat([PNG, Buffer.alloc(900)]);
+      const sendPicture = async () => {
+        const { payload, contentType } = multipart([{ filename: 'me.png', type: 'image/png', content: picture }]);
+        return (await app.inject({ method: 'POST', url: '/api/v1/upload/fs', headers: { 'content-type': contentType, authorization: `Bearer ${me.token}` }, payload })).json();
+      };
+      const show = (url: string) => send(app, 'PUT', '/api/v1/users', { _id: me.user._id, 'profile.profile_picture': url }, me.token);
+      const stored = () => readdirSync(join(small.dataDir, 'uploads')).sort();
+      const nameOf = (url: string) => url.split('/').pop()!;
+
+      const first = (await sendPicture()).url;
+      expect((await show(first)).body.code).toBe(0);
+      const second = (await sendPicture()).url;
+      // Two pictures fill the 2 KB; a third is refused until one goes.
+      expect(await sendPicture()).toMatchObject({ code: 413, msg: expect.stringContaining('0.002 MB') });
+      expect((await show(second)).body.code).toBe(0);
+      expect(stored()).toEqual([nameOf(second)]);
+
+      const third = (await sendPicture()).url;
+      app.services.users.replace({ ...app.services.users.get(other.user._id)!, profile: { ...other.user.profile, profile_picture: second } });
+      expect((await show(third)).body.code).toBe(0);
+      expect(stored()).toEqual([nameOf(second), nameOf(third)].sort());
+      expect((await send(app, 'PUT', '/api/v1/users', { _id: me.user._id, 'profile.profile_picture': '' }, me.token)).body.code).toBe(0);
+      expect(stored()).toEqual([nameOf(second)]);
+    } finally {
+      await small.dispose();
+    }
+  });
+
+  it('drops an upload no account shows once it has waited long enough, so a failed change never fills the account', async () => {
+    const small = await startApp({ UPLOAD_MB_PER_ACCOUNT: '0.001' });
+    try {
+      const { app } = small;
+      const me = await signUp(app, clientBody());
+      const sendPicture = async () => {
+        const { payload, contentType } = multipart([{ filename: 'me.png', type: 'image/png', content: Buffer.concat([PNG, Buffer.alloc(600)]) }]);
+        return (await app.inject({ method: 'POST', url: '/api/v1/upload/fs', headers: { 'content-type': contentType, authorization: `Bearer ${me.token}` }, payload })).json();
+      };
+      const unused = (await sendPicture()).url;
+      expect((await sendPicture()).code).toBe(413);
+      app.services.db.prepare('UPDATE uploads SET created_at = ?').run(new Date(Date.now() - 16 * 60_000).toISOString());
+      const next = await sendPicture();
+      expect(next.code).toBe(0);
+      expect(readdirSync(join(small.dataDir, 'uploads'))).toEqual([next.url.split('/').pop()]);
+      expect((await app.inject({ method: 'GET', url: unused })).statusCode).toBe(404);
     } finally {
       await small.dispose();
     }

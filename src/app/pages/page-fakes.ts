@@ -6,7 +6,7 @@ import { API, CANCELLED } from '../providers/api';
 import { Dialogs } from '../providers/dialogs';
 import { UserData } from '../providers/user-data';
 import type { Order, User } from '../providers/models';
-import type { EmailMessage } from '../providers/notices';
+import { ADMINISTRATOR, type EmailMessage } from '../providers/notices';
 
 /** One request a page sent through the fake backend client. */
 export interface SentCall {
@@ -16,7 +16,8 @@ export interface SentCall {
   body: any;
 }
 
-type Reply = unknown | ((call: SentCall) => unknown);
+/** A reply record, or a function of the call that answers one. */
+type Reply = unknown;
 
 /**
  * Hand-made stand-ins for what a page receives: the backend client, the router and the dialogs.
@@ -35,8 +36,8 @@ export function pageFakes(user: User | null = { _id: 'u'.repeat(24), emails: [{ 
     // A visitor keeps the null it was given, so that tests can tell "never signed in" apart.
     user: user as User | undefined,
     masterMerchantAccountId: undefined as string | undefined,
-    admin_sms: undefined as string | undefined,
-    email: { noreply: 'noreply@example.com', admin: 'admin@example.com' },
+    admin_sms: ADMINISTRATOR as string | undefined,
+    email: { noreply: 'noreply@example.com', admin: ADMINISTRATOR },
     get: vi.fn((key: string): any => (stored.has(key) ? JSON.parse(stored.get(key)!) : undefined)),
     set: vi.fn((key: string, value: unknown): void => {
       stored.set(key, JSON.stringify(value === undefined ? null : value));
@@ -70,12 +71,12 @@ export function pageFakes(user: User | null = { _id: 'u'.repeat(24), emails: [{ 
     isLoggedInRoute: vi.fn(() => void events.push('isLoggedInRoute')),
     createCustomer: vi.fn(() => void events.push('createCustomer')),
     getToken: vi.fn(async (): Promise<string | typeof CANCELLED> => 'card-token'),
-    getDate: vi.fn((time: unknown) => (time ? `date of ${time}` : '')),
-    getTime: vi.fn((time: unknown) => (time ? `time of ${time}` : '')),
+    getDate: vi.fn((time: string | Date | undefined | null) => (time ? `date of ${String(time)}` : '')),
+    getTime: vi.fn((time: string | Date | undefined | null) => (time ? `time of ${String(time)}` : '')),
     acceptBookingEmail: vi.fn((order: Order) => void events.push(`acceptBookingEmail ${order?._id}`)),
     cancelBookingEmail: vi.fn((order: Order) => void events.push(`cancelBookingEmail ${order?._id}`)),
-    acceptTransaction: vi.fn((id: unknown) => void events.push(`acceptTransaction ${id}`)),
-    cancelTransaction: vi.fn((id: unknown) => void events.push(`cancelTransaction ${id}`)),
+    acceptTransaction: vi.fn((id: string | undefined) => void events.push(`acceptTransaction ${id}`)),
+    cancelTransaction: vi.fn((id: string | undefined) => void events.push(`cancelTransaction ${id}`)),
   } satisfies Partial<API>;
   const router = { navigateByUrl: vi.fn(async (url: string) => (events.push(`navigate ${url}`), true)) } satisfies Partial<Router>;
   const dialogs = {

@@ -54,9 +54,9 @@ function makeApi(store = makeStore()) {
   // Each fake stands in for the members the client uses; it receives them as the real services.
   const api = new API(
     router as typeof router & Router,
-    geolocation as typeof geolocation & GeolocationService,
+    geolocation,
     store,
-    dialogs as typeof dialogs & Dialogs,
+    dialogs,
   );
   api.ROOT_URL = 'https://backend.test';
   return { api, router, geolocation, dialogs, store };
@@ -416,11 +416,17 @@ describe('date and time texts', () => {
   const local = (h: number, m: number, day = 5, month = 2) => new Date(2027, month, day, h, m);
 
   it.each([
-    ['midnight', local(0, 0), '00:00 AM'],
-    ['five past midnight', local(0, 5), '00:05 AM'],
+    ['midnight', local(0, 0), '12:00 AM'],
+    ['five past midnight', local(0, 5), '12:05 AM'],
+    ['the last minute of the first hour', local(0, 59), '12:59 AM'],
+    ['one in the night', local(1, 0), '01:00 AM'],
     ['morning', local(9, 5), '09:05 AM'],
-    ['noon', local(12, 0), '00:00 PM'],
-    ['half past noon', local(12, 30), '00:30 PM'],
+    ['one minute to noon', local(11, 59), '11:59 AM'],
+    ['noon', local(12, 0), '12:00 PM'],
+    ['half past noon', local(12, 30), '12:30 PM'],
+    ['the last minute of the noon hour', local(12, 59), '12:59 PM'],
+    ['one in the afternoon', local(13, 0), '01:00 PM'],
+    ['six in the evening', local(18, 0), '06:00 PM'],
     ['one minute to midnight', local(23, 59), '11:59 PM'],
   ])('getTime of %s', (_name, time, text) => {
     expect(api.getTime(time)).toBe(text);

@@ -8,7 +8,7 @@ import { KeyValueStore } from './key-value-store';
 import { addNearness } from './location-filter';
 import { Order, User } from './models';
 import { GeolocationService } from './native';
-import { BookingNotices, EmailMessage, getNumber, getSMS, hour, SmsMessage } from './notices';
+import { ADMINISTRATOR, BookingNotices, EmailMessage, getNumber, getSMS, hour, SmsMessage } from './notices';
 import { CallResult, isRecord, looselySucceeded, replyMessage } from './reply';
 import { backendRoot, settings } from './settings';
 import { readLocal, SignedInUser, writeLocal } from './signed-in-user';
@@ -27,10 +27,10 @@ export type { Cancelled } from './gateway-calls';
 @Injectable({ providedIn: 'root' })
 export class API {
   ROOT_URL = backendRoot();
-  email = { ...settings.email };
+  email = { ...settings.email, admin: ADMINISTRATOR };
   sms: string | undefined = settings.sms;
-  /** The support number that the contact form texts; without one, support gets no text. */
-  admin_sms: string | undefined = settings.admin_sms;
+  /** The administrator as recipient of a text message; the backend texts its own number, if it has one. */
+  admin_sms: string | undefined = ADMINISTRATOR;
   masterMerchantAccountId: string | undefined = settings.masterMerchantAccountId;
 
   private signedIn: SignedInUser;
@@ -199,7 +199,7 @@ export class API {
     return dateText(time);
   }
 
-  /** "hh:mm AM|PM" with hours 00 to 11, in local time; '' for no time. */
+  /** "hh:mm AM|PM" on the twelve-hour clock, in local time; '' for no time. */
   getTime(time: string | Date | undefined | null): string {
     return timeText(time);
   }

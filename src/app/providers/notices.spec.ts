@@ -6,7 +6,10 @@ import { BookingNotices, getNumber, noticeText, NoticeHost } from './notices';
 const provider: User = { _id: 'p1', emails: [{ address: 'pia@example.com' }], profile: { name: 'Pia', mobile: ' 5551234567 ' } };
 const client: User = { _id: 'c1', emails: [{ address: 'carl@example.com' }], profile: { name: 'Carl', mobile: ' ' } };
 
-function makeHost(user: User | undefined = provider) {
+/** Two days before the bookings of these tests. */
+const ACCEPTED_AT = Date.parse('2027-03-02T18:00:00.000Z');
+
+function makeHost(user: User | undefined = provider, now = ACCEPTED_AT) {
   const sent: Array<{ method: string; path: string; data: any }> = [];
   const host: NoticeHost = {
     ROOT_URL: 'https://app.test',
@@ -16,7 +19,7 @@ function makeHost(user: User | undefined = provider) {
     call: vi.fn(async (method: string, path: string, data?: any) => void sent.push({ method, path, data })),
     cancelTransaction: vi.fn(),
   };
-  return { host, sent, notices: new BookingNotices(host) };
+  return { host, sent, notices: new BookingNotices(host, () => now) };
 }
 
 const order = (over: Partial<Order> = {}): Order => ({
@@ -87,7 +90,7 @@ describe('acceptBookingEmail', () => {
     ['an end that is no time', { end: 'later' }, 3],
   ])('schedules nothing past what is valid for %s', (_name, over, jobs) => {
     const { notices, sent } = makeHost();
-    notices.acceptBookingEmail(order(over as Partial<Order>));
+    notices.acceptBookingEmail(order(over));
     expect(sent.filter((s) => s.path === '/api/v1/scheduler')).toHaveLength(jobs);
     expect(sent.filter((s) => s.path === '/api/v1/email')).toHaveLength(2);
   });
@@ -97,6 +100,30 @@ describe('acceptBookingEmail', () => {
     expect(() => notices.acceptBookingEmail(order({ userId: 'c1' }))).not.toThrow();
     expect(sent.map((s) => s.data.to ?? s.data.data?.to)).toEqual(['pia@example.com', '+15551234567', 'pia@example.com', '+15551234567']);
     expect(sent[0].data.text).toBe('Hello Pia,\n\nYou have accepted a booking from .' + closing);
+  });
+});
+
+describe('the reminders of an accepted booking', () => {
+  const start = Date.parse('2027-03-04T18:00:00.000Z');
+  const minutes = (n: number) => n * 60_000;
+
+  it.each([
+    ['2 h before the start: reminders at the start less 1 h', minutes(120), '2027-03-04T17:00:00.000Z'],
+    ['exactly 1 h before the start: reminders at once', minutes(60), '2027-03-04T17:00:00.000Z'],
+    ['30 min before the start: no reminder', minutes(30), undefined],
+    ['after the start: no reminder', -minutes(10), undefined],
+  ])('accepted %s, and the release link an hour after the end', (_case, ahead, reminderAt) => {
+    const { notices, sent } = makeHost(provider, start - ahead);
+    notices.acceptBookingEmail(order());
+    const jobs = sent.filter((s) => s.path === '/api/v1/scheduler').map((s) => [s.data.method, s.data.date, s.data.data.subject ?? s.data.data.body.split('\n')[0]]);
+    const reminders = reminderAt
+      ? [
+          ['email', reminderAt, 'A reminder message on your booking.'],
+          ['email', reminderAt, 'A reminder message on your booking.'],
+          ['sms', reminderAt, 'A reminder message on your booking.'],
+        ]
+      : [];
+    expect(jobs).toEqual([...reminders, ['email', '2027-03-04T21:00:00.000Z', 'Please rate for service.']]);
   });
 });
 

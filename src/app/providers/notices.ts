@@ -40,6 +40,12 @@ export interface NoticeHost {
   cancelTransaction(transactionId: string | undefined): void;
 }
 
+/**
+ * The recipient, of an e-mail or a text message, that the backend delivers to the administrator's
+ * address or number from its own settings, so that no copy of them in the app can disagree.
+ */
+export const ADMINISTRATOR = 'admin';
+
 const LF = '\n';
 const NBSP = '\u00a0';
 /** The sign-off of every notice e-mail. */
@@ -146,7 +152,10 @@ function addressOf(user: User | undefined): string {
  * e-mail address no e-mail.
  */
 export class BookingNotices {
-  constructor(private host: NoticeHost) {}
+  constructor(
+    private host: NoticeHost,
+    private now: () => number = Date.now,
+  ) {}
 
   private parties(order: Order): { client?: User; provider?: User; clientName: string; providerName: string } {
     const client = clientOf(order);
@@ -198,10 +207,19 @@ export class BookingNotices {
     this.post('/api/v1/scheduler', job);
   }
 
-  /** The reminders an hour before `start`, then the after-service notice; none for a `start` that is no time. */
+  /**
+   * The reminders an hour before `start`, then the after-service notice; none for a `start` that
+   * is no time. Reminders whose time has passed are left out: sent late, they would announce the
+   * booking "in one hour from now" when it is about to begin.
+   */
   schedule(order: Order): void {
     const date = shiftedTime(order?.start, -hour());
     if (!date) return;
+    if (new Date(date).getTime() >= this.now()) this.scheduleReminders(order, date);
+    this.scheduleAfter(order);
+  }
+
+  private scheduleReminders(order: Order, date: string): void {
     const { client, provider, clientName, providerName } = this.parties(order);
     const toClient = client ? this.email(client, noticeText('reminder', 'client', clientName, providerName)) : undefined;
     const toProvider = provider ? this.email(provider, noticeText('reminder', 'provider', clientName, providerName)) : undefined;
@@ -211,7 +229,6 @@ export class BookingNotices {
     if (smsClient) this.job(order, 'sms', date, smsClient);
     const smsProvider = toProvider && getSMS(provider, toProvider, this.host.sms);
     if (smsProvider) this.job(order, 'sms', date, smsProvider);
-    this.scheduleAfter(order);
   }
 
   /** The client's rate-and-release notice an hour after `end`; none for an `end` that is no time. */

@@ -26,17 +26,17 @@ export function orderList(reply: unknown): Order[] | undefined {
 
 /** The client of an order when the read populated it; undefined for a bare id or a missing record. */
 export function clientOf(order: Order | null | undefined): User | undefined {
-  return isRecord(order?.userId) ? (order!.userId as User) : undefined;
+  return isRecord(order?.userId) ? (order.userId) : undefined;
 }
 
 /** The artist of an order when the read populated it. */
 export function providerOf(order: Order | undefined): User | undefined {
-  return isRecord(order?.providerId) ? (order!.providerId as User) : undefined;
+  return isRecord(order?.providerId) ? (order.providerId) : undefined;
 }
 
 /** The category of an order when the read populated it. */
 export function categoryOf(order: Order | null | undefined): Category | undefined {
-  return isRecord(order?.categoryId) ? (order!.categoryId as Category) : undefined;
+  return isRecord(order?.categoryId) ? (order.categoryId) : undefined;
 }
 
 /** The id behind a reference, populated or not. */

@@ -7,15 +7,15 @@ export const settings = {
   ROOT_URL: '',
   /** Display name of the app (web-app manifest, notices). */
   appName: 'Velmora',
-  /** Sender of every e-mail the app asks the backend to send, and the administrator's address. */
+  /**
+   * Sender of every e-mail the app asks the backend to send. The administrator's address and
+   * number are the backend's settings alone: the app writes to the administrator by name.
+   */
   email: {
     noreply: 'noreply@velmora.app',
-    admin: 'admin@velmora.app',
   },
   /** Sender of SMS messages; none by default, so the key is left out of SMS requests. */
   sms: undefined as string | undefined,
-  /** The administrator's SMS number; none by default. */
-  admin_sms: undefined as string | undefined,
   /** Master merchant account copied into a new provider's merchant record; none by default. */
   masterMerchantAccountId: undefined as string | undefined,
   /** Telephone number sent with every payer record at the gateway. */

@@ -5,14 +5,13 @@ export function dateText(time: string | Date | undefined | null): string {
   return `${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
 }
 
-/** "hh:mm AM|PM" with hours 00 to 11, in local time; '' for no time. */
+/** "hh:mm AM|PM" on the twelve-hour clock (12:30 PM, 12:05 AM, 06:00 PM), in local time; '' for no time. */
 export function timeText(time: string | Date | undefined | null): string {
   const date = time instanceof Date ? time : new Date(time ?? '');
   if (time === undefined || time === null || isNaN(date.getTime())) return '';
   const h = date.getHours();
   const suffix = h >= 12 ? 'PM' : 'AM';
-  const shown = h >= 12 ? h - 12 : h;
-  return `${twoDigits(shown)}:${twoDigits(date.getMinutes())} ${suffix}`;
+  return `${twoDigits(h % 12 || 12)}:${twoDigits(date.getMinutes())} ${suffix}`;
 }
 
 /** The last two digits of a whole number, with a leading zero below 10. */

@@ -9,7 +9,7 @@ const account: User = { _id: 'u'.repeat(24), emails: [{ address: 'ann@example.co
 function makePage(address = '/user/accounts/contactus') {
   atAddress(address);
   const fakes = pageFakes(account);
-  fakes.api.email = { noreply: 'noreply@velmora.app', admin: 'admin@velmora.app' };
+  fakes.api.email.noreply = 'noreply@velmora.app';
   const sendSMS = fakes.api.sendSMS.mockImplementation((user) => void fakes.events.push(`sms ${user?.profile?.mobile ?? ''}`));
   const page = new ContactusPage(fakes.router, fakes.api, fakes.formBuilder, fakes.dialogs);
   return { page, sendSMS, ...fakes };
@@ -33,7 +33,7 @@ describe('the contact form', () => {
   it.each([
     ['/user/accounts/contactus', '/user/accounts'],
     ['/provider/accounts/contactus', '/provider/accounts'],
-  ])('at %s reports the typed fields to the admin, thanks the account, texts it and opens %s', async (address, hub) => {
+  ])('at %s reports the typed fields to the administrator by name, thanks the account, texts both and opens %s', async (address, hub) => {
     const { page, reply, bodies, events, sendSMS } = makePage(address);
     type(page, { name: 'Ann L. ', email: 'other@example', subject: 'Late', description: 'My artist came late.' });
     reply('POST /api/v1/email', { code: 0, msg: 'Sent.' }, { code: 0, msg: 'Sent.' });
@@ -41,7 +41,7 @@ describe('the contact form', () => {
     expect(bodies('POST /api/v1/email')).toEqual([
       {
         from: 'noreply@velmora.app',
-        to: 'admin@velmora.app',
+        to: 'admin',
         subject: 'Hello Admin.',
         text:
           'You have received a feedback from Ann L. .\n\nUser    : Ann L. \nEmail   : other@example\n' +
@@ -50,7 +50,7 @@ describe('the contact form', () => {
       thanks,
     ]);
     expect(sendSMS.mock.calls[0]).toEqual([account, thanks]);
-    expect(events).toEqual(['POST /api/v1/email', 'POST /api/v1/email', 'sms 5551234567', 'sms ', `navigate ${hub}`]);
+    expect(events).toEqual(['POST /api/v1/email', 'POST /api/v1/email', 'sms 5551234567', 'sms admin', `navigate ${hub}`]);
   });
 
   it.each([

@@ -51,7 +51,7 @@ export class EditprofilePage {
       username: record.username ?? '',
       profile: { name: '', mobile: '', profile_picture: '', ...record.profile },
       emails: record.emails?.length ? record.emails : [{ address: '' }],
-    } as EditedUser;
+    };
     this.loaded = true;
   }
 

@@ -50,7 +50,7 @@ export class EditbioPage implements OnInit {
   async getUser(): Promise<void> {
     const record = await loadOwnRecord(this.api);
     if (!record) return;
-    this.data = { ...record, profile: { ...record.profile } } as EditedUser;
+    this.data = { ...record, profile: { ...record.profile } };
     this.loaded = true;
   }
 

@@ -22,8 +22,8 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 async function makePage(order: Order | null = ORDER) {
   atAddress('/provider/summary/o1');
   const fakes = pageFakes(CLIENT);
-  fakes.api.getDate.mockImplementation((time) => `date of ${time}`);
-  fakes.api.getTime.mockImplementation((time) => `time of ${time}`);
+  fakes.api.getDate.mockImplementation((time) => `date of ${String(time)}`);
+  fakes.api.getTime.mockImplementation((time) => `time of ${String(time)}`);
   fakes.api.set('provider', STORED_ARTIST);
   fakes.reply('GET /api/v1/orders', { code: 0, data: order ? [order] : [] });
   const page = new SummaryPage(fakes.api, fakes.router, fakes.dialogs);

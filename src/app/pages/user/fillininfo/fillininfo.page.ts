@@ -33,14 +33,6 @@ const ORDER_FIELDS: FormTable = {
   notes: required('notes', 'Note is required.'),
 };
 
-/** "HH:mm A" of a picker value: the 24-hour clock's two-digit hour, the minutes, AM or PM. */
-function pickerTime(value: unknown): string {
-  const time = timeOf(value);
-  if (!time) return '';
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(time.getHours())}:${two(time.getMinutes())} ${time.getHours() < 12 ? 'AM' : 'PM'}`;
-}
-
 /** The booking request form: when and where, for which package; creates the order. */
 @Component({
   selector: 'fillininfo',
@@ -57,8 +49,6 @@ export class FillininfoPage {
   sending = false;
 
   errorMessage: ErrorMessages;
-
-  pickerTime = pickerTime;
 
   constructor(
     private api: API,
@@ -106,6 +96,11 @@ export class FillininfoPage {
   /** The picked day as the date text; empty before a day is picked. */
   dateText(value: unknown): string {
     return timeOf(value) ? this.api.getDate(value as string) : '';
+  }
+
+  /** A picked time as the time text ("06:00 PM"); empty before a time is picked. */
+  pickerTime(value: unknown): string {
+    return timeOf(value) ? this.api.getTime(value as string) : '';
   }
 
   setPackageString(record: NewOrder): void {
