@@ -5,7 +5,6 @@ import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { ServiceWorkerModule } from '@angular/service-worker';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular/lazy';
-import { IonicStorageModule } from '@ionic/storage-angular';
 
 import { environment } from '../environments/environment';
 import { AppComponent } from './app.component';
@@ -28,7 +27,8 @@ import {
     AppRoutingModule,
     FormsModule,
     IonicModule.forRoot(),
-    IonicStorageModule.forRoot(),
+    // The kit's key-value storage is `KeyValueStore`, in the kit's default store: it loads the
+    // kit's storage module (and its driver choice) only where IndexedDB is missing.
     ServiceWorkerModule.register('ngsw-worker.js', { enabled: environment.production }),
   ],
   providers: [
