@@ -202,7 +202,8 @@ test('a client finds an artist nearby, books a date, is declined once and then p
   await expect.poll(() => path(page)).toBe(`/fillininfo/${artist.id}`);
   const form = screen(page, 'fillininfo');
   await expect(form.locator('ion-input[label="Full Name"] input')).toHaveValue('Dina Dancer');
-  await expect(form.locator('ion-input[label="Email Address"] input')).toHaveValue(/@example\.com$/);
+  // The artist's e-mail address reaches only the parties of a booking; this booking is not made yet.
+  await expect(form.locator('ion-input[label="Email Address"] input')).toHaveValue('');
   const proceed = form.locator('ion-button', { hasText: 'Proceed' });
   await expect(proceed).toHaveAttribute('disabled');
 

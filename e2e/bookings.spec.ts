@@ -276,3 +276,35 @@ test.describe('a client cancels a paid booking', () => {
     expect(path(page)).toBe('/user/bookings');
   });
 });
+
+test('"Cancel Payment" on the release screen ends the accepted booking "Denied" for both sides, and the client still rates it', async ({ page, backend, dialogs }) => {
+  const booking = await paidBooking(backend);
+  const accepted = await backend.request('PUT', '/api/v1/orders', { _id: booking.orderId, status: 'Accepted' }, booking.artist.token);
+  expect(accepted.code, accepted.msg).toBe(0);
+
+  await logInAs(page, 'user', booking.client);
+  await page.goto(`/user/order/release/${booking.orderId}`);
+  await button(page.locator('release'), 'Cancel Payment').click();
+  await expect(page).toHaveURL((url) => url.pathname === `/user/order/feedback/${booking.orderId}`);
+  await expect.poll(() => dialogs).toContain('Transaction cancelled.');
+  await expect.poll(() => orderRow(backend, booking.orderId)).toMatchObject({ status: 'Denied', sale: { status: 'voided', escrow_status: null } });
+
+  const feedback = page.locator('feedback');
+  await feedback.locator('img[alt="star 2"]').click();
+  await field(feedback, 'Feedback').fill('The evening did not happen as agreed');
+  await button(feedback, 'Post').click();
+  await expect.poll(() => orderRow(backend, booking.orderId)).toMatchObject({ status: 'Denied', feedback: 'The evening did not happen as agreed', rating: 2 });
+  await expect(page).toHaveURL((url) => url.pathname === '/user/accounts');
+
+  await page.locator('ion-tab-button', { hasText: 'BOOKINGS' }).click();
+  await expect(page).toHaveURL((url) => url.pathname === '/user/bookings');
+  const bookings = page.locator('bookinghistory-feedback');
+  await expect(bookings.locator('ion-list.accepted ion-card')).toHaveCount(0);
+  await bookings.locator('ion-segment-button', { hasText: 'History' }).click();
+  await expect(bookings.locator('ion-list.history ion-card .status')).toHaveText(['Denied']);
+
+  await logInAs(page, 'provider', booking.artist);
+  const inbox = page.locator('home');
+  await inbox.locator('ion-segment-button', { hasText: 'History' }).click();
+  await expect(inbox.locator('ion-list.history ion-card .status')).toHaveText(['Denied']);
+});

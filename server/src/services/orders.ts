@@ -19,7 +19,7 @@ import {
   type Party,
 } from '../store/orders.js';
 import { populate, type Collections } from '../store/populate.js';
-import { presentUser, type UserDoc } from '../store/users.js';
+import { partyFace, presentUser, type UserDoc } from '../store/users.js';
 
 /** The sale request of the checkout. */
 export interface SaleRequest {
@@ -80,7 +80,8 @@ export class Orders {
   list(callerId: string, input: ListQueryInput): OrderDoc[] {
     const query = compileListQuery(ORDER_LIST_SPEC, input);
     const found = this.orders.find(query, { where: [{ sql: PARTY_OF, params: [callerId, callerId] }], newestFirst: true });
-    return populate(found, query.populate, this.collections, { users: presentUser });
+    // Every booking listed is the caller's, so the other user in it is the other party.
+    return populate(found, query.populate, this.collections, { users: (user) => (user._id === callerId ? presentUser(user) : partyFace(user)) });
   }
 
   /** One FieldUpdate of a booking; answers the message for the caller. */

@@ -13,6 +13,13 @@ function makePage() {
 }
 
 describe('adding a card', () => {
+  it('sends a signed-out visitor to the login on every entry', () => {
+    const { page, api } = makePage();
+    page.ionViewDidEnter();
+    page.ionViewDidEnter();
+    expect(api.isLoggedInRoute).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['/provider/register/payments/create', '/provider/register/subscription', '/provider/register/payments'],
     ['/provider/accounts/payments/create', '/provider/accounts', '/provider/accounts/payments'],

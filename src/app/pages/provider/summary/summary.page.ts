@@ -72,7 +72,7 @@ export class SummaryPage implements OnInit {
   async onPricing(): Promise<void> {
     const reply = await this.api.call('GET', '/api/v1/orders', {
       query: { _id: this.orderId },
-      populate: { userId: 'users', categoryId: 'categories' },
+      populate: { userId: 'users', providerId: 'users', categoryId: 'categories' },
     });
     const [order] = replyList<Order>(reply);
     if (typeof order !== 'object' || order === null) {
@@ -136,9 +136,16 @@ export class SummaryPage implements OnInit {
     void this.router.navigateByUrl('/user/bookings/request');
   }
 
+  /** The booked artist as the order names it: only a booking gives the artist's e-mail address and mobile. */
+  private get bookedArtist(): User | undefined {
+    const artist = this.order.providerId;
+    return typeof artist === 'object' && artist !== null ? artist : undefined;
+  }
+
   /** Tells the client and the artist by e-mail, and by SMS where they have a mobile number. */
   private sendNotices(): void {
     const client = this.api.user;
+    const artist = this.bookedArtist;
     const clientName = client?.profile?.name ?? '';
     const artistName = this.provider?.profile?.name ?? '';
     const toClient: EmailMessage = {
@@ -151,7 +158,7 @@ export class SummaryPage implements OnInit {
     };
     const toArtist: EmailMessage = {
       from: this.api.email.noreply,
-      to: this.provider?.emails?.[0]?.address ?? '',
+      to: artist?.emails?.[0]?.address ?? '',
       subject: 'You have received a new booking (Job).',
       text:
         `Hello ${artistName},${LF}${LF}You have received a new booking from ${clientName}.` +
@@ -160,6 +167,6 @@ export class SummaryPage implements OnInit {
     void this.api.call('POST', '/api/v1/email', { ...toClient });
     void this.api.call('POST', '/api/v1/email', { ...toArtist });
     this.api.sendSMS(client, toClient);
-    this.api.sendSMS(this.provider, toArtist);
+    this.api.sendSMS(artist, toArtist);
   }
 }
