@@ -1,3 +1,4 @@
+import { ADMINISTRATOR } from '../../../rules/recipients.js';
 import { tryAgainIn } from '../auth/limits.js';
 import type { Db } from '../db/connection.js';
 import { Refusal } from '../refusal.js';
@@ -17,12 +18,6 @@ export function smsNumber(mobile: unknown): string {
   const trimmed = mobile.trim();
   return trimmed.length === 10 ? `+1${trimmed}` : trimmed;
 }
-
-/**
- * The recipient by which the app writes to the administrator: the backend alone knows the
- * administrator's address and number (ADMIN_EMAIL, ADMIN_SMS).
- */
-export const ADMINISTRATOR = 'admin';
 
 /** Whom a caller's message goes to: itself or the administrator, or the other party of its bookings. */
 export type Audience = { audience: 'own' } | { audience: 'party'; partyId: string };
