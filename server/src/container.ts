@@ -100,7 +100,7 @@ export function createServices(settings: Settings, log: FastifyBaseLogger, liste
     ),
     mailer,
     gateway,
-    orders: new Orders(db, collections.orders as Collection<OrderDoc>, users, collections, gateway, jobs),
+    orders: new Orders(db, collections.orders as Collection<OrderDoc>, users, collections, gateway, jobs, settings.unpaidBookingsPerDay),
     pictures: new Pictures(db, join(settings.dataDir, 'uploads'), Math.floor(settings.uploadMbPerAccount * 1024 * 1024)),
     publicUrl: () => settings.publicUrl || localAddress(settings.host, listeningPort() ?? settings.port),
     purgeSpentSecrets: (now = new Date()) => tokens.purge(now) + resetCodes.purge(now) + gateway.purgeNonces(now),

@@ -53,6 +53,9 @@ export const TOP_RATED_ORDER: ReadonlyArray<{ sql: string; params: unknown[] }> 
   { sql: 'users.rowid DESC', params: [] },
 ];
 
+/** Statuses a booking reaches only through its payment. */
+export const PAID_STATUSES: readonly OrderStatus[] = ['Pending', 'Accepted', 'Denied'];
+
 export function partyOf(order: OrderDoc, callerId: string): Party | undefined {
   if (order.userId === callerId) return 'client';
   if (order.providerId === callerId) return 'artist';

@@ -29,11 +29,6 @@ export function clientOf(order: Order | null | undefined): User | undefined {
   return isRecord(order?.userId) ? (order.userId) : undefined;
 }
 
-/** The artist of an order when the read populated it. */
-export function providerOf(order: Order | undefined): User | undefined {
-  return isRecord(order?.providerId) ? (order.providerId) : undefined;
-}
-
 /** The category of an order when the read populated it. */
 export function categoryOf(order: Order | null | undefined): Category | undefined {
   return isRecord(order?.categoryId) ? (order.categoryId) : undefined;

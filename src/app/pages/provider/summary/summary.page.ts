@@ -6,7 +6,7 @@ import { API, CANCELLED } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
 import { statusChangeAllowed } from '../../../../../rules/booking';
 import { serviceFee } from '../../../../../rules/money';
-import { HANDOVER, handedOver } from '../../../providers/booking';
+import { cardForCheckout, HANDOVER, handedOver } from '../../../providers/booking';
 import { Order, User } from '../../../providers/models';
 import { CLOSING, EmailMessage } from '../../../providers/notices';
 import { replyList, replyMessage, succeeded } from '../../../providers/reply';
@@ -74,7 +74,7 @@ export class SummaryPage implements OnInit {
   async onPricing(): Promise<void> {
     const reply = await this.api.call('GET', '/api/v1/orders', {
       query: { _id: this.orderId },
-      populate: { userId: 'users', categoryId: 'categories' },
+      populate: { userId: 'users', providerId: 'users', categoryId: 'categories' },
     });
     const [order] = replyList<Order>(reply);
     if (typeof order !== 'object' || order === null) {
@@ -90,7 +90,11 @@ export class SummaryPage implements OnInit {
     this.paying = true;
     try {
       const nonce = await this.api.getNonce();
-      if (nonce === CANCELLED) return;
+      if (nonce === CANCELLED) {
+        // Told that there is no card, the client is taken to add one and brought back here.
+        void this.router.navigateByUrl(cardForCheckout(this.orderId));
+        return;
+      }
       if (!nonce) {
         this.dialogs.alert('Please add credit card.');
         return;
@@ -133,9 +137,16 @@ export class SummaryPage implements OnInit {
     void this.router.navigateByUrl('/user/bookings/request');
   }
 
+  /** The booked artist as the order names it: only a booking gives the artist's e-mail address and mobile. */
+  private get bookedArtist(): User | undefined {
+    const artist = this.order.providerId;
+    return typeof artist === 'object' && artist !== null ? artist : undefined;
+  }
+
   /** Tells the client and the artist by e-mail, and by SMS where they have a mobile number. */
   private sendNotices(): void {
     const client = this.api.user;
+    const artist = this.bookedArtist;
     const clientName = client?.profile?.name ?? '';
     const artistName = this.provider?.profile?.name ?? '';
     const toClient: EmailMessage = {
@@ -148,7 +159,7 @@ export class SummaryPage implements OnInit {
     };
     const toArtist: EmailMessage = {
       from: this.api.email.noreply,
-      to: this.provider?.emails?.[0]?.address ?? '',
+      to: artist?.emails?.[0]?.address ?? '',
       subject: 'You have received a new booking (Job).',
       text:
         `Hello ${artistName},${LF}${LF}You have received a new booking from ${clientName}.` +
@@ -157,6 +168,6 @@ export class SummaryPage implements OnInit {
     void this.api.call('POST', '/api/v1/email', { ...toClient });
     void this.api.call('POST', '/api/v1/email', { ...toArtist });
     this.api.sendSMS(client, toClient);
-    this.api.sendSMS(this.provider, toArtist);
+    this.api.sendSMS(artist, toArtist);
   }
 }
