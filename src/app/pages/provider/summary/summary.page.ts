@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { addressSegment } from '../../../providers/address';
@@ -53,6 +53,7 @@ export class SummaryPage implements OnInit {
     private api: API,
     private router: Router,
     private dialogs: Dialogs,
+    private view: ChangeDetectorRef,
   ) {
     this.orderId = addressSegment(3);
   }
@@ -69,6 +70,7 @@ export class SummaryPage implements OnInit {
   ionViewDidEnter(): void {
     this.api.isLoggedInRoute();
     this.provider = handedOver<User>(this.api, HANDOVER.provider);
+    this.view.markForCheck();
   }
 
   async onPricing(): Promise<void> {
@@ -83,6 +85,7 @@ export class SummaryPage implements OnInit {
     }
     this.order = { ...order, date: this.api.getDate(order.date), start: this.api.getTime(order.start) };
     this.loaded = true;
+    this.view.markForCheck();
   }
 
   async createTransaction(order: Order): Promise<void> {
@@ -118,6 +121,7 @@ export class SummaryPage implements OnInit {
       await this.onBookingPending(order);
     } finally {
       this.paying = false;
+      this.view.markForCheck();
     }
   }
 
