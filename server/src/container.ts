@@ -102,7 +102,7 @@ export function createServices(settings: Settings, log: FastifyBaseLogger, liste
     ),
     mailer,
     gateway,
-    orders: new Orders(db, collections.orders as Collection<OrderDoc>, users, collections, gateway, jobs),
+    orders: new Orders(db, collections.orders as Collection<OrderDoc>, users, collections, gateway, jobs, settings.unpaidBookingsPerDay),
     pictures,
     publicUrl: () => settings.publicUrl || localAddress(settings.host, listeningPort() ?? settings.port),
     purgeSpentSecrets: (now = new Date()) => tokens.purge(now) + resetCodes.purge(now) + gateway.purgeNonces(now),

@@ -73,7 +73,8 @@ async function orderIn(status: 'Initial' | 'Pending' | 'Accepted' | 'Denied') {
 }
 
 beforeAll(async () => {
-  t = await startApp();
+  // The cases leave far more bookings unpaid than a person would in a day.
+  t = await startApp({ UNPAID_BOOKINGS_PER_DAY: '1000' });
   client = await signUp(t.app, clientBody());
   stranger = await signUp(t.app, clientBody());
   artist = await signUp(t.app, providerBody());
