@@ -6,9 +6,10 @@ import { Refusal } from '../refusal.js';
 import type { Collection } from '../store/collection.js';
 import { newId } from '../store/ids.js';
 import { compileListQuery, type ListQueryInput } from '../store/list-query.js';
-import { centsOf, serviceFee } from '../store/money.js';
+import { OPEN_STATUSES, type Party } from '../../../rules/booking.js';
+import { serviceFee } from '../../../rules/money.js';
+import { centsOf } from '../store/money.js';
 import {
-  OPEN_STATUSES,
   ORDER_LIST_SPEC,
   checkRateable,
   checkReleasable,
@@ -17,7 +18,6 @@ import {
   partyOf,
   readOrderChange,
   type OrderDoc,
-  type Party,
 } from '../store/orders.js';
 import { populate, type Collections } from '../store/populate.js';
 import { partyFace, presentUser, type UserDoc } from '../store/users.js';

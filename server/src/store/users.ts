@@ -1,5 +1,6 @@
 import { invalid } from './errors.js';
-import { centsOf, MAX_PRICE_DOLLARS } from './money.js';
+import { MAX_PRICE_DOLLARS } from '../../../rules/money.js';
+import { centsOf } from './money.js';
 import { isRecord } from './records.js';
 import { TEXT_MAX, boundedText, nameText } from './texts.js';
 import type { Doc } from './collection.js';
