@@ -140,9 +140,11 @@ test('a client changes the profile and the picture, and the hub shows both', asy
   await hub.getByText('Edit Profile', { exact: true }).click();
   await expect(field(editor, 'Full Name')).toHaveValue('Cleo Renamed');
   await expect(field(editor, 'Phone')).toHaveValue('3125550199');
-  await editor.locator('input[type="file"]').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: png() });
+  // Without a picture of its own, the account shows the one the app ships.
   const picture = editor.locator('img.picture');
-  await expect(picture).toHaveAttribute('src', /\S/);
+  await expect(picture).toHaveAttribute('src', 'assets/img/avatar.svg');
+  await editor.locator('input[type="file"]').setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: png() });
+  await expect(picture).toHaveAttribute('src', /\/upload\//);
   const url = await picture.getAttribute('src');
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
   expect(dialogs).toHaveLength(1);

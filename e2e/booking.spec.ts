@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { CATEGORIES, CITIES, COUNTRIES } from '../server/src/db/seed';
 import type { Backend } from './support/backend';
 import { expect, test } from './support/fixtures';
-import { CHICAGO, path } from './support/screen';
+import { CHICAGO, field, path } from './support/screen';
 
 /** Degrees of latitude in one mile, near enough. */
 const MILE = 1 / 69;
@@ -162,6 +162,10 @@ test('a client finds an artist nearby, books a date, is declined once and then p
   await expect(home.locator('.artist .place')).toHaveText(['Chicago, United States']);
   await expect(home.locator('.artist .price-box')).toHaveText(['Hourly$30', 'Custom$30'], { useInnerText: false });
   await expect.poll(() => home.locator('.logo img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // An artist without a picture shows the one the app ships.
+  await expect
+    .poll(() => home.locator('.artist img').evaluate((img: HTMLImageElement) => (img.complete && img.naturalWidth > 0 ? new URL(img.currentSrc).pathname : '')))
+    .toBe('/assets/img/avatar.svg');
 
   await home.locator('ion-searchbar input').fill('DAN');
   await expect(home.locator('.tile .category-name')).toHaveText(['Dance', 'See All']);
@@ -198,7 +202,8 @@ test('a client finds an artist nearby, books a date, is declined once and then p
   await expect.poll(() => path(page)).toBe(`/fillininfo/${artist.id}`);
   const form = screen(page, 'fillininfo');
   await expect(form.locator('ion-input[label="Full Name"] input')).toHaveValue('Dina Dancer');
-  await expect(form.locator('ion-input[label="Email Address"] input')).toHaveValue(/@example\.com$/);
+  // The artist's e-mail address reaches only the parties of a booking; this booking is not made yet.
+  await expect(form.locator('ion-input[label="Email Address"] input')).toHaveValue('');
   const proceed = form.locator('ion-button', { hasText: 'Proceed' });
   await expect(proceed).toHaveAttribute('disabled');
 
@@ -331,4 +336,59 @@ test('a client books a custom offer of the amount typed, and pays that amount in
   db.close();
   expect(order).toMatchObject({ packageType: 'custom', packageString: 'Custom Offer', price: 120, duration: 2, status: 'Pending' });
   expect(sales).toEqual([{ amount_cents: 12000, fee_cents: 360, escrow_status: 'held' }]);
+});
+
+test('a client without a card is led from "Request Booking" to the add-card screen and back to the same checkout', async ({ page, backend, dialogs }) => {
+  const artist = await makeArtist(backend, 'Dina Dancer', 1);
+  const client = await makeAccount(backend, 'user', 'Cleo Client', '3125550100');
+  await ok(backend, 'POST', '/api/v1/braintree/customer', { id: client.id, firstName: 'Cleo', lastName: 'Client', email: client.email }, client.token);
+  const start = new Date(Date.now() + 72 * 3600_000);
+  const created = await ok(backend, 'POST', '/api/v1/orders', {
+    providerId: artist.id,
+    date: start.toISOString(),
+    start: start.toISOString(),
+    end: new Date(start.getTime() + 3600_000).toISOString(),
+    duration: 1,
+    address: '5 Dance Hall Rd',
+    notes: '',
+    price: 30,
+    packageType: 'hourly',
+    packageString: 'Hourly Offer',
+  }, client.token);
+  const orderId: string = created.data._id;
+
+  await page.goto('/user/login');
+  await page.locator('page-login ion-input[placeholder="Email Address"] input').fill(client.email);
+  await page.locator('page-login ion-input[placeholder="Password"] input').fill(client.password);
+  await page.locator('page-login ion-button', { hasText: 'Log In' }).click();
+  await expect.poll(() => path(page)).toBe('/user/home');
+  // The artist's profile hands the artist on to the checkout.
+  await page.evaluate((stored) => localStorage.setItem('provider', stored), JSON.stringify({ _id: artist.id, emails: [{ address: artist.email }], profile: { name: 'Dina Dancer' } }));
+  await page.goto(`/provider/summary/${orderId}`);
+
+  const request = screen(page, 'summary').locator('ion-button', { hasText: 'Request Booking' });
+  await expect(request).not.toHaveAttribute('disabled');
+  await request.click();
+  await expect.poll(() => dialogs).toEqual(['Unable to find credit card information on this account.']);
+  await expect.poll(() => path(page)).toBe('/user/accounts/payments/create');
+
+  const card = screen(page, 'payment');
+  await field(card, 'Card Holder Name').fill('Cleo Client');
+  await field(card, 'Card Number').fill(GOOD_CARD);
+  await field(card, 'Expire Date').fill('08/2040');
+  await field(card, 'CVC').fill('123');
+  await card.locator('ion-button', { hasText: 'Save' }).click();
+  await expect.poll(() => path(page)).toBe(`/provider/summary/${orderId}`);
+  expect(dialogs).toEqual(['Unable to find credit card information on this account.', 'Your card is saved successfully.']);
+
+  const again = screen(page, 'summary').locator('ion-button', { hasText: 'Request Booking' });
+  await expect(screen(page, 'summary').locator('.total')).toHaveText('$30');
+  await expect(again).not.toHaveAttribute('disabled');
+  await again.click();
+  await expect.poll(() => path(page)).toBe('/user/bookings/request');
+  expect(dialogs.at(-1)).toBe('Your request is send successfully to the provider.');
+  const db = backend.db();
+  const paid = JSON.parse((db.prepare('SELECT doc FROM orders WHERE id = ?').get(orderId) as { doc: string }).doc);
+  db.close();
+  expect(paid.status).toBe('Pending');
 });

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { DEFAULT_CATEGORY_ID } from '../server/src/db/seed';
 import { type Account, logIn, makeAccount, type Role } from './support/accounts';
@@ -12,6 +12,12 @@ interface Party extends Account {
 }
 
 const HOUR = 3600000;
+const SHIPPED_AVATAR = '/assets/img/avatar.svg';
+
+/** The address path of the picture an image shows, once it has loaded one. */
+function pictureOf(img: Locator): Promise<string | undefined> {
+  return img.evaluate((el: HTMLImageElement) => (el.complete && el.naturalWidth > 0 ? new URL(el.currentSrc).pathname : undefined));
+}
 
 /** A new account of the role, signed in at the backend. */
 async function signedUp(backend: Backend, role: Role): Promise<Party> {
@@ -19,6 +25,26 @@ async function signedUp(backend: Backend, role: Role): Promise<Party> {
   const login = await backend.request('POST', '/user/login', { email: account.email, password: account.password });
   expect(login.code, login.msg).toBe(0);
   return { ...account, id: login.user._id, token: login.accessToken };
+}
+
+/** The booking form's body for a booking of the artist: two hours from `start`, a fixed offer of 150. */
+function bookingBody(artistId: string, start: number) {
+  const day = new Date(start);
+  day.setUTCHours(0, 0, 0, 0);
+  return {
+    providerId: artistId,
+    categoryId: DEFAULT_CATEGORY_ID,
+    date: day.toISOString(),
+    start: new Date(start).toISOString(),
+    end: new Date(start + 2 * HOUR).toISOString(),
+    duration: 2,
+    address: '5 Harbor Rd',
+    notes: 'Two sets, please',
+    price: 150,
+    packageType: 'fixed',
+    packageString: 'Fixed Offer',
+    status: 'Initial',
+  };
 }
 
 /** A client's booking of the artist, paid into escrow: "Pending" with its held sale. */
@@ -35,30 +61,7 @@ async function paidBooking(backend: Backend, start = Date.now() + 48 * HOUR) {
   );
   expect(card.code, card.msg).toBe(0);
   const nonce = await backend.request('GET', '/api/v1/braintree/creditcard/nonce', { token: card.data.token }, client.token);
-  const day = new Date(start);
-  day.setUTCHours(0, 0, 0, 0);
-  const order = await backend.request(
-    'POST',
-    '/api/v1/orders',
-    {
-      providerId: artist.id,
-      userId: client.id,
-      name: 'Arno Artist',
-      email: artist.email,
-      categoryId: DEFAULT_CATEGORY_ID,
-      date: day.toISOString(),
-      start: new Date(start).toISOString(),
-      end: new Date(start + 2 * HOUR).toISOString(),
-      duration: 2,
-      address: '5 Harbor Rd',
-      notes: 'Two sets, please',
-      price: 150,
-      packageType: 'fixed',
-      packageString: 'Fixed Offer',
-      status: 'Initial',
-    },
-    client.token,
-  );
+  const order = await backend.request('POST', '/api/v1/orders', { ...bookingBody(artist.id, start), userId: client.id, name: 'Arno Artist', email: artist.email }, client.token);
   expect(order.code, order.msg).toBe(0);
   const orderId: string = order.data._id;
   const sale = await backend.request(
@@ -125,18 +128,24 @@ async function logInAs(page: Page, role: Role, party: Party): Promise<void> {
 test.describe('an artist answers a paid request', () => {
   test('accept: the request moves to History, both sides are told, reminders wait, and the client releases and rates', async ({ page, backend, dialogs }) => {
     const booking = await paidBooking(backend);
+    // A picture whose upload is gone.
+    const gone = await backend.request('PUT', '/api/v1/users', { _id: booking.client.id, 'profile.profile_picture': '/uploads/gone.png' }, booking.client.token);
+    expect(gone.code, gone.msg).toBe(0);
     const before = lastOutboxId(backend);
     await logInAs(page, 'provider', booking.artist);
 
+    // Each card names and shows the client who booked, never the artist's own name.
     const inbox = page.locator('home');
     const pending = inbox.locator('ion-list.pending ion-card');
     await expect(pending).toHaveCount(1);
-    await expect(pending.first()).toContainText('Arno Artist');
+    await expect(pending.locator('.card-head h2')).toHaveText(['Cleo Client']);
+    await expect.poll(() => pictureOf(pending.locator('.card-head img'))).toEqual(SHIPPED_AVATAR);
     await pending.first().locator('.card-head').click();
     await expect(page).toHaveURL((url) => url.pathname === `/provider/orderview/${booking.orderId}`);
 
     const view = page.locator('bookinghistory-feedback2');
     await expect(view.getByText(`Order #${booking.orderId}`)).toBeVisible();
+    await expect(view.locator('order-detail .who h2')).toHaveText('Cleo Client');
     await button(view, 'ACCEPT').click();
     await expect.poll(() => dialogs).toContain('Order is successfully accepted.');
     await expect(page).toHaveURL((url) => url.pathname === '/provider/home');
@@ -144,8 +153,10 @@ test.describe('an artist answers a paid request', () => {
     await expect(inbox.locator('ion-list.pending .empty')).toHaveText('You don’t have any upcoming booking yet');
     await inbox.locator('ion-segment-button', { hasText: 'History' }).click();
     await expect(inbox.locator('ion-list.history ion-card .status')).toHaveText(['Accepted']);
+    await expect(inbox.locator('ion-list.history ion-card .card-head h2')).toHaveText(['Cleo Client']);
     await inbox.locator('ion-list.history ion-card').click();
     await expect(page).toHaveURL((url) => url.pathname === `/provider/viewhistory/${booking.orderId}`);
+    await expect(page.locator('bookinghistory-seereview order-detail .who h2')).toHaveText('Cleo Client');
     await expect(page.locator('bookinghistory-seereview ion-footer.charges')).toHaveText(/CHARGES\s*\$150/);
 
     expect(orderRow(backend, booking.orderId).status).toBe('Accepted');
@@ -192,13 +203,19 @@ test.describe('an artist answers a paid request', () => {
     // The post's own alert comes before the next page is opened.
     await expect.poll(() => dialogs.length).toBe(shown + 1);
 
-    // The artist's reviews list shows the rating.
+    // A second booking of the two, not rated: it is no review.
+    const unrated = await backend.request('POST', '/api/v1/orders', { ...bookingBody(booking.artist.id, Date.now() + 96 * HOUR), notes: 'Gate code 4411' }, booking.client.token);
+    expect(unrated.code, unrated.msg).toBe(0);
+
+    // The artist's reviews list shows the rating with what the client wrote, not the booking's note.
     await logInAs(page, 'provider', booking.artist);
     await page.goto('/provider/accounts/reviews');
     const review = page.locator('reviews ion-card.review');
     await expect(review).toHaveCount(1);
     await expect(review.locator('img.full')).toHaveCount(4);
     await expect(review.locator('img.empty')).toHaveCount(1);
+    await expect(review.locator('.feedback')).toHaveText('A wonderful evening');
+    await expect(page.locator('reviews')).not.toContainText('Two sets, please');
   });
 
   test('reject: the order ends "Denied", both sides are told and the held sale is voided', async ({ page, backend, dialogs }) => {
@@ -258,4 +275,36 @@ test.describe('a client cancels a paid booking', () => {
     expect(jobsOf(backend, booking.orderId)).toEqual([]);
     expect(path(page)).toBe('/user/bookings');
   });
+});
+
+test('"Cancel Payment" on the release screen ends the accepted booking "Denied" for both sides, and the client still rates it', async ({ page, backend, dialogs }) => {
+  const booking = await paidBooking(backend);
+  const accepted = await backend.request('PUT', '/api/v1/orders', { _id: booking.orderId, status: 'Accepted' }, booking.artist.token);
+  expect(accepted.code, accepted.msg).toBe(0);
+
+  await logInAs(page, 'user', booking.client);
+  await page.goto(`/user/order/release/${booking.orderId}`);
+  await button(page.locator('release'), 'Cancel Payment').click();
+  await expect(page).toHaveURL((url) => url.pathname === `/user/order/feedback/${booking.orderId}`);
+  await expect.poll(() => dialogs).toContain('Transaction cancelled.');
+  await expect.poll(() => orderRow(backend, booking.orderId)).toMatchObject({ status: 'Denied', sale: { status: 'voided', escrow_status: null } });
+
+  const feedback = page.locator('feedback');
+  await feedback.locator('img[alt="star 2"]').click();
+  await field(feedback, 'Feedback').fill('The evening did not happen as agreed');
+  await button(feedback, 'Post').click();
+  await expect.poll(() => orderRow(backend, booking.orderId)).toMatchObject({ status: 'Denied', feedback: 'The evening did not happen as agreed', rating: 2 });
+  await expect(page).toHaveURL((url) => url.pathname === '/user/accounts');
+
+  await page.locator('ion-tab-button', { hasText: 'BOOKINGS' }).click();
+  await expect(page).toHaveURL((url) => url.pathname === '/user/bookings');
+  const bookings = page.locator('bookinghistory-feedback');
+  await expect(bookings.locator('ion-list.accepted ion-card')).toHaveCount(0);
+  await bookings.locator('ion-segment-button', { hasText: 'History' }).click();
+  await expect(bookings.locator('ion-list.history ion-card .status')).toHaveText(['Denied']);
+
+  await logInAs(page, 'provider', booking.artist);
+  const inbox = page.locator('home');
+  await inbox.locator('ion-segment-button', { hasText: 'History' }).click();
+  await expect(inbox.locator('ion-list.history ion-card .status')).toHaveText(['Denied']);
 });

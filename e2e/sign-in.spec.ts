@@ -56,6 +56,30 @@ test.describe('from the intro slides to a signed-in home', () => {
     expect(page.url()).not.toContain('/tutorial');
   });
 
+  test('the slides show a row of page dots under them, and the active dot follows a swipe', async ({ page }) => {
+    await page.goto('/tutorial');
+    const dots = page.locator('swiper-container .swiper-pagination-bullet');
+    await expect(dots).toHaveCount(4);
+    for (const dot of await dots.all()) {
+      await expect(dot).toBeVisible();
+      expect((await dot.boundingBox())!.width).toBeGreaterThan(4);
+    }
+    const active = () => dots.evaluateAll((all) => all.findIndex((dot) => dot.classList.contains('swiper-pagination-bullet-active')));
+    expect(await active()).toBe(0);
+    const slides = (await page.locator('swiper-container').boundingBox())!;
+    expect((await dots.first().boundingBox())!.y).toBeGreaterThan(slides.y + slides.height / 2);
+
+    // A swipe from right to left shows the next slide.
+    const y = slides.y + slides.height / 2;
+    await page.mouse.move(slides.x + slides.width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.move(slides.x + slides.width * 0.5, y, { steps: 5 });
+    await page.mouse.move(slides.x + slides.width * 0.2, y, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(active).toBe(1);
+    await expect(page.locator('swiper-slide').nth(1).getByText('Tell us your requirements')).toBeInViewport();
+  });
+
   for (const role of ['user', 'provider'] as const) {
     const { chooser, login, home, title, tab } = homes[role];
 

@@ -1,5 +1,6 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { installAuthentication } from './auth/hook.js';
+import { closeOnUnreadBody, guardConnections } from './connections.js';
 import { clientErrorReply, frameworkErrorReply, installErrorReplies, installRequestRules } from './request.js';
 import { requestLogger } from './request-logger.js';
 import accountRoutes from './routes/accounts.js';
@@ -14,7 +15,7 @@ import orderRoutes from './routes/orders.js';
 import subscriptionRoutes from './routes/subscriptions.js';
 import uploadRoutes from './routes/uploads.js';
 import userRoutes from './routes/users.js';
-import { createServices, type Services } from './services.js';
+import { createServices, type Services } from './container.js';
 import type { Settings } from './settings.js';
 
 declare module 'fastify' {
@@ -38,6 +39,11 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     // A connection that sends nothing for this long is cut; a slow upload that keeps sending lives on.
     connectionTimeout: Math.round(settings.idleTimeoutSeconds * 1000),
     requestTimeout: 0,
+    http: {
+      headersTimeout: Math.round(settings.headersTimeoutSeconds * 1000),
+      // Node looks for late headers this often (30 s unless told): often enough to keep to the timeout.
+      connectionsCheckingInterval: Math.min(1000, Math.round(settings.headersTimeoutSeconds * 250)),
+    },
     frameworkErrors: frameworkErrorReply,
     clientErrorHandler: clientErrorReply,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
@@ -54,9 +60,15 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   });
 
   // Order matters: how requests are read and failures answered, then who the caller is, then the paths.
+  guardConnections(app.server, {
+    perClient: settings.connectionsPerClient,
+    minBytesPerSecond: settings.bodyMinBytesPerSecond,
+    rateWindowMs: settings.bodyRateWindowSeconds * 1000,
+  });
   installErrorReplies(app);
   installRequestRules(app);
-  await installSecurityHeaders(app);
+  closeOnUnreadBody(app);
+  installSecurityHeaders(app);
   installAuthentication(app, services.tokens);
 
   await app.register(catalogRoutes, { services });

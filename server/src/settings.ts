@@ -18,7 +18,8 @@ import { resolve } from 'node:path';
  * | ADMIN_SMS            | (empty)                          | the administrator's SMS number, an allowed recipient for everybody, also by the name `admin` |
  * | OWN_EMAILS_PER_HOUR  | 10                               | e-mails a caller may send an hour to itself and the administrator (one more with each to the other party of a booking) |
  * | OWN_SMS_PER_HOUR     | 5                                | the same for text messages |
- * | BOOKING_NOTICES_PER_DAY | 10                            | e-mails, and text messages, a caller may send a day to the other party, per booking the two share |
+ * | BOOKING_NOTICES_PER_DAY | 10                            | e-mails, and text messages, a caller may send a day to the other party, per paid booking the two share |
+ * | UNPAID_BOOKINGS_PER_DAY | 20                            | bookings a client may make within a day and leave unpaid; one more is refused |
  * | TOKEN_TTL_HOURS      | 720                              | how long a sign-in token stays valid |
  * | RESET_TTL_MINUTES    | 60                               | how long a password-reset code stays valid |
  * | JOB_INTERVAL_SECONDS | 10                               | how often scheduled notices are checked for due ones |
@@ -27,6 +28,13 @@ import { resolve } from 'node:path';
  * | UPLOAD_MAX_MB        | 5                                | largest picture an upload may hold, in megabytes; pictures go to DATA_DIR/uploads |
  * | UPLOAD_MB_PER_ACCOUNT | 20                              | megabytes of pictures one account may keep; a replaced picture is removed |
  * | IDLE_TIMEOUT_SECONDS | 30                               | a connection that sends no byte for this long is cut (not a limit on a whole upload) |
+ * | HEADERS_TIMEOUT_SECONDS | 15                            | a request whose headers have not all arrived this long after its first byte is cut |
+ * | BODY_MIN_BYTES_PER_SECOND | 500                         | a request body that arrives slower than this, averaged over BODY_RATE_WINDOW_SECONDS, is cut |
+ * | BODY_RATE_WINDOW_SECONDS | 20                           | the stretch of time over which a body's rate is averaged |
+ * | CONNECTIONS_PER_CLIENT | 64                             | open connections one client address may hold (an IPv6 client is its /64); idle ones make room first |
+ * | LOGINS_PER_ACCOUNT_PER_HOUR | 30                        | right-password logins of one account an hour |
+ * | SIGN_UPS_PER_CLIENT_PER_HOUR | 20                       | new accounts one client address may make an hour |
+ * | SIGN_INS_PER_ACCOUNT | 20                               | live sign-ins one account may hold; a new one ends the oldest past this |
  * | LOG_LEVEL            | warn                             | fatal, error, warn, info, debug or silent; logs go to stderr |
  *
  * The local gateway declines one card number always, so that refusals can be tried:
@@ -48,6 +56,7 @@ export interface Settings {
   ownEmailsPerHour: number;
   ownSmsPerHour: number;
   bookingNoticesPerDay: number;
+  unpaidBookingsPerDay: number;
   tokenTtlHours: number;
   resetTtlMinutes: number;
   jobIntervalSeconds: number;
@@ -56,6 +65,13 @@ export interface Settings {
   uploadMaxMb: number;
   uploadMbPerAccount: number;
   idleTimeoutSeconds: number;
+  headersTimeoutSeconds: number;
+  bodyMinBytesPerSecond: number;
+  bodyRateWindowSeconds: number;
+  connectionsPerClient: number;
+  loginsPerAccountPerHour: number;
+  signUpsPerClientPerHour: number;
+  signInsPerAccount: number;
   logLevel: LogLevel;
 }
 
@@ -72,6 +88,12 @@ function number(env: Env, name: string, fallback: number, min: number): number {
   if (!Number.isFinite(value) || value < min) {
     throw new Error(`The setting ${name} must be a number of at least ${min}; it is "${raw}".`);
   }
+  return value;
+}
+
+function whole(env: Env, name: string, fallback: number, min: number): number {
+  const value = number(env, name, fallback, min);
+  if (!Number.isInteger(value)) throw new Error(`The setting ${name} must be a whole number; it is "${value}".`);
   return value;
 }
 
@@ -111,6 +133,7 @@ export function loadSettings(env: Env = process.env): Settings {
     ownEmailsPerHour: number(env, 'OWN_EMAILS_PER_HOUR', 10, 1),
     ownSmsPerHour: number(env, 'OWN_SMS_PER_HOUR', 5, 1),
     bookingNoticesPerDay: number(env, 'BOOKING_NOTICES_PER_DAY', 10, 1),
+    unpaidBookingsPerDay: number(env, 'UNPAID_BOOKINGS_PER_DAY', 20, 1),
     tokenTtlHours: number(env, 'TOKEN_TTL_HOURS', 720, 0.01),
     resetTtlMinutes: number(env, 'RESET_TTL_MINUTES', 60, 1),
     jobIntervalSeconds: number(env, 'JOB_INTERVAL_SECONDS', 10, 1),
@@ -119,6 +142,13 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadMaxMb: number(env, 'UPLOAD_MAX_MB', 5, 0.001),
     uploadMbPerAccount: number(env, 'UPLOAD_MB_PER_ACCOUNT', 20, 0.001),
     idleTimeoutSeconds: number(env, 'IDLE_TIMEOUT_SECONDS', 30, 0.1),
+    headersTimeoutSeconds: number(env, 'HEADERS_TIMEOUT_SECONDS', 15, 0.1),
+    bodyMinBytesPerSecond: number(env, 'BODY_MIN_BYTES_PER_SECOND', 500, 0),
+    bodyRateWindowSeconds: number(env, 'BODY_RATE_WINDOW_SECONDS', 20, 0.1),
+    connectionsPerClient: whole(env, 'CONNECTIONS_PER_CLIENT', 64, 1),
+    loginsPerAccountPerHour: whole(env, 'LOGINS_PER_ACCOUNT_PER_HOUR', 30, 1),
+    signUpsPerClientPerHour: whole(env, 'SIGN_UPS_PER_CLIENT_PER_HOUR', 20, 1),
+    signInsPerAccount: whole(env, 'SIGN_INS_PER_ACCOUNT', 20, 1),
     logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS, 'warn'),
   };
 }

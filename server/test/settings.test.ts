@@ -15,6 +15,8 @@ describe('the settings', () => {
     ['GATEWAY', 'stripe'],
     ['LOG_LEVEL', 'verbose'],
     ['LOG_LEVEL', 'WARN'],
+    ['CONNECTIONS_PER_CLIENT', '2.5'],
+    ['LOGINS_PER_ACCOUNT_PER_HOUR', '0'],
   ])('refuses %s=%s, naming the setting and the value', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(`The setting ${name} .*"${value}"`));
   });

@@ -16,11 +16,14 @@ export class Jobs {
     private readonly outbox: Outbox,
   ) {}
 
-  /** Stores a notice to send at `at`; one that belongs to a booking names it, so that its end drops the notice. */
+  /**
+   * Stores a notice to send at `at`; one that belongs to a booking names it, so that its end drops the
+   * notice. Its audience stays with the job, where the sender's limits count it (see `Recipients`).
+   */
   schedule(userId: string, at: Date, notice: Omit<Notice, 'userId' | 'jobId'>, orderId?: string, now = new Date()): string {
     const id = newId();
     this.db
-      .prepare('INSERT INTO jobs (id, user_id, method, run_at, data, created_at, order_id) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .prepare('INSERT INTO jobs (id, user_id, method, run_at, data, created_at, order_id, audience, party_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
       .run(
         id,
         userId,
@@ -29,6 +32,8 @@ export class Jobs {
         JSON.stringify({ to: notice.to, subject: notice.subject, body: notice.body }),
         now.toISOString(),
         orderId ?? null,
+        notice.audience ?? null,
+        notice.partyId ?? null,
       );
     return id;
   }

@@ -5,7 +5,7 @@ import { requireOwnAccount } from '../auth/hook.js';
 import { tryAgainIn, type RateLimit } from '../auth/limits.js';
 import { badRequest, conflict, ok, notFound, tooManyRequests, unauthorized } from '../reply.js';
 import { AnyRecord, Texts } from '../schemas/common.js';
-import type { Services } from '../services.js';
+import type { Services } from '../container.js';
 import { newId } from '../store/ids.js';
 import { identityKey, presentUser, userFromCreateBody, type UserDoc } from '../store/users.js';
 

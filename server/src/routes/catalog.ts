@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../reply.js';
-import type { Services } from '../services.js';
+import type { Services } from '../container.js';
 import { ListQuery } from '../schemas/list-query.js';
 import { compileListQuery, type ListSpec } from '../store/list-query.js';
 import { isWholeList } from '../store/reference-list.js';

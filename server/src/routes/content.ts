@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../reply.js';
 import { ListQuery } from '../schemas/list-query.js';
-import type { Services } from '../services.js';
+import type { Services } from '../container.js';
 import { compileListQuery, type ListSpec } from '../store/list-query.js';
 import { populate } from '../store/populate.js';
 import { presentAuthor } from '../store/users.js';

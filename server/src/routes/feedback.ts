@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { callerOf, requireOwnAccount } from '../auth/hook.js';
 import { ok } from '../reply.js';
 import { AnyRecord } from '../schemas/common.js';
-import type { Services } from '../services.js';
+import type { Services } from '../container.js';
 import { saveAppFeedback } from '../store/feedback.js';
 
 /** Feedback on the app. Its author is the caller; the screen may send no id, since it keeps the one it read when it was made. */

@@ -6,7 +6,7 @@ import type { Gateway, PaymentMethod, Subscription } from '../gateway/gateway.js
 import { forbidden, notFound, ok } from '../reply.js';
 import { AnyRecord, Texts } from '../schemas/common.js';
 import { SaleBody } from '../schemas/orders.js';
-import type { Services } from '../services.js';
+import type { Services } from '../container.js';
 
 const query = <K extends string>(key: K) => ({ querystring: Texts([key]) });
 

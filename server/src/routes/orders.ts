@@ -4,7 +4,7 @@ import { callerOf } from '../auth/hook.js';
 import { ok } from '../reply.js';
 import { AnyRecord, Named } from '../schemas/common.js';
 import { ListQuery } from '../schemas/list-query.js';
-import type { Services } from '../services.js';
+import type { Services } from '../container.js';
 
 /** Bookings: created by the booking form, read by both parties, changed only along the status table. No path deletes one. */
 export default async function orderRoutes(fastify: FastifyInstance, { services }: { services: Services }) {

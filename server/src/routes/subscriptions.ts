@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 import { callerOf } from '../auth/hook.js';
 import type { Subscription } from '../gateway/gateway.js';
 import { badRequest, conflict, forbidden, notFound, ok } from '../reply.js';
-import type { Services } from '../services.js';
+import type { Services } from '../container.js';
 import type { Doc } from '../store/collection.js';
 import { newId } from '../store/ids.js';
 import { AnyRecord, Id } from '../schemas/common.js';

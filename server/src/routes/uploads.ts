@@ -5,7 +5,7 @@ import { Type } from 'typebox';
 import { callerOf } from '../auth/hook.js';
 import { UPLOADS_PATH } from '../paths.js';
 import { ApiError, badRequest, notFound, ok } from '../reply.js';
-import type { Services } from '../services.js';
+import type { Services } from '../container.js';
 import { pictureKind } from '../store/pictures.js';
 
 const megabytes = (mb: number) => `${Number(mb.toFixed(3))} MB`;

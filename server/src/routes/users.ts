@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { callerOf, requireOwnAccount } from '../auth/hook.js';
 import { conflict, notFound, ok } from '../reply.js';
-import type { Services } from '../services.js';
+import type { Services } from '../container.js';
 import { deleteAccount } from '../services/account-deletion.js';
 import { Named } from '../schemas/common.js';
 import { ListQuery, OneRecordQuery } from '../schemas/list-query.js';
@@ -10,9 +10,9 @@ import { compileListQuery } from '../store/list-query.js';
 import { setPath } from '../store/paths.js';
 import { populate } from '../store/populate.js';
 import { TOP_RATED_ORDER } from '../store/orders.js';
-import { USER_LIST_SPEC, checkFieldUpdate, identityKey, presentUser, type UserDoc } from '../store/users.js';
+import { USER_LIST_SPEC, checkFieldUpdate, identityKey, presentUser, publicFace, type UserDoc } from '../store/users.js';
 
-/** Another user's record shows only when it is an artist's, the public face that discovery lists. */
+/** Another user's record shows only when it is an artist's, and then only as its public face. */
 const VISIBLE_TO = "json_extract(doc, '$.profile.type') = 'provider' OR id = ?";
 
 export default async function userRoutes(fastify: FastifyInstance, { services }: { services: Services }) {
@@ -31,7 +31,9 @@ export default async function userRoutes(fastify: FastifyInstance, { services }:
     const query = compileListQuery(USER_LIST_SPEC, input);
     const where = [{ sql: VISIBLE_TO, params: [callerId] }];
     if (options.providersOnly) where.push({ sql: "json_extract(doc, '$.profile.type') = 'provider'", params: [] });
-    const found = users.find(query, { where, orderBy: options.providersOnly ? [...TOP_RATED_ORDER] : undefined }).map(presentUser);
+    const found = users
+      .find(query, { where, orderBy: options.providersOnly ? [...TOP_RATED_ORDER] : undefined })
+      .map((user) => (user._id === callerId ? presentUser(user) : publicFace(user)));
     return populate(found, query.populate, collections);
   }
 

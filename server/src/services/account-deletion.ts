@@ -1,5 +1,5 @@
 import { smsNumber } from '../notices/recipients.js';
-import type { Services } from '../services.js';
+import type { Services } from '../container.js';
 import type { UserDoc } from '../store/users.js';
 
 const OWN_COPIES = "DELETE FROM subscriptions WHERE json_extract(doc, '$.transactions[0].customer.id') = ?";

@@ -73,6 +73,9 @@ export const STATUS_CHANGES: ReadonlyArray<{ to: OrderStatus; by: readonly Party
   { to: 'Denied', by: ['artist', 'client'], from: ['Pending', 'Accepted'], verb: 'cancelled' },
 ];
 
+/** Statuses a booking reaches only through its payment. */
+export const PAID_STATUSES: readonly OrderStatus[] = ['Pending', 'Accepted', 'Denied'];
+
 /** Statuses in which the price is held in escrow and the booking can still be turned down. */
 export const OPEN_STATUSES: readonly OrderStatus[] = STATUS_CHANGES.find((change) => change.to === 'Denied')!.from;
 

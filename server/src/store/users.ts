@@ -204,6 +204,36 @@ export function presentUser(doc: Doc): UserDoc {
   return { _id, username, emails, createdAt, services: {}, profile };
 }
 
+/** What others see of an artist's profile: what the discovery lists and the public profile show. */
+const ARTIST_FACE = ['name', 'profile_picture', 'type', 'tellpeople', 'tags', 'categoryId', 'countryId', 'cityId', 'price', 'fixed', 'rejectbooking'];
+/** What others see of a client's profile. */
+const CLIENT_FACE = ['name', 'profile_picture', 'type'];
+
+function picked(profile: Record<string, unknown> | undefined, keys: readonly string[]): Record<string, unknown> {
+  const shown: Record<string, unknown> = {};
+  for (const key of keys) if (profile && Object.hasOwn(profile, key)) shown[key] = profile[key];
+  return shown;
+}
+
+/**
+ * A user record as other accounts see it. Never a birth date, gender, stored location, street address,
+ * e-mail address or mobile: nearness is decided here, and contact goes only between the parties of a
+ * booking (see `partyFace`).
+ */
+export function publicFace(doc: Doc): Doc {
+  const { _id, username, createdAt, profile } = doc as UserDoc;
+  if (profile?.type === 'provider') return { _id, username, createdAt, profile: picked(profile, ARTIST_FACE) };
+  return { _id, username, profile: picked(profile, CLIENT_FACE) };
+}
+
+/** The other party of a booking: its public face, with the e-mail address and mobile that the booking's notices go to. */
+export function partyFace(doc: Doc): Doc {
+  const face = publicFace(doc);
+  const { emails, profile } = doc as UserDoc;
+  const contact = profile && Object.hasOwn(profile, 'mobile') ? { mobile: profile.mobile } : {};
+  return { ...face, emails: (emails ?? []).slice(0, 1), profile: { ...(face.profile as Record<string, unknown>), ...contact } };
+}
+
 /** A user standing in for a reference that anyone may read: the name and picture, no way to reach the person. */
 export function presentAuthor(doc: Doc): Pick<UserDoc, '_id' | 'username'> & { profile: Record<string, unknown> } {
   const { _id, username, profile } = doc as UserDoc;

@@ -4,7 +4,9 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DB_FILE_NAME, openDatabase, type Db } from '../../src/db/connection.js';
 import { migrate, schemaVersion, type Migration } from '../../src/db/migrate.js';
+import { foldedKey } from '../../src/db/migrations/007-identity-keys.js';
 import { MIGRATIONS } from '../../src/db/migrations/index.js';
+import { identityKey } from '../../src/store/users.js';
 import { tempDir } from '../helpers.js';
 
 const NOW = '2026-03-01T10:00:00.000Z';
@@ -154,6 +156,11 @@ describe('the schema of the database file', () => {
       { id: '5f0000000000000000000006', username_key: 'josé\u00005f0000000000000000000006', email_key: 'other@example.com' },
     ]);
     db.close();
+  });
+
+  // A store that folds otherwise than the keys the step wrote would miss the accounts they name.
+  it.each(['José', 'jose\u0301', ' Ana@Example.COM ', 'ǅemal', 'Straße', 'İlker', 'ﬁne'])('keys %j as the store looks it up', (text) => {
+    expect(foldedKey(text)).toBe(identityKey(text));
   });
 
   it('leaves a file as it was before a step that fails, and takes the step again at the next open', () => {

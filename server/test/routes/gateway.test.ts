@@ -140,6 +140,20 @@ describe('escrow', () => {
     expect((await release(id)).body).toMatchObject({ code: 409, msg: expect.stringContaining('can not be released') });
   });
 
+  it.each([
+    ['a fee larger than the amount', '10.00', '10.01', false],
+    ['a fee of the whole amount', '10.00', '10.00', true],
+    ['no fee', '10.00', '0', true],
+  ])('takes a sale with %s (%s, fee %s): %s', async (_case, amount, serviceFeeAmount, taken) => {
+    const nonce = (await send(t.app, 'GET', '/api/v1/braintree/creditcard/nonce', { token: clientCard }, client.token)).body.data;
+    const count = () => (t.app.services.db.prepare('SELECT count(*) AS n FROM gateway_transactions').get() as { n: number }).n;
+    const before = count();
+    const sale = gateway.sale({ customerId: client.user._id, paymentMethodNonce: nonce, merchantAccountId: artist.user._id, amount, serviceFeeAmount });
+    if (taken) await expect(sale).resolves.toMatchObject({ amount, escrowStatus: 'held' });
+    else await expect(sale).rejects.toThrow('The service fee can not be more than the amount.');
+    expect(count()).toBe(before + (taken ? 1 : 0));
+  });
+
   it('answers a payment that does not exist or names none', async () => {
     expect((await release('txn_nothing')).body.code).toBe(404);
     expect((await send(t.app, 'POST', '/api/v1/braintree/transaction/void', {}, client.token)).body).toMatchObject({ code: 400, msg: expect.stringContaining('transactionId') });

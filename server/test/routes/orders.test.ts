@@ -73,7 +73,8 @@ async function orderIn(status: 'Initial' | 'Pending' | 'Accepted' | 'Denied') {
 }
 
 beforeAll(async () => {
-  t = await startApp();
+  // The cases leave far more bookings unpaid than a person would in a day.
+  t = await startApp({ UNPAID_BOOKINGS_PER_DAY: '1000' });
   client = await signUp(t.app, clientBody());
   stranger = await signUp(t.app, clientBody());
   artist = await signUp(t.app, providerBody());
@@ -184,7 +185,8 @@ describe('the bookings list', () => {
     expect(read.userId).toMatchObject({ _id: client.user._id, emails: [{ address: client.user.emails[0].address }], profile: { name: client.user.profile.name, mobile: ' ' } });
     expect(read.providerId).toMatchObject({ _id: artist.user._id, profile: { mobile: '5551234567' } });
     expect(read.categoryId).toMatchObject({ _id: DANCE, category_name: 'Dance' });
-    expect(read.userId.services).toEqual({});
+    expect(read.userId.services).toBeUndefined();
+    expect(read.userId.profile.age).toBeUndefined();
     expect(JSON.stringify(asArtist.body)).not.toMatch(/salt|hash|password|accountNumber/i);
   });
 
@@ -323,6 +325,16 @@ describe('the end of a booking', () => {
     expect((await send(t.app, 'POST', '/api/v1/braintree/transaction/void', { transactionId: order.transactionId }, artist.token)).body).toMatchObject({ code: 0, msg: 'Transaction cancelled.' });
     expect((await send(t.app, 'POST', '/api/v1/braintree/transaction/releaseFromEscrow', { transactionId: order.transactionId }, client.token)).body).toMatchObject({ code: 409, msg: expect.stringContaining('can not be released') });
     expect((await job(order, artist)).body.code).toBe(409);
+  });
+
+  it('keeps on record the notices of an ended booking that have gone out already', async () => {
+    const order = await orderIn('Accepted');
+    expect((await job(order, artist, '2030-06-01T17:00:00.000Z')).body.code).toBe(0);
+    expect((await job(order, artist, '2030-06-01T21:00:00.000Z')).body.code).toBe(0);
+    expect(t.app.services.jobs.runDue(new Date('2030-06-01T18:00:00.000Z'))).toBeGreaterThanOrEqual(1);
+    expect((await change({ _id: order._id, status: 'Denied' }, client)).body.code).toBe(0);
+    const rows = t.app.services.db.prepare('SELECT run_at, done_at FROM jobs WHERE order_id = ?').all(order._id);
+    expect(rows).toEqual([{ run_at: '2030-06-01T17:00:00.000Z', done_at: '2030-06-01T18:00:00.000Z' }]);
   });
 
   it('keeps money released before a cancel where it went, and the booking still ends', async () => {

@@ -38,6 +38,11 @@ export function addressSegmentAsWritten(n: number, path: string = window.locatio
   return path.split('?')[0].split('#')[0].split('/')[n] ?? '';
 }
 
+/** The value of a query parameter of the current address; '' when it has none. */
+export function addressParam(name: string, search: string = window.location.search): string {
+  return new URLSearchParams(search).get(name) ?? '';
+}
+
 /**
  * The target of the first case whose text the current address holds, tested in the given order
  * (e.g. the card and plan screens, which lead elsewhere in the provider's accounts, the provider's

@@ -34,11 +34,6 @@ export function clientOf(order: Order | null | undefined): User | undefined {
   return populated(order?.userId);
 }
 
-/** The artist of an order when the read populated it. */
-export function providerOf(order: Order | undefined): User | undefined {
-  return populated(order?.providerId);
-}
-
 /** The category of an order when the read populated it. */
 export function categoryOf(order: Order | null | undefined): Category | undefined {
   return populated(order?.categoryId);

@@ -1,9 +1,17 @@
 import type { Migration } from '../migrate.js';
-import { identityKey } from '../../store/users.js';
 
 /**
- * User names and e-mail addresses are unique in their folded form (see `identityKey`), which SQLite
- * cannot compute: the store writes it into columns of their own. An account that an earlier file
+ * The folded form of a user name or e-mail address as the store computed it when this step was
+ * written. It is this step's own copy: a later change of the store's folding needs a step of its
+ * own that writes the keys again, and must not change what this one wrote.
+ */
+export function foldedKey(text: string): string {
+  return text.trim().normalize('NFD').toLowerCase().toUpperCase().toLowerCase().normalize('NFC');
+}
+
+/**
+ * User names and e-mail addresses are unique in their folded form, which SQLite cannot compute:
+ * the store writes it into columns of their own. An account that an earlier file
  * already held under a look-alike of an older account's name keeps its rows, under a key that no
  * look-up matches (the folded text, a NUL and its id), until it chooses another name.
  */
@@ -18,7 +26,7 @@ export const identityKeys: Migration = {
     const taken = { username: new Set<string>(), email: new Set<string>() };
     const keyOf = (kind: 'username' | 'email', value: unknown, id: string) => {
       if (typeof value !== 'string') return null;
-      const key = identityKey(value);
+      const key = foldedKey(value);
       if (!taken[kind].has(key)) {
         taken[kind].add(key);
         return key;

@@ -1,6 +1,7 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonicModule } from '@ionic/angular/lazy';
 
+import { UserPictureDirective } from '../user-picture/user-picture.directive';
 import { ListedArtist } from '../../providers/models';
 
 /**
@@ -12,7 +13,7 @@ import { ListedArtist } from '../../providers/models';
   selector: 'artist-list',
   templateUrl: './artist-list.component.html',
   styleUrls: ['./artist-list.component.scss'],
-  imports: [IonicModule],
+  imports: [IonicModule, UserPictureDirective],
 })
 export class ArtistListComponent {
   @Input({ required: true }) artists: ListedArtist[] = [];

@@ -1,6 +1,7 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonicModule } from '@ionic/angular/lazy';
 
+import { UserPictureDirective } from '../../../components/user-picture/user-picture.directive';
 import { Order } from '../../../providers/models';
 
 /**
@@ -12,11 +13,13 @@ import { Order } from '../../../providers/models';
   selector: 'booking-card',
   templateUrl: './booking-card.component.html',
   styleUrls: ['./booking-card.component.scss'],
-  imports: [IonicModule],
+  imports: [IonicModule, UserPictureDirective],
 })
 export class BookingCardComponent {
   @Input({ required: true }) order!: Order;
   @Input() picture: string | undefined = undefined;
+  /** The name beside the picture: the order's `name` (the artist's) when not given. */
+  @Input() heading: string | undefined = undefined;
   /** The small line under the name; none when not given. */
   @Input() subtitle: string | undefined = undefined;
   @Input() dateText: string | undefined = undefined;

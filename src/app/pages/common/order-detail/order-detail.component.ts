@@ -1,6 +1,7 @@
 import { Component, Input } from '@angular/core';
 import { IonicModule } from '@ionic/angular/lazy';
 
+import { UserPictureDirective } from '../../../components/user-picture/user-picture.directive';
 import { Category, Order, User } from '../../../providers/models';
 import { categoryOf, clientOf } from '../../../providers/orders';
 
@@ -13,10 +14,12 @@ import { categoryOf, clientOf } from '../../../providers/orders';
   selector: 'order-detail',
   templateUrl: './order-detail.component.html',
   styleUrls: ['./order-detail.component.scss'],
-  imports: [IonicModule],
+  imports: [IonicModule, UserPictureDirective],
 })
 export class OrderDetailComponent {
   @Input() order: Order | null | undefined = undefined;
+  /** The name beside the picture: the order's `name` (the artist's) when not given. */
+  @Input() heading: string | undefined = undefined;
   /** Shown under "Date"; the order's own `date` when not given. */
   @Input() dateText: string | undefined = undefined;
   /** Shown under "Time"; the order's own `start` when not given. */

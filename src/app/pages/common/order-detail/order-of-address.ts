@@ -3,7 +3,7 @@ import { Directive, OnInit } from '@angular/core';
 import { addressSegment } from '../../../providers/address';
 import { API } from '../../../providers/api';
 import { Order } from '../../../providers/models';
-import { ordersById, ShownOrder } from '../../../providers/orders';
+import { clientOf, ordersById, ShownOrder } from '../../../providers/orders';
 
 /**
  * An artist's screen of the one order whose id is the third segment of its address: loaded once
@@ -14,6 +14,9 @@ import { ordersById, ShownOrder } from '../../../providers/orders';
 export abstract class OrderOfAddressPage implements OnInit {
   orderId = '';
   users: ShownOrder[] = [];
+
+  /** The client who booked, whom these screens name. */
+  readonly clientOf = clientOf;
 
   constructor(protected api: API) {}
 

@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { atAddress, pageFakes } from '../../page-fakes';
 import { PaymentPage } from './payment.page';
 
+const ORDER_ID = 'a1b2c3d4e5f6a7b8c9d0e1f2';
+
 function makePage() {
   const fakes = pageFakes();
   const page = new PaymentPage(fakes.router, fakes.api, fakes.formBuilder, fakes.dialogs);
@@ -11,10 +13,19 @@ function makePage() {
 }
 
 describe('adding a card', () => {
+  it('sends a signed-out visitor to the login on every entry', () => {
+    const { page, api } = makePage();
+    page.ionViewDidEnter();
+    page.ionViewDidEnter();
+    expect(api.isLoggedInRoute).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['/provider/register/payments/create', '/provider/register/subscription', '/provider/register/payments'],
     ['/provider/accounts/payments/create', '/provider/accounts', '/provider/accounts/payments'],
     ['/user/accounts/payments/create', '/user/accounts', '/user/accounts/payments'],
+    [`/user/accounts/payments/create?checkout=${ORDER_ID}`, `/provider/summary/${ORDER_ID}`, `/provider/summary/${ORDER_ID}`],
+    ['/user/accounts/payments/create?checkout=..%2F..%2Fuser%2Fhome', '/user/accounts', '/user/accounts/payments'],
   ])('at %s sends the card as typed, then goes to %s (back: %s)', async (address, next, back) => {
     atAddress(address);
     const { page, reply, bodies, events, router } = makePage();

@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 
 import { targetByAddress } from '../../../providers/address';
 import { API } from '../../../providers/api';
+import { checkoutToReturnTo } from '../../../providers/booking';
 import { Dialogs } from '../../../providers/dialogs';
 import { describeForm, ErrorMessages, FormTable, required } from '../../../providers/form-model';
 import { replyMessage, succeeded } from '../../../providers/reply';
@@ -69,27 +70,30 @@ export class PaymentPage {
     }
   }
 
+  /** Where a saved card leads: back to the checkout it was asked for from, else on along the account or the sign-up. */
   GotoSubscription(): void {
-    void this.router.navigateByUrl(
+    const next =
+      checkoutToReturnTo() ??
       targetByAddress(
         [
           ['provider/accounts', '/provider/accounts'],
           ['provider/register', '/provider/register/subscription'],
         ],
         '/user/accounts',
-      ),
-    );
+      );
+    void this.router.navigateByUrl(next);
   }
 
   onBack(): void {
-    void this.router.navigateByUrl(
+    const back =
+      checkoutToReturnTo() ??
       targetByAddress(
         [
           ['provider/accounts', '/provider/accounts/payments'],
           ['provider/register', '/provider/register/payments'],
         ],
         '/user/accounts/payments',
-      ),
-    );
+      );
+    void this.router.navigateByUrl(back);
   }
 }

@@ -24,14 +24,14 @@ const pending: ShownOrder = {
 };
 
 describe('the request inbox', () => {
-  it('loads both lists of the provider on entry, keeping the stored times beside their display texts', async () => {
+  it('loads both lists of the provider on entry, with their clients, keeping the stored times beside their display texts', async () => {
     const { page, reply, bodies } = makePage();
     reply('GET /api/v1/orders', { code: 0, data: [pending] }, { code: 0, data: [] });
     page.ionViewDidEnter();
     await flush();
     expect(bodies('GET /api/v1/orders')).toEqual([
       { query: { providerId: PROVIDER, status: 'Pending' }, populate: { userId: 'users', providerId: 'users', categoryId: 'categories' } },
-      { query: { providerId: PROVIDER, status: { $ne: 'Initial' } }, populate: { providerId: 'users', categoryId: 'categories' } },
+      { query: { providerId: PROVIDER, status: { $ne: 'Initial' } }, populate: { userId: 'users', providerId: 'users', categoryId: 'categories' } },
     ]);
     expect(page.ordersPending).toEqual([{ ...pending, dateExtra: `date of ${pending.date}`, startExtra: `time of ${pending.start}` }]);
     expect([page.sms, page.sms1]).toEqual(['', NO_BOOKINGS]);

@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
 import { Order } from '../../../providers/models';
-import { categoryOf, NO_BOOKINGS, orderList, providerOf, sendVerdict, ShownOrder, withDisplayTimes } from '../../../providers/orders';
+import { categoryOf, clientOf, NO_BOOKINGS, orderList, sendVerdict, ShownOrder, withDisplayTimes } from '../../../providers/orders';
 import { replyMessage, succeeded } from '../../../providers/reply';
 
 /** The provider's request inbox: pending requests with accept and reject, and every paid booking. */
@@ -23,7 +23,7 @@ export class HomePage {
   status = 'Accepted' as const;
   status1 = 'Denied' as const;
 
-  providerOf = providerOf;
+  clientOf = clientOf;
   categoryOf = categoryOf;
 
   constructor(
@@ -60,7 +60,7 @@ export class HomePage {
   async getOrderHistrory(): Promise<void> {
     const reply = await this.api.call('GET', '/api/v1/orders', {
       query: { providerId: this.api.userId() ?? null, status: { $ne: 'Initial' } },
-      populate: { providerId: 'users', categoryId: 'categories' },
+      populate: { userId: 'users', providerId: 'users', categoryId: 'categories' },
     });
     const list = orderList(reply);
     if (!list) {

@@ -10,6 +10,13 @@ function makePage() {
 }
 
 describe('the pricing step', () => {
+  it('sends a signed-out visitor to the login on every entry', () => {
+    const { page, api } = makePage();
+    page.ionViewDidEnter();
+    page.ionViewDidEnter();
+    expect(api.isLoggedInRoute).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     [100, 250],
     [12.5, 0],

@@ -6,11 +6,13 @@ import { atAddress, pageFakes } from '../../page-fakes';
 import { SummaryPage } from './summary.page';
 
 const CLIENT: User = { _id: 'u'.repeat(24), emails: [{ address: 'cleo@example.com' }], profile: { name: 'Cleo Client', mobile: '3125550100' } };
-const STORED_ARTIST: User = { _id: 'stored-artist', emails: [{ address: 'arno@example.com' }], profile: { name: 'Arno Artist' } };
+// The artist as the profile showed it: its public face, without a way to reach it.
+const STORED_ARTIST: User = { _id: 'stored-artist', profile: { name: 'Arno Artist' } };
+const BOOKED_ARTIST: User = { _id: 'p1', emails: [{ address: 'arno@example.com' }], profile: { name: 'Arno Artist', mobile: '3125550147' } };
 const ORDER: Order = {
   _id: 'o1',
   userId: CLIENT,
-  providerId: 'p1',
+  providerId: BOOKED_ARTIST,
   categoryId: { _id: 'c1', category_name: 'DJ' },
   date: '2031-05-06T00:00:00.000Z',
   start: '2031-05-06T14:00:00.000Z',
@@ -37,7 +39,7 @@ async function makePage(order: Order | null = ORDER) {
 describe('the checkout on load', () => {
   it('shows the order of the address with its date and time texts', async () => {
     const { page, bodies } = await makePage();
-    expect(bodies('GET /api/v1/orders')).toEqual([{ query: { _id: 'o1' }, populate: { userId: 'users', categoryId: 'categories' } }]);
+    expect(bodies('GET /api/v1/orders')).toEqual([{ query: { _id: 'o1' }, populate: { userId: 'users', providerId: 'users', categoryId: 'categories' } }]);
     expect(page.order).toMatchObject({ _id: 'o1', date: `date of ${ORDER.date}`, start: `time of ${ORDER.start}` });
     expect(page.requestDisabled).toBe(false);
   });
@@ -55,7 +57,7 @@ describe('the checkout on load', () => {
 });
 
 describe('paying into escrow', () => {
-  it('sells to the order\'s own artist, confirms the order, then tells both parties and opens the request-sent screen', async () => {
+  it('sells to the order\'s own artist, confirms the order, then tells both parties at the addresses the booking gives and opens the request-sent screen', async () => {
     const { page, reply, bodies, events } = await makePage();
     reply('POST /api/v1/braintree/transaction/sale', { code: 0, data: { transaction: { id: 'tx1' } } });
     reply('PUT /api/v1/orders', { code: 0 });
@@ -77,7 +79,7 @@ describe('paying into escrow', () => {
       'POST /api/v1/email',
       'POST /api/v1/email',
       `sendSMS ${CLIENT._id} Thank you for requesting a booking.`,
-      'sendSMS stored-artist You have received a new booking (Job).',
+      'sendSMS p1 You have received a new booking (Job).',
       'alert Your request is send successfully to the provider.',
       'navigate /user/bookings/request',
     ]);
@@ -101,7 +103,7 @@ describe('paying into escrow', () => {
   });
 
   it.each<[string, string | undefined | Cancelled, { code: number; msg: string } | undefined, string[]]>([
-    ['no card: the lookup has told the client', CANCELLED, undefined, []],
+    ['no card: the lookup has told the client, who is taken to add one', CANCELLED, undefined, ['navigate /user/accounts/payments/create?checkout=o1']],
     ['no nonce', undefined, undefined, ['alert Please add credit card.']],
     ['a declined sale', 'nonce-1', { code: 1, msg: 'The card was declined.' }, ['POST /api/v1/braintree/transaction/sale', 'alert The card was declined.']],
   ])('stops at %s, changes nothing and lets the client try again', async (_case, nonce, sale, seen) => {

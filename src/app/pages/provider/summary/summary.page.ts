@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { addressSegment } from '../../../providers/address';
 import { API, CANCELLED } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
-import { HANDOVER, handedOver, serviceFee } from '../../../providers/booking';
+import { cardForCheckout, HANDOVER, handedOver, serviceFee } from '../../../providers/booking';
 import { Order, User } from '../../../providers/models';
 import { CLOSING, EmailMessage } from '../../../providers/notices';
 import { replyList, replyMessage, succeeded } from '../../../providers/reply';
@@ -72,7 +72,7 @@ export class SummaryPage implements OnInit {
   async onPricing(): Promise<void> {
     const reply = await this.api.call('GET', '/api/v1/orders', {
       query: { _id: this.orderId },
-      populate: { userId: 'users', categoryId: 'categories' },
+      populate: { userId: 'users', providerId: 'users', categoryId: 'categories' },
     });
     const [order] = replyList<Order>(reply);
     if (typeof order !== 'object' || order === null) {
@@ -88,7 +88,11 @@ export class SummaryPage implements OnInit {
     this.paying = true;
     try {
       const nonce = await this.api.getNonce();
-      if (nonce === CANCELLED) return;
+      if (nonce === CANCELLED) {
+        // Told that there is no card, the client is taken to add one and brought back here.
+        void this.router.navigateByUrl(cardForCheckout(this.orderId));
+        return;
+      }
       if (!nonce) {
         this.dialogs.alert('Please add credit card.');
         return;
@@ -131,9 +135,16 @@ export class SummaryPage implements OnInit {
     void this.router.navigateByUrl('/user/bookings/request');
   }
 
+  /** The booked artist as the order names it: only a booking gives the artist's e-mail address and mobile. */
+  private get bookedArtist(): User | undefined {
+    const artist = this.order.providerId;
+    return typeof artist === 'object' && artist !== null ? artist : undefined;
+  }
+
   /** Tells the client and the artist by e-mail, and by SMS where they have a mobile number. */
   private sendNotices(): void {
     const client = this.api.user;
+    const artist = this.bookedArtist;
     const clientName = client?.profile?.name ?? '';
     const artistName = this.provider?.profile?.name ?? '';
     const toClient: EmailMessage = {
@@ -146,7 +157,7 @@ export class SummaryPage implements OnInit {
     };
     const toArtist: EmailMessage = {
       from: this.api.email.noreply,
-      to: this.provider?.emails?.[0]?.address ?? '',
+      to: artist?.emails?.[0]?.address ?? '',
       subject: 'You have received a new booking (Job).',
       text:
         `Hello ${artistName},${LF}${LF}You have received a new booking from ${clientName}.` +
@@ -155,6 +166,6 @@ export class SummaryPage implements OnInit {
     void this.api.call('POST', '/api/v1/email', { ...toClient });
     void this.api.call('POST', '/api/v1/email', { ...toArtist });
     this.api.sendSMS(client, toClient);
-    this.api.sendSMS(this.provider, toArtist);
+    this.api.sendSMS(artist, toArtist);
   }
 }

@@ -9,8 +9,8 @@ import { Router } from '@angular/router';
   standalone: false,
 })
 export class ConversationPage {
-  /** The same picture for both sides: an identicon of a public avatar service. */
-  avatar = 'https://www.gravatar.com/avatar/0?d=identicon&s=80';
+  /** The same picture for both sides, shipped with the app. */
+  avatar = 'assets/img/chat-avatar.svg';
   otherName = 'Maya Brooks';
   messages = [
     { mine: false, text: 'Hi there!', time: '10:02 AM' },

@@ -124,6 +124,16 @@ describe('the duration and price on the form', () => {
 });
 
 describe('sending the booking', () => {
+  it('books an artist as the public profile shows it, without an e-mail address', async () => {
+    const { emails: _hidden, ...publicArtist } = ARTIST;
+    const { page, reply, bodies } = makePage(undefined, publicArtist);
+    fillIn(page);
+    expect(page.fillOrder.valid).toBe(true);
+    reply('POST /api/v1/orders', { code: 0, data: { _id: 'o1' } });
+    await page.onProceed();
+    expect(bodies('POST /api/v1/orders')).toEqual([expect.objectContaining({ name: 'Arno Artist', email: '' })]);
+  });
+
   it('sends the order with its times as ISO texts and opens its checkout', async () => {
     const { page, reply, bodies, events } = makePage();
     fillIn(page);

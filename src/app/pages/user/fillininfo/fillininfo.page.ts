@@ -16,10 +16,14 @@ function notBeforeStart(end: AbstractControl): ValidationErrors | null {
   return hours !== undefined && hours < 0 ? { endBeforeStart: true } : null;
 }
 
-/** Every control is required; the four the client cannot edit show no message. */
+/**
+ * Every control but the artist's e-mail address is required; the four the client cannot edit show no
+ * message. An artist's address reaches only the parties of a booking, so before there is one the field
+ * is empty; the backend copies the address into the new booking from the artist's own record.
+ */
 const ORDER_FIELDS: FormTable = {
   name: required('name'),
-  email: required('email'),
+  email: { path: 'email' },
   date: required('date', 'Date is required.'),
   start: required('start', 'From Time is required.'),
   end: {

@@ -10,17 +10,19 @@ function makePage() {
 }
 
 describe('the reviews list', () => {
-  it('turns each rating into filled and empty stars', async () => {
+  it('lists only the rated bookings, each rating as filled and empty stars', async () => {
     const { page, reply, bodies } = makePage();
-    reply('GET /api/v1/orders', { code: 0, data: [{ _id: 'a' }, { _id: 'b', rating: 3 }, { _id: 'c', rating: 5 }, { _id: 'd', rating: 2.5 }, { _id: 'e', rating: 7 }] });
+    reply('GET /api/v1/orders', {
+      code: 0,
+      data: [{ _id: 'a', notes: 'Gate code 4411' }, { _id: 'b', rating: 3, feedback: 'Lovely' }, { _id: 'c', rating: 5 }, { _id: 'd', rating: 2.5 }, { _id: 'e', rating: 7 }],
+    });
     await page.getOnRewiews();
     expect(bodies('GET /api/v1/orders')).toEqual([{ populate: { userId: 'users' } }]);
-    expect(page.reviews.map((r) => [r.rating, r.fullRating, r.noRating])).toEqual([
-      [0, [], [1, 2, 3, 4, 5]],
-      [3, [1, 2, 3], [4, 5]],
-      [5, [1, 2, 3, 4, 5], []],
-      [2.5, [1, 2], [3, 4, 5]],
-      [7, [1, 2, 3, 4, 5], []],
+    expect(page.reviews.map((r) => [r._id, r.fullRating, r.noRating])).toEqual([
+      ['b', [1, 2, 3], [4, 5]],
+      ['c', [1, 2, 3, 4, 5], []],
+      ['d', [1, 2], [3, 4, 5]],
+      ['e', [1, 2, 3, 4, 5], []],
     ]);
   });
 

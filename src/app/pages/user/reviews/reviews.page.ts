@@ -5,7 +5,7 @@ import { addressRole } from '../../../providers/address';
 import { API } from '../../../providers/api';
 import { clientOf, orderList, ratingStars, ShownOrder } from '../../../providers/orders';
 
-/** The ratings and notes of the bookings the signed-in user took part in. */
+/** The ratings and written feedback of the rated bookings the signed-in user took part in. */
 @Component({
   selector: 'reviews',
   templateUrl: './reviews.page.html',
@@ -37,10 +37,8 @@ export class ReviewsPage implements OnInit {
       console.log('getOnRewiewsError', reply);
       return;
     }
-    this.reviews = list.map((order) => {
-      const rating = order.rating ?? 0;
-      return { ...order, rating, ...ratingStars(rating) };
-    });
+    // A booking is a review only once its client has rated it; the rest of the caller's bookings are not.
+    this.reviews = list.filter((order) => typeof order.rating === 'number').map((order) => ({ ...order, ...ratingStars(order.rating) }));
   }
 
   onBack(): void {

@@ -20,7 +20,7 @@ import type { Collections } from './store/populate.js';
 import { UserStore } from './store/user-store.js';
 import type { ReferenceChecks } from './store/users.js';
 
-/** Everything the routes share, built once per app over one database. */
+/** The container that wires the services: everything the routes share, built once per app over one database. */
 export interface Services {
   settings: Settings;
   db: Db;
@@ -100,7 +100,7 @@ export function createServices(settings: Settings, log: FastifyBaseLogger, liste
     ),
     mailer,
     gateway,
-    orders: new Orders(db, collections.orders as Collection<OrderDoc>, users, collections, gateway, jobs),
+    orders: new Orders(db, collections.orders as Collection<OrderDoc>, users, collections, gateway, jobs, settings.unpaidBookingsPerDay),
     pictures: new Pictures(db, join(settings.dataDir, 'uploads'), Math.floor(settings.uploadMbPerAccount * 1024 * 1024)),
     publicUrl: () => settings.publicUrl || localAddress(settings.host, listeningPort() ?? settings.port),
     purgeSpentSecrets: (now = new Date()) => tokens.purge(now) + resetCodes.purge(now) + gateway.purgeNonces(now),
