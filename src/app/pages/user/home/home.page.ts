@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { API } from '../../../providers/api';
@@ -29,6 +29,7 @@ export class HomePage {
   constructor(
     private api: API,
     private router: Router,
+    private view: ChangeDetectorRef,
   ) {}
 
   ionViewDidEnter(): void {
@@ -53,6 +54,7 @@ export class HomePage {
       return;
     }
     this.categories = [...(listed as Category[]), SEE_ALL];
+    this.view.markForCheck();
   }
 
   async getTopRatedProviders(): Promise<void> {
@@ -64,6 +66,7 @@ export class HomePage {
       return;
     }
     this.providers = replyList<ListedArtist>(reply).slice(0, 3);
+    this.view.markForCheck();
   }
 
   onGetCategory(category: Tile): void {
