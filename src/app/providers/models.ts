@@ -1,4 +1,5 @@
 /** Records exchanged with the backend. Only the fields that the app reads are typed. */
+import type { OrderStatus, PackageType } from '../../../rules/booking';
 
 /** A country as the backend lists it. */
 export interface Country {
@@ -74,8 +75,7 @@ export interface Category {
   category_logo?: string;
 }
 
-export type PackageType = 'hourly' | 'fixed' | 'custom';
-export type OrderStatus = 'Initial' | 'Pending' | 'Accepted' | 'Denied';
+export type { OrderStatus, PackageType };
 
 /**
  * One booking. `name` and `email` are the artist's, copied when the booking is made. References
