@@ -94,8 +94,9 @@ export class SummaryPage implements OnInit {
     try {
       const nonce = await this.api.getNonce();
       if (nonce === CANCELLED) {
-        // Told that there is no card, the client is taken to add one and brought back here.
-        void this.router.navigateByUrl(cardForCheckout(this.orderId));
+        // Told that there is no card, the client is taken to add one and brought back here; the
+        // detour takes this screen's place in the history, so that back still leads to the form.
+        void this.router.navigateByUrl(cardForCheckout(this.orderId), { replaceUrl: true });
         return;
       }
       if (!nonce) {
