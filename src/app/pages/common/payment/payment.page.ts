@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { FormBuilder, FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
 
@@ -41,6 +41,7 @@ export class PaymentPage {
     private api: API,
     private formBuilder: FormBuilder,
     private dialogs: Dialogs,
+    private view: ChangeDetectorRef,
   ) {
     const { form, messages } = describeForm(this.formBuilder, CARD_FIELDS, this.data);
     this.payment = form;
@@ -62,6 +63,7 @@ export class PaymentPage {
       customerId: this.api.user?._id,
     });
     this.saving = false;
+    this.view.markForCheck();
     if (succeeded(reply)) {
       this.dialogs.alert('Your card is saved successfully.');
       this.GotoSubscription();

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { AbstractControl, FormBuilder, FormGroup, ValidationErrors } from '@angular/forms';
 import { Router } from '@angular/router';
 
@@ -80,6 +80,7 @@ export class RegisterPage {
     private api: API,
     private formBuilder: FormBuilder,
     private dialogs: Dialogs,
+    private view: ChangeDetectorRef,
   ) {
     const { form, messages } = describeForm(this.formBuilder, SIGN_UP_FIELDS, this.data);
     this.form = form;
@@ -94,11 +95,13 @@ export class RegisterPage {
   async getCountry(): Promise<void> {
     const reply = await this.api.call('GET', '/api/v1/countries');
     this.countries = replyList<Country>(reply);
+    this.view.markForCheck();
   }
 
   async getCity(): Promise<void> {
     const reply = await this.api.call('GET', '/api/v1/cities');
     this.cities = replyList<City>(reply);
+    this.view.markForCheck();
   }
 
   async onSignUp(): Promise<void> {

@@ -28,7 +28,7 @@ async function makePage(order: Order | null = ORDER) {
   fakes.api.getTime.mockImplementation((time) => `time of ${String(time)}`);
   fakes.api.set('provider', STORED_ARTIST);
   fakes.reply('GET /api/v1/orders', { code: 0, data: order ? [order] : [] });
-  const page = new SummaryPage(fakes.api, fakes.router, fakes.dialogs);
+  const page = new SummaryPage(fakes.api, fakes.router, fakes.dialogs, fakes.view);
   page.ngOnInit();
   page.ionViewDidEnter();
   await flush();

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { addressSegment } from '../../../providers/address';
@@ -51,6 +51,7 @@ export class SummaryPage implements OnInit {
     private api: API,
     private router: Router,
     private dialogs: Dialogs,
+    private view: ChangeDetectorRef,
   ) {
     this.orderId = addressSegment(3);
   }
@@ -67,6 +68,7 @@ export class SummaryPage implements OnInit {
   ionViewDidEnter(): void {
     this.api.isLoggedInRoute();
     this.provider = handedOver<User>(this.api, HANDOVER.provider);
+    this.view.markForCheck();
   }
 
   async onPricing(): Promise<void> {
@@ -81,6 +83,7 @@ export class SummaryPage implements OnInit {
     }
     this.order = { ...order, date: this.api.getDate(order.date), start: this.api.getTime(order.start) };
     this.loaded = true;
+    this.view.markForCheck();
   }
 
   async createTransaction(order: Order): Promise<void> {
@@ -116,6 +119,7 @@ export class SummaryPage implements OnInit {
       await this.onBookingPending(order);
     } finally {
       this.paying = false;
+      this.view.markForCheck();
     }
   }
 

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { AbstractControl, FormBuilder, FormGroup, ValidationErrors, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 
@@ -59,6 +59,7 @@ export class FillininfoPage {
     private router: Router,
     private formBuilder: FormBuilder,
     private dialogs: Dialogs,
+    private view: ChangeDetectorRef,
   ) {
     this.data = {
       providerId: addressSegment(2),
@@ -95,6 +96,7 @@ export class FillininfoPage {
     // An hourly price is priced again from the times kept: the package or the artist may have
     // changed since, and neither a fixed price nor another artist's rate may be charged.
     else this.onChangeTime();
+    this.view.markForCheck();
   }
 
   /** The picked day as the date text; empty before a day is picked. */
@@ -158,6 +160,7 @@ export class FillininfoPage {
     this.sending = true;
     const reply = await this.api.call('POST', '/api/v1/orders', order);
     this.sending = false;
+    this.view.markForCheck();
     if (succeeded(reply) && reply.data?._id) {
       void this.router.navigateByUrl('/provider/summary/' + encodeURIComponent(reply.data._id));
     } else {
