@@ -3,11 +3,12 @@ import { FormBuilder } from '@angular/forms';
 import { Router } from '@angular/router';
 import { vi } from 'vitest';
 
+import { ADMINISTRATOR } from '../../../rules/recipients';
 import { API, CANCELLED } from '../providers/api';
 import { Dialogs } from '../providers/dialogs';
 import { UserData } from '../providers/user-data';
 import type { Order, User } from '../providers/models';
-import { ADMINISTRATOR, type EmailMessage } from '../providers/notices';
+import type { EmailMessage } from '../providers/notices';
 
 /** One request a page sent through the fake backend client. */
 export interface SentCall {

@@ -4,7 +4,9 @@ import { Router } from '@angular/router';
 import { addressSegment } from '../../../providers/address';
 import { API, CANCELLED } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
-import { cardForCheckout, HANDOVER, handedOver, serviceFee } from '../../../providers/booking';
+import { statusChangeAllowed } from '../../../../../rules/booking';
+import { serviceFee } from '../../../../../rules/money';
+import { cardForCheckout, HANDOVER, handedOver } from '../../../providers/booking';
 import { Order, User } from '../../../providers/models';
 import { CLOSING, EmailMessage } from '../../../providers/notices';
 import { replyList, replyMessage, succeeded } from '../../../providers/reply';
@@ -58,7 +60,7 @@ export class SummaryPage implements OnInit {
 
   /** A second payment of one order is never started: the button stays off until one can be made. */
   get requestDisabled(): boolean {
-    return !this.loaded || this.paying || this.paid || this.order.status !== 'Initial';
+    return !this.loaded || this.paying || this.paid || !statusChangeAllowed('client', this.order.status, this.status);
   }
 
   ngOnInit(): void {

@@ -5,7 +5,8 @@ import { Router } from '@angular/router';
 import { addressSegment } from '../../../providers/address';
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
-import { HANDOVER, handedOver, hourlyPrice, hoursBetween, packageStringOf, timeOf } from '../../../providers/booking';
+import { packageLabelOf } from '../../../../../rules/booking';
+import { HANDOVER, handedOver, hourlyPrice, hoursBetween, timeOf } from '../../../providers/booking';
 import { describeForm, ErrorMessages, FormTable, required } from '../../../providers/form-model';
 import { NewOrder, OrderStart, User } from '../../../providers/models';
 import { replyMessage, succeeded } from '../../../providers/reply';
@@ -110,7 +111,7 @@ export class FillininfoPage {
   }
 
   setPackageString(record: NewOrder): void {
-    const label = packageStringOf(record.packageType);
+    const label = packageLabelOf(record.packageType);
     if (label === undefined) delete record.packageString;
     else record.packageString = label;
   }
