@@ -23,6 +23,7 @@ const STAMP = join(DIST, 'build-stamp');
 /** What the built app is made of: its sources, its build settings, the packages and these build steps. */
 const INPUTS = [
   'src',
+  'rules',
   'angular.json',
   'tsconfig.json',
   'tsconfig.app.json',

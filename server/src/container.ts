@@ -14,6 +14,7 @@ import { Orders } from './services/orders.js';
 import { localAddress, type Settings } from './settings.js';
 import { Pictures } from './store/pictures.js';
 import { Collection } from './store/collection.js';
+import { installDistanceFunction } from './store/nearness.js';
 import type { OrderDoc } from './store/orders.js';
 import { ReferenceList } from './store/reference-list.js';
 import type { Collections } from './store/populate.js';
@@ -49,6 +50,7 @@ export interface Services {
 
 export function createServices(settings: Settings, log: FastifyBaseLogger, listeningPort: () => number | undefined): Services {
   const db = openDatabase(settings.dataDir);
+  installDistanceFunction(db);
   const users = new UserStore(db);
   const references = {
     categories: new ReferenceList(db, 'categories'),
@@ -70,6 +72,7 @@ export function createServices(settings: Settings, log: FastifyBaseLogger, liste
   const resetCodes = new SecretStore(db, RESET_CODES, settings.resetTtlMinutes * 60_000);
   // GATEWAY is "local" for now, the only gateway there is (settings.ts refuses anything else).
   const gateway = new LocalLedger(db, { nonceTtlMinutes: settings.nonceTtlMinutes });
+  const pictures = new Pictures(db, join(settings.dataDir, 'uploads'), Math.floor(settings.uploadMbPerAccount * 1024 * 1024));
   return {
     settings,
     db,
@@ -80,6 +83,7 @@ export function createServices(settings: Settings, log: FastifyBaseLogger, liste
       category: (id) => collections.categories.get(id) !== undefined,
       country: (id) => collections.countries.get(id) !== undefined,
       city: (id) => collections.cities.get(id) !== undefined,
+      uploaderOf: (name) => pictures.uploaderOf(name),
     },
     credentials: new Credentials(db),
     tokens,
@@ -101,7 +105,7 @@ export function createServices(settings: Settings, log: FastifyBaseLogger, liste
     mailer,
     gateway,
     orders: new Orders(db, collections.orders as Collection<OrderDoc>, users, collections, gateway, jobs, settings.unpaidBookingsPerDay),
-    pictures: new Pictures(db, join(settings.dataDir, 'uploads'), Math.floor(settings.uploadMbPerAccount * 1024 * 1024)),
+    pictures,
     publicUrl: () => settings.publicUrl || localAddress(settings.host, listeningPort() ?? settings.port),
     purgeSpentSecrets: (now = new Date()) => tokens.purge(now) + resetCodes.purge(now) + gateway.purgeNonces(now),
   };

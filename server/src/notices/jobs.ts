@@ -60,6 +60,20 @@ export class Jobs {
   }
 
   /**
+   * Blanks where the sent notices that an account queued, or that went to it, were addressed and what
+   * they said, once the account is deleted; the rows stay, since they count for their senders.
+   */
+  forgetSentFor(userId: string, email: string, sms: string): number {
+    return this.db
+      .prepare(
+        `UPDATE jobs SET data = json_object('to', '', 'subject', '', 'body', '') WHERE done_at IS NOT NULL AND (user_id = @userId OR party_id = @userId
+           OR (method = 'email' AND @email != '' AND lower(json_extract(data, '$.to')) = lower(@email))
+           OR (method = 'sms' AND @sms != '' AND json_extract(data, '$.to') = @sms))`,
+      )
+      .run({ userId, email, sms }).changes;
+  }
+
+  /**
    * Claims every job due at `now` and writes its notice, in one transaction: a job is either still
    * waiting or done with its notice in the outbox, also across a crash or a restart.
    */

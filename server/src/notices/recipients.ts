@@ -1,8 +1,10 @@
+import type { OrderStatus } from '../../../rules/booking.js';
+import { ADMINISTRATOR } from '../../../rules/recipients.js';
 import { tryAgainIn } from '../auth/limits.js';
 import type { Db } from '../db/connection.js';
 import { Refusal } from '../refusal.js';
 import type { Collection } from '../store/collection.js';
-import { PAID_STATUSES, type OrderStatus } from '../store/orders.js';
+import { PAID_STATUSES } from '../store/orders.js';
 import { identityKey, type UserDoc } from '../store/users.js';
 import type { Notice, NoticeKind } from './outbox.js';
 
@@ -18,12 +20,6 @@ export function smsNumber(mobile: unknown): string {
   const trimmed = mobile.trim();
   return trimmed.length === 10 ? `+1${trimmed}` : trimmed;
 }
-
-/**
- * The recipient by which the app writes to the administrator: the backend alone knows the
- * administrator's address and number (ADMIN_EMAIL, ADMIN_SMS).
- */
-export const ADMINISTRATOR = 'admin';
 
 /** Whom a caller's message goes to: itself or the administrator, or the other party of its bookings. */
 export type Audience = { audience: 'own' } | { audience: 'party'; partyId: string };

@@ -6,9 +6,10 @@ import { Refusal } from '../refusal.js';
 import type { Collection } from '../store/collection.js';
 import { newId } from '../store/ids.js';
 import { compileListQuery, type ListQueryInput } from '../store/list-query.js';
-import { centsOf, serviceFee } from '../store/money.js';
+import { OPEN_STATUSES, type Party } from '../../../rules/booking.js';
+import { serviceFee } from '../../../rules/money.js';
+import { centsOf } from '../store/money.js';
 import {
-  OPEN_STATUSES,
   ORDER_LIST_SPEC,
   checkRateable,
   checkReleasable,
@@ -17,7 +18,6 @@ import {
   partyOf,
   readOrderChange,
   type OrderDoc,
-  type Party,
 } from '../store/orders.js';
 import { populate, type Collections } from '../store/populate.js';
 import { partyFace, presentUser, type UserDoc } from '../store/users.js';
@@ -214,6 +214,18 @@ export class Orders {
       );
     }
     return ended;
+  }
+
+  /**
+   * What a deleted account leaves in bookings: the unpaid ones it made go; the others stay for the
+   * other party's history, without the place the client gave or the artist's name and e-mail address.
+   */
+  forget(userId: string): void {
+    this.db.transaction(() => {
+      this.db.prepare("DELETE FROM orders WHERE json_extract(doc, '$.userId') = ? AND json_extract(doc, '$.status') = 'Initial'").run(userId);
+      this.db.prepare("UPDATE orders SET doc = json_set(doc, '$.address', '') WHERE json_extract(doc, '$.userId') = ?").run(userId);
+      this.db.prepare("UPDATE orders SET doc = json_set(doc, '$.name', '', '$.email', '') WHERE json_extract(doc, '$.providerId') = ?").run(userId);
+    })();
   }
 
   /** The checkout's escrow sale: every figure is checked against the stored booking, which turns "Pending" with it. */

@@ -3,11 +3,12 @@ import { FormBuilder } from '@angular/forms';
 import { Router } from '@angular/router';
 import { vi } from 'vitest';
 
+import { ADMINISTRATOR } from '../../../rules/recipients';
 import { API, CANCELLED } from '../providers/api';
 import { Dialogs } from '../providers/dialogs';
 import { UserData } from '../providers/user-data';
 import type { Order, User } from '../providers/models';
-import { ADMINISTRATOR, type EmailMessage } from '../providers/notices';
+import type { EmailMessage } from '../providers/notices';
 
 /** One request a page sent through the fake backend client. */
 export interface SentCall {
@@ -112,4 +113,18 @@ export function pageFakes(user: User | null = { _id: 'u'.repeat(24), emails: [{ 
 /** Puts the app at an address, as the router would have before the page reads it. */
 export function atAddress(path: string): void {
   window.history.replaceState(null, '', path);
+}
+
+/**
+ * Gives the fakes the backend client's own entry check, so that a spec sees where a visitor who is
+ * not signed in lands (the login of the address's role), not only that the check ran. The check
+ * still writes "isLoggedInRoute" to `events`.
+ */
+export function withEntryCheck(fakes: ReturnType<typeof pageFakes>): void {
+  // The real member reads only the signed-in id and the router, which the fakes provide.
+  const host = { userId: () => fakes.api.userId(), router: fakes.router } as unknown as API;
+  fakes.api.isLoggedInRoute.mockImplementation(() => {
+    fakes.events.push('isLoggedInRoute');
+    API.prototype.isLoggedInRoute.call(host);
+  });
 }

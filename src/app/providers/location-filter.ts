@@ -1,10 +1,8 @@
+import { NEARNESS_METRES } from '../../../rules/nearness';
 import type { User } from './models';
 
-/** Five miles in metres. */
-export const NEARNESS_METRES = 5 * 1609.34;
-
 /** Limits a provider filter to five miles around the user's stored location, if any. */
-export function addNearness(user: User | undefined, query: Record<string, any>): void {
+export function addNearness(user: User | undefined, query: Record<string, unknown>): void {
   const location = user?.profile?.location;
   if (!Array.isArray(location) || location.length !== 2) return;
   delete query['profile.location'];

@@ -4,7 +4,9 @@ import { Router } from '@angular/router';
 import { addressSegment } from '../../../providers/address';
 import { API, CANCELLED } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
-import { cardForCheckout, HANDOVER, handedOver, serviceFee } from '../../../providers/booking';
+import { statusChangeAllowed } from '../../../../../rules/booking';
+import { serviceFee } from '../../../../../rules/money';
+import { cardForCheckout, HANDOVER, handedOver } from '../../../providers/booking';
 import { Order, User } from '../../../providers/models';
 import { CLOSING, EmailMessage } from '../../../providers/notices';
 import { replyList, replyMessage, succeeded } from '../../../providers/reply';
@@ -58,7 +60,7 @@ export class SummaryPage implements OnInit {
 
   /** A second payment of one order is never started: the button stays off until one can be made. */
   get requestDisabled(): boolean {
-    return !this.loaded || this.paying || this.paid || this.order.status !== 'Initial';
+    return !this.loaded || this.paying || this.paid || !statusChangeAllowed('client', this.order.status, this.status);
   }
 
   ngOnInit(): void {
@@ -92,8 +94,9 @@ export class SummaryPage implements OnInit {
     try {
       const nonce = await this.api.getNonce();
       if (nonce === CANCELLED) {
-        // Told that there is no card, the client is taken to add one and brought back here.
-        void this.router.navigateByUrl(cardForCheckout(this.orderId));
+        // Told that there is no card, the client is taken to add one and brought back here; the
+        // detour takes this screen's place in the history, so that back still leads to the form.
+        void this.router.navigateByUrl(cardForCheckout(this.orderId), { replaceUrl: true });
         return;
       }
       if (!nonce) {
@@ -109,7 +112,7 @@ export class SummaryPage implements OnInit {
         options: { holdInEscrow: true },
         orderId: order._id,
       });
-      if (!succeeded(reply)) {
+      if (!succeeded<{ transaction?: { id?: string } }>(reply)) {
         this.dialogs.alert(replyMessage(reply));
         return;
       }
