@@ -11,7 +11,7 @@ export const STORE_NAME = '_ionickv';
 
 /** What the store needs of a backing store: the kit's storage has these three. */
 interface Backing {
-  get(key: string): Promise<any>;
+  get(key: string): Promise<unknown>;
   set(key: string, value: unknown): Promise<unknown>;
   remove(key: string): Promise<unknown>;
 }
@@ -72,9 +72,9 @@ class IndexedDbBacking implements Backing {
     return { store: transaction.objectStore(STORE_NAME), done };
   }
 
-  async get(key: string): Promise<any> {
+  async get(key: string): Promise<unknown> {
     const { store } = await this.store('readonly');
-    const value = await request(store.get(key));
+    const value: unknown = await request(store.get(key));
     return value === undefined ? null : value;
   }
 
