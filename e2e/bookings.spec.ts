@@ -1,3 +1,5 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
 import { DEFAULT_CATEGORY_ID } from '../server/src/db/seed';
@@ -12,6 +14,11 @@ interface Party extends Account {
 }
 
 const HOUR = 3600000;
+// A whole 1×1 PNG.
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
+  'hex',
+);
 const SHIPPED_AVATAR = '/assets/img/avatar.svg';
 
 /** The address path of the picture an image shows, once it has loaded one. */
@@ -128,9 +135,14 @@ async function logInAs(page: Page, role: Role, party: Party): Promise<void> {
 test.describe('an artist answers a paid request', () => {
   test('accept: the request moves to History, both sides are told, reminders wait, and the client releases and rates', async ({ page, backend, dialogs }) => {
     const booking = await paidBooking(backend);
-    // A picture whose upload is gone.
-    const gone = await backend.request('PUT', '/api/v1/users', { _id: booking.client.id, 'profile.profile_picture': '/uploads/gone.png' }, booking.client.token);
+    // A picture whose upload is gone: the client's own upload, whose file has since been lost.
+    const form = new FormData();
+    form.append('file', new Blob([PNG], { type: 'image/png' }), 'me.png');
+    const uploaded = await (await fetch(`${backend.url}/api/v1/upload/fs`, { method: 'POST', body: form, headers: { authorization: `Bearer ${booking.client.token}` } })).json();
+    expect(uploaded.code, uploaded.msg).toBe(0);
+    const gone = await backend.request('PUT', '/api/v1/users', { _id: booking.client.id, 'profile.profile_picture': uploaded.url }, booking.client.token);
     expect(gone.code, gone.msg).toBe(0);
+    rmSync(join(backend.dataDir, 'uploads', uploaded.url.split('/').pop()));
     const before = lastOutboxId(backend);
     await logInAs(page, 'provider', booking.artist);
 
