@@ -1,5 +1,6 @@
 import { invalid } from './errors.js';
 import { MAX_PRICE_DOLLARS } from '../../../rules/money.js';
+import { passwordConfirmed } from '../../../rules/passwords.js';
 import { centsOf } from './money.js';
 import { isRecord } from './records.js';
 import { TEXT_MAX, boundedText, nameText } from './texts.js';
@@ -178,7 +179,7 @@ export function userFromCreateBody(body: Record<string, unknown>, id: string, no
   const email = checkEmail(body.email);
   const username = checkUsername(body.username);
   if (typeof body.password !== 'string' || body.password === '') throw invalid('Please choose a password.');
-  if (body.password !== body.confirmpassword) throw invalid("Password doesn't match.");
+  if (!passwordConfirmed(body.password, body.confirmpassword)) throw invalid("Password doesn't match.");
 
   let kept: UserDoc['profile'];
   if (type === 'user') {

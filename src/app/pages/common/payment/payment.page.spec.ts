@@ -36,7 +36,19 @@ describe('adding a card', () => {
     ]);
     expect(events.slice(1)).toEqual(['alert Your card is saved successfully.', `navigate ${next}`]);
     page.onBack();
-    expect(router.navigateByUrl).toHaveBeenLastCalledWith(back);
+    expect(router.navigateByUrl.mock.lastCall?.[0]).toBe(back);
+  });
+
+  it('goes back to the checkout it came from in that screen\'s place in the history, after a save and on back', async () => {
+    atAddress(`/user/accounts/payments/create?checkout=${ORDER_ID}`);
+    const { page, reply, router } = makePage();
+    reply('POST /api/v1/braintree/creditcard', { code: 0 });
+    await page.createCreditCard();
+    page.onBack();
+    expect(router.navigateByUrl.mock.calls).toEqual([
+      [`/provider/summary/${ORDER_ID}`, { replaceUrl: true }],
+      [`/provider/summary/${ORDER_ID}`, { replaceUrl: true }],
+    ]);
   });
 
   it('shows a declined card and keeps what was typed', async () => {

@@ -2,6 +2,7 @@ import { ChangeDetectorRef, Component } from '@angular/core';
 import { AbstractControl, FormBuilder, FormGroup, ValidationErrors } from '@angular/forms';
 import { Router } from '@angular/router';
 
+import { passwordConfirmed } from '../../../../../rules/passwords';
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
 import { describeForm, ErrorMessages, FormTable, required } from '../../../providers/form-model';
@@ -105,7 +106,7 @@ export class RegisterPage {
   }
 
   async onSignUp(): Promise<void> {
-    if (this.data.password !== this.data.confirmpassword || !this.data.condition) {
+    if (!passwordConfirmed(this.data.password, this.data.confirmpassword) || !this.data.condition) {
       this.dialogs.alert("Password don't match");
       return;
     }

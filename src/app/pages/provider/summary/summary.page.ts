@@ -94,8 +94,9 @@ export class SummaryPage implements OnInit {
     try {
       const nonce = await this.api.getNonce();
       if (nonce === CANCELLED) {
-        // Told that there is no card, the client is taken to add one and brought back here.
-        void this.router.navigateByUrl(cardForCheckout(this.orderId));
+        // Told that there is no card, the client is taken to add one and brought back here; the
+        // detour takes this screen's place in the history, so that back still leads to the form.
+        void this.router.navigateByUrl(cardForCheckout(this.orderId), { replaceUrl: true });
         return;
       }
       if (!nonce) {
@@ -111,7 +112,7 @@ export class SummaryPage implements OnInit {
         options: { holdInEscrow: true },
         orderId: order._id,
       });
-      if (!succeeded(reply)) {
+      if (!succeeded<{ transaction?: { id?: string } }>(reply)) {
         this.dialogs.alert(replyMessage(reply));
         return;
       }
