@@ -14,11 +14,6 @@ interface Party extends Account {
 }
 
 const HOUR = 3600000;
-// A whole 1×1 PNG.
-const PNG = Buffer.from(
-  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
-  'hex',
-);
 const SHIPPED_AVATAR = '/assets/img/avatar.svg';
 
 /** The address path of the picture an image shows, once it has loaded one. */
@@ -126,6 +121,18 @@ const sorted = (rows: string[][]) => [...rows].sort((a, b) => a.join(' ').locale
 /** The notices sent since `since`, as kind, recipient and subject, in a fixed order: they arrive in any. */
 const noticesSince = (backend: Backend, since: number) => sorted(outbox(backend, since).map((n) => [n.kind, n.recipient, n.subject]));
 
+/** Gives the party a picture of its own, then loses the stored file, so that the picture fails to load. */
+async function giveLostPicture(backend: Backend, party: Party): Promise<void> {
+  const form = new FormData();
+  form.append('file', new Blob([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], { type: 'image/png' }), 'me.png');
+  const response = await fetch(`${backend.url}/api/v1/upload/fs`, { method: 'POST', headers: { Authorization: `Bearer ${party.token}` }, body: form });
+  const upload = (await response.json()) as { code: number; msg: string; url: string };
+  expect(upload.code, upload.msg).toBe(0);
+  const saved = await backend.request('PUT', '/api/v1/users', { _id: party.id, 'profile.profile_picture': upload.url }, party.token);
+  expect(saved.code, saved.msg).toBe(0);
+  rmSync(join(backend.dataDir, 'uploads', upload.url.split('/').at(-1)!));
+}
+
 /** Signs in on the role's login screen and waits for the role's home. */
 async function logInAs(page: Page, role: Role, party: Party): Promise<void> {
   await logIn(page, party, role);
@@ -135,14 +142,7 @@ async function logInAs(page: Page, role: Role, party: Party): Promise<void> {
 test.describe('an artist answers a paid request', () => {
   test('accept: the request moves to History, both sides are told, reminders wait, and the client releases and rates', async ({ page, backend, dialogs }) => {
     const booking = await paidBooking(backend);
-    // A picture whose upload is gone: the client's own upload, whose file has since been lost.
-    const form = new FormData();
-    form.append('file', new Blob([PNG], { type: 'image/png' }), 'me.png');
-    const uploaded = await (await fetch(`${backend.url}/api/v1/upload/fs`, { method: 'POST', body: form, headers: { authorization: `Bearer ${booking.client.token}` } })).json();
-    expect(uploaded.code, uploaded.msg).toBe(0);
-    const gone = await backend.request('PUT', '/api/v1/users', { _id: booking.client.id, 'profile.profile_picture': uploaded.url }, booking.client.token);
-    expect(gone.code, gone.msg).toBe(0);
-    rmSync(join(backend.dataDir, 'uploads', uploaded.url.split('/').pop()));
+    await giveLostPicture(backend, booking.client);
     const before = lastOutboxId(backend);
     await logInAs(page, 'provider', booking.artist);
 
