@@ -32,12 +32,12 @@ function stopper(child, cleanup = () => {}) {
   };
 }
 
-/** The app's own server over a fresh database, started as `npm start` starts it. */
-export async function startAppServer(appDir = 'dist/app/browser') {
+/** The app's own server over a fresh database, started as `npm start` starts it; `env` adds settings. */
+export async function startAppServer(appDir = 'dist/app/browser', env = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: appDir, LOG_LEVEL: 'error', UV_THREADPOOL_SIZE: workerThreads() },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: appDir, LOG_LEVEL: 'error', UV_THREADPOOL_SIZE: workerThreads(), ...env },
   });
   const url = await listening(child, 'the app server');
   return { url, stop: stopper(child, () => rmSync(dataDir, { recursive: true, force: true })) };
