@@ -2,10 +2,14 @@
 // references in one run and prints every figure as a ratio.
 // Each section is a module of bench/sections with a `title` and a `measure()` that returns rows of
 // { figure, value, reference, ratio, goal }. `node bench/run.mjs reads` runs the named sections only.
-const SECTIONS = ['first-load', 'reads', 'login-burst', 'lighthouse'];
+import { buildServerIfChanged } from '../scripts/build.mjs';
+
+const SECTIONS = ['first-load', 'start-up', 'reads', 'login-burst', 'lighthouse'];
 
 const wanted = process.argv.slice(2);
 const chosen = wanted.length ? SECTIONS.filter((name) => wanted.includes(name)) : SECTIONS;
+// The sections start the backend as `npm start` does, from its compiled build.
+await buildServerIfChanged();
 const results = [];
 for (const name of chosen) {
   const section = await import(`./sections/${name}.mjs`);

@@ -6,9 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 
+import { SERVER_DIST } from '../scripts/build.mjs';
 import { workerThreads } from '../scripts/setup.mjs';
 
-function listening(child, what) {
+export function listening(child, what) {
   return new Promise((resolve, reject) => {
     let out = '';
     child.stdout.on('data', (chunk) => {
@@ -32,15 +33,18 @@ function stopper(child, cleanup = () => {}) {
   };
 }
 
-/** The app's own server over a fresh database, started as `npm start` starts it; `env` adds settings. */
-export async function startAppServer(appDir = 'dist/app/browser', env = {}) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+/**
+ * The app's own server, started as `npm start` starts it, over a fresh database or the one in
+ * `keptDataDir`; `env` adds settings.
+ */
+export async function startAppServer(appDir = 'dist/app/browser', keptDataDir = undefined, env = {}) {
+  const dataDir = keptDataDir ?? mkdtempSync(join(tmpdir(), 'velmora-bench-'));
+  const child = spawn(process.execPath, [join(SERVER_DIST, 'main.mjs')], {
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: appDir, LOG_LEVEL: 'error', UV_THREADPOOL_SIZE: workerThreads(), ...env },
   });
   const url = await listening(child, 'the app server');
-  return { url, stop: stopper(child, () => rmSync(dataDir, { recursive: true, force: true })) };
+  return { url, pid: child.pid, stop: stopper(child, () => keptDataDir ?? rmSync(dataDir, { recursive: true, force: true })) };
 }
 
 /** A bare server of the same framework that answers each path with its fixed JSON text. */
@@ -50,7 +54,7 @@ export async function startBareServer(routes) {
   writeFileSync(file, JSON.stringify(routes));
   const child = spawn(process.execPath, ['bench/bare-server.mjs', file], { stdio: ['ignore', 'pipe', 'pipe'] });
   const url = await listening(child, 'the bare server');
-  return { url, stop: stopper(child, () => rmSync(dir, { recursive: true, force: true })) };
+  return { url, pid: child.pid, stop: stopper(child, () => rmSync(dir, { recursive: true, force: true })) };
 }
 
 /** Requests per second that a server keeps up with for `seconds`. */

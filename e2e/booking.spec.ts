@@ -368,6 +368,7 @@ test('a client without a card is led from "Request Booking" to the add-card scre
 
   const request = screen(page, 'summary').locator('ion-button', { hasText: 'Request Booking' });
   await expect(request).not.toHaveAttribute('disabled');
+  const depth = await page.evaluate(() => history.length);
   await request.click();
   await expect.poll(() => dialogs).toEqual(['Unable to find credit card information on this account.']);
   await expect.poll(() => path(page)).toBe('/user/accounts/payments/create');
@@ -380,6 +381,8 @@ test('a client without a card is led from "Request Booking" to the add-card scre
   await card.locator('ion-button', { hasText: 'Save' }).click();
   await expect.poll(() => path(page)).toBe(`/provider/summary/${orderId}`);
   expect(dialogs).toEqual(['Unable to find credit card information on this account.', 'Your card is saved successfully.']);
+  // The detour leaves no entry behind: back from the checkout still leads where it led before.
+  expect(await page.evaluate(() => history.length)).toBe(depth);
 
   const again = screen(page, 'summary').locator('ion-button', { hasText: 'Request Booking' });
   await expect(screen(page, 'summary').locator('.total')).toHaveText('$30');

@@ -1,5 +1,6 @@
 // npm run build: the app's production build, then what makes its first load fast: fetch hints in
-// the host page for the first screens' scripts, and compressed copies of every text file.
+// the host page for the first screens' scripts, and compressed copies of every text file; and the
+// backend compiled to plain JavaScript, so that it starts without a compiler in the way.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -22,6 +23,7 @@ const STAMP = join(DIST, 'build-stamp');
 /** What the built app is made of: its sources, its build settings, the packages and these build steps. */
 const INPUTS = [
   'src',
+  'rules',
   'angular.json',
   'tsconfig.json',
   'tsconfig.app.json',
@@ -52,6 +54,55 @@ export function sourcesHash() {
   return hash.digest('hex');
 }
 
+export const SERVER_DIST = 'dist/server';
+const SERVER_STAMP = join(SERVER_DIST, 'build-stamp.json');
+/** The backend's programs: the server itself and the settings check that `npm start` runs before the build. */
+const SERVER_ENTRIES = { main: 'server/src/main.ts', 'check-settings': 'server/src/check-settings.ts' };
+
+/** One hash over the given files and what decides how they compile. */
+function filesHash(files) {
+  const hash = createHash('sha256');
+  for (const file of [...files, 'package-lock.json', 'scripts/build.mjs']) {
+    hash.update(`${file}\0`);
+    hash.update(existsSync(file) ? readFileSync(file) : '(missing)');
+    hash.update('\0');
+  }
+  return hash.digest('hex');
+}
+
+/**
+ * Compiles the backend into one module per program: its own sources and whatever they import outside
+ * `server/` are bundled, the packages stay in node_modules. The stamp records the sources the bundle
+ * was made of, so a change to any of them, or a new file imported by one, is seen next time.
+ */
+export async function buildServer() {
+  // Loaded here, not at the top: `npm start` imports this file before it installs the packages.
+  const { build } = await import('esbuild');
+  const result = await build({
+    entryPoints: SERVER_ENTRIES,
+    outdir: SERVER_DIST,
+    outExtension: { '.js': '.mjs' },
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    metafile: true,
+    logLevel: 'warning',
+  });
+  const sources = Object.keys(result.metafile.inputs).sort();
+  writeFileSync(SERVER_STAMP, JSON.stringify({ hash: filesHash(sources), sources }) + '\n');
+}
+
+/** Compiles the backend only when one of its sources changed since the last build; it takes well under a second. */
+export async function buildServerIfChanged() {
+  if (existsSync(SERVER_STAMP) && Object.keys(SERVER_ENTRIES).every((name) => existsSync(join(SERVER_DIST, `${name}.mjs`)))) {
+    const { hash, sources } = JSON.parse(readFileSync(SERVER_STAMP, 'utf8'));
+    if (hash === filesHash(sources)) return;
+  }
+  await buildServer();
+}
+
 export function buildApp() {
   const hash = sourcesHash();
   run('npx ng build --stats-json', BUILD_ENV);
@@ -70,4 +121,7 @@ export function buildAppIfChanged() {
   buildApp();
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) buildApp();
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  buildApp();
+  await buildServer();
+}

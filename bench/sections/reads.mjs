@@ -23,7 +23,7 @@ export async function measure() {
         path: '/api/v1/users/view',
         query: `query=${encodeURIComponent(JSON.stringify({ _id: login.user._id }))}&${stamp}`,
         headers: { authorization: `Bearer ${login.accessToken}` },
-        goal: '>= 0.60',
+        goal: '>= 0.70',
       },
     ];
     const texts = {};

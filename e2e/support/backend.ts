@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { queryString } from '../../server/test/query-string';
 
-/** A real backend on a free loopback port, with a fresh database in a temporary folder. */
+/** The real backend, as it ships, on a free loopback port, with a fresh database in a temporary folder. */
 export interface Backend {
   url: string;
   dataDir: string;
@@ -18,7 +18,7 @@ export interface Backend {
 
 export async function startBackend(env: Record<string, string> = {}): Promise<Backend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child: ChildProcess = spawn(process.execPath, ['dist/server/main.mjs'], {
     env: {
       ...process.env,
       PORT: '0',

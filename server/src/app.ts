@@ -68,7 +68,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   installErrorReplies(app);
   installRequestRules(app);
   closeOnUnreadBody(app);
-  await installSecurityHeaders(app);
+  installSecurityHeaders(app);
   installAuthentication(app, services.tokens);
 
   await app.register(catalogRoutes, { services });

@@ -92,7 +92,13 @@ export function guardConnections(server: Server, rules: ConnectionRules): void {
  */
 export function closeOnUnreadBody(app: FastifyInstance): void {
   app.addHook('onSend', (request, reply, _payload, done) => {
-    if (request.raw.complete === false) reply.header('connection', 'close');
+    // A request without a body is not yet `complete` while its reply is made either, and closing those
+    // would open a new connection for every request.
+    if (request.raw.complete === false && declaresBody(request.raw)) reply.header('connection', 'close');
     done();
   });
+}
+
+function declaresBody({ headers }: IncomingMessage): boolean {
+  return headers['transfer-encoding'] !== undefined || (headers['content-length'] !== undefined && headers['content-length'] !== '0');
 }

@@ -87,6 +87,7 @@ export function createServices(settings: Settings, log: FastifyBaseLogger, liste
   const resetCodes = new SecretStore(db, RESET_CODES, settings.resetTtlMinutes * 60_000);
   // GATEWAY is "local" for now, the only gateway there is (settings.ts refuses anything else).
   const gateway = new LocalLedger(db, { nonceTtlMinutes: settings.nonceTtlMinutes });
+  const pictures = new Pictures(db, join(settings.dataDir, 'uploads'), Math.floor(settings.uploadMbPerAccount * 1024 * 1024));
   return {
     settings,
     db,
@@ -97,6 +98,7 @@ export function createServices(settings: Settings, log: FastifyBaseLogger, liste
       category: (id) => collections.categories.get(id) !== undefined,
       country: (id) => collections.countries.get(id) !== undefined,
       city: (id) => collections.cities.get(id) !== undefined,
+      uploaderOf: (name) => pictures.uploaderOf(name),
     },
     credentials: new Credentials(db),
     tokens,
@@ -120,8 +122,8 @@ export function createServices(settings: Settings, log: FastifyBaseLogger, liste
     ),
     mailer,
     gateway,
-    orders: new Orders(db, collections.orders as Collection<OrderDoc>, users, collections, gateway, jobs),
-    pictures: new Pictures(db, join(settings.dataDir, 'uploads'), Math.floor(settings.uploadMbPerAccount * 1024 * 1024)),
+    orders: new Orders(db, collections.orders as Collection<OrderDoc>, users, collections, gateway, jobs, settings.unpaidBookingsPerDay),
+    pictures,
     publicUrl: () => settings.publicUrl || localAddress(settings.host, listeningPort() ?? settings.port),
     purgeSpentSecrets: (now = new Date()) => tokens.purge(now) + resetCodes.purge(now) + gateway.purgeNonces(now),
   };

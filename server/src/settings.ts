@@ -18,7 +18,8 @@ import { resolve } from 'node:path';
  * | ADMIN_SMS            | (empty)                          | the administrator's SMS number, an allowed recipient for everybody, also by the name `admin` |
  * | OWN_EMAILS_PER_HOUR  | 10                               | e-mails a caller may send an hour to itself and the administrator (one more with each to the other party of a booking) |
  * | OWN_SMS_PER_HOUR     | 5                                | the same for text messages |
- * | BOOKING_NOTICES_PER_DAY | 10                            | e-mails, and text messages, a caller may send a day to the other party, per booking the two share |
+ * | BOOKING_NOTICES_PER_DAY | 10                            | e-mails, and text messages, a caller may send a day to the other party, per paid booking the two share |
+ * | UNPAID_BOOKINGS_PER_DAY | 20                            | bookings a client may make within a day and leave unpaid; one more is refused |
  * | TOKEN_TTL_HOURS      | 720                              | how long a sign-in token stays valid |
  * | RESET_TTL_MINUTES    | 60                               | how long a password-reset code stays valid |
  * | JOB_INTERVAL_SECONDS | 10                               | how often scheduled notices are checked for due ones |
@@ -55,6 +56,7 @@ export interface Settings {
   ownEmailsPerHour: number;
   ownSmsPerHour: number;
   bookingNoticesPerDay: number;
+  unpaidBookingsPerDay: number;
   tokenTtlHours: number;
   resetTtlMinutes: number;
   jobIntervalSeconds: number;
@@ -131,6 +133,7 @@ export function loadSettings(env: Env = process.env): Settings {
     ownEmailsPerHour: number(env, 'OWN_EMAILS_PER_HOUR', 10, 1),
     ownSmsPerHour: number(env, 'OWN_SMS_PER_HOUR', 5, 1),
     bookingNoticesPerDay: number(env, 'BOOKING_NOTICES_PER_DAY', 10, 1),
+    unpaidBookingsPerDay: number(env, 'UNPAID_BOOKINGS_PER_DAY', 20, 1),
     tokenTtlHours: number(env, 'TOKEN_TTL_HOURS', 720, 0.01),
     resetTtlMinutes: number(env, 'RESET_TTL_MINUTES', 60, 1),
     jobIntervalSeconds: number(env, 'JOB_INTERVAL_SECONDS', 10, 1),

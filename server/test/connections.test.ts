@@ -102,6 +102,21 @@ describe('a client that stops sending', () => {
   });
 });
 
+describe('a client that keeps its connection', () => {
+  it('is answered on the same connection request after request, with no body or a whole one', async () => {
+    const post = JSON.stringify({ email: 'nobody@example.com' });
+    const requests = [
+      'GET /api/v1/categories HTTP/1.1\r\nHost: x\r\n\r\n',
+      `POST /user/forgotPassword HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${post.length}\r\n\r\n${post}`,
+      'GET /api/v1/countries HTTP/1.1\r\nHost: x\r\n\r\n',
+    ];
+    const result = await exchange(lenient.port, requests, { gapMs: 100, waitMs: 600 });
+    expect(result.closed).toBe(false);
+    expect(result.text.match(/HTTP\/1\.1 \d{3}/g)).toEqual(['HTTP/1.1 200', 'HTTP/1.1 404', 'HTTP/1.1 200']);
+    expect(result.text.toLowerCase()).not.toContain('connection: close');
+  });
+});
+
 describe('a slow or greedy client', () => {
   const byte = (text: string) => text.split('');
 

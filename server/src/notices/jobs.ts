@@ -16,11 +16,14 @@ export class Jobs {
     private readonly outbox: Outbox,
   ) {}
 
-  /** Stores a notice to send at `at`; one that belongs to a booking names it, so that its end drops the notice. */
+  /**
+   * Stores a notice to send at `at`; one that belongs to a booking names it, so that its end drops the
+   * notice. Its audience stays with the job, where the sender's limits count it (see `Recipients`).
+   */
   schedule(userId: string, at: Date, notice: Omit<Notice, 'userId' | 'jobId'>, orderId?: string, now = new Date()): string {
     const id = newId();
     this.db
-      .prepare('INSERT INTO jobs (id, user_id, method, run_at, data, created_at, order_id) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .prepare('INSERT INTO jobs (id, user_id, method, run_at, data, created_at, order_id, audience, party_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
       .run(
         id,
         userId,
@@ -29,6 +32,8 @@ export class Jobs {
         JSON.stringify({ to: notice.to, subject: notice.subject, body: notice.body }),
         now.toISOString(),
         orderId ?? null,
+        notice.audience ?? null,
+        notice.partyId ?? null,
       );
     return id;
   }
@@ -52,6 +57,20 @@ export class Jobs {
            OR (method = 'sms' AND ? != '' AND json_extract(data, '$.to') = ?))`,
       )
       .run(userId, email, email, sms, sms).changes;
+  }
+
+  /**
+   * Blanks where the sent notices that an account queued, or that went to it, were addressed and what
+   * they said, once the account is deleted; the rows stay, since they count for their senders.
+   */
+  forgetSentFor(userId: string, email: string, sms: string): number {
+    return this.db
+      .prepare(
+        `UPDATE jobs SET data = json_object('to', '', 'subject', '', 'body', '') WHERE done_at IS NOT NULL AND (user_id = @userId OR party_id = @userId
+           OR (method = 'email' AND @email != '' AND lower(json_extract(data, '$.to')) = lower(@email))
+           OR (method = 'sms' AND @sms != '' AND json_extract(data, '$.to') = @sms))`,
+      )
+      .run({ userId, email, sms }).changes;
   }
 
   /**

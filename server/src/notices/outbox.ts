@@ -94,6 +94,29 @@ export class Outbox {
     return Number(result.lastInsertRowid);
   }
 
+  /**
+   * What the outbox keeps of a deleted account. Its own messages go, and so do those the backend sent
+   * it; those still on their way to someone else go on, naming no sender. A message another account
+   * sent it stays for that sender's allowances, without address or text, and is not sent any more.
+   */
+  forgetAccount(userId: string, email: string, sms: string): void {
+    const toIt = `(party_id = @userId OR (kind = 'email' AND @email != '' AND lower(recipient) = lower(@email))
+      OR (kind = 'sms' AND @sms != '' AND recipient = @sms))`;
+    const params = { userId, email, sms };
+    this.db.transaction(() => {
+      this.db.prepare(`DELETE FROM outbox WHERE (user_id = @userId AND (status != 'pending' OR ${toIt})) OR (user_id IS NULL AND ${toIt})`).run(params);
+      this.db.prepare('UPDATE outbox SET user_id = NULL, audience = NULL, party_id = NULL WHERE user_id = @userId').run(params);
+      this.db
+        .prepare(
+          `UPDATE outbox SET recipient = '', subject = '', body = '',
+             status = CASE status WHEN 'pending' THEN 'failed' ELSE status END,
+             error = CASE status WHEN 'pending' THEN 'The recipient deleted the account.' ELSE error END
+           WHERE ${toIt}`,
+        )
+        .run(params);
+    })();
+  }
+
   rows(): OutboxRow[] {
     return this.db.prepare('SELECT * FROM outbox ORDER BY id').all() as OutboxRow[];
   }

@@ -1,7 +1,10 @@
+import type { OrderStatus } from '../../../rules/booking.js';
+import { ADMINISTRATOR } from '../../../rules/recipients.js';
 import { tryAgainIn } from '../auth/limits.js';
 import type { Db } from '../db/connection.js';
 import { Refusal } from '../refusal.js';
 import type { Collection } from '../store/collection.js';
+import { PAID_STATUSES } from '../store/orders.js';
 import { identityKey, type UserDoc } from '../store/users.js';
 import type { Notice, NoticeKind } from './outbox.js';
 
@@ -17,12 +20,6 @@ export function smsNumber(mobile: unknown): string {
   const trimmed = mobile.trim();
   return trimmed.length === 10 ? `+1${trimmed}` : trimmed;
 }
-
-/**
- * The recipient by which the app writes to the administrator: the backend alone knows the
- * administrator's address and number (ADMIN_EMAIL, ADMIN_SMS).
- */
-export const ADMINISTRATOR = 'admin';
 
 /** Whom a caller's message goes to: itself or the administrator, or the other party of its bookings. */
 export type Audience = { audience: 'own' } | { audience: 'party'; partyId: string };
@@ -52,31 +49,37 @@ export class Recipients {
     private readonly limits: NoticeLimits,
   ) {}
 
-  /** The accounts the caller has bookings with, as client or as artist, each with how many bookings the two share. */
-  private orderPartners(callerId: string): Array<{ user: UserDoc; bookings: number }> {
+  /**
+   * The accounts the caller has bookings with, as client or as artist, each with how many paid bookings
+   * the two share. A booking is paid once its payment made it "Pending"; before that it gives no right
+   * to write to the other party, or making bookings would be a way to write to anyone.
+   */
+  private orderPartners(callerId: string): Array<{ user: UserDoc; paid: number }> {
     const rows = this.db
       .prepare(
-        `SELECT json_extract(doc, '$.userId') AS client, json_extract(doc, '$.providerId') AS provider
+        `SELECT json_extract(doc, '$.userId') AS client, json_extract(doc, '$.providerId') AS provider, json_extract(doc, '$.status') AS status
          FROM orders WHERE json_extract(doc, '$.userId') = ? OR json_extract(doc, '$.providerId') = ?`,
       )
-      .all(callerId, callerId) as Array<{ client: unknown; provider: unknown }>;
+      .all(callerId, callerId) as Array<{ client: unknown; provider: unknown; status: unknown }>;
     const counts = new Map<string, number>();
-    for (const { client, provider } of rows) {
+    for (const { client, provider, status } of rows) {
       const other = client === callerId ? provider : client;
-      if (typeof other === 'string' && other !== callerId) counts.set(other, (counts.get(other) ?? 0) + 1);
+      if (typeof other !== 'string' || other === callerId) continue;
+      counts.set(other, (counts.get(other) ?? 0) + (PAID_STATUSES.includes(status as OrderStatus) ? 1 : 0));
     }
-    return [...counts].flatMap(([id, bookings]) => {
+    return [...counts].flatMap(([id, paid]) => {
       const user = this.users.get(id);
-      return user ? [{ user, bookings }] : [];
+      return user ? [{ user, paid }] : [];
     });
   }
 
-  private audienceOf(callerId: string, matches: (user: UserDoc) => boolean, refusal: string): Audience {
+  private audienceOf(callerId: string, matches: (user: UserDoc) => boolean, refusals: { stranger: string; unpaid: string }): Audience {
     const caller = this.users.get(callerId);
     if (caller && matches(caller)) return { audience: 'own' };
-    const partner = this.orderPartners(callerId).find(({ user }) => matches(user));
+    const partners = this.orderPartners(callerId).filter(({ user }) => matches(user));
+    const partner = partners.find(({ paid }) => paid > 0);
     if (partner) return { audience: 'party', partyId: partner.user._id };
-    throw new NoticeError('forbidden', refusal);
+    throw new NoticeError('forbidden', partners.length > 0 ? refusals.unpaid : refusals.stranger);
   }
 
   /** The administrator's address or number in place of its name; any other recipient as given. */
@@ -96,23 +99,30 @@ export class Recipients {
     return this.audienceOf(
       callerId,
       (user) => identityKey(user.emails?.[0]?.address ?? '') === wanted,
-      'E-mail can go only to you, to the administrator or to the other party of one of your bookings.',
+      {
+        stranger: 'E-mail can go only to you, to the administrator or to the other party of one of your bookings.',
+        unpaid: 'E-mail can go to the other party of a booking once the booking is paid.',
+      },
     );
   }
 
   checkSms(callerId: string, to: string): Audience {
     const wanted = smsNumber(to);
-    const refusal = 'Text messages can go only to you or to the other party of one of your bookings.';
-    if (wanted === '') throw new NoticeError('forbidden', refusal);
+    const stranger = 'Text messages can go only to you or to the other party of one of your bookings.';
+    if (wanted === '') throw new NoticeError('forbidden', stranger);
     if (this.admin.sms && wanted === smsNumber(this.admin.sms)) return { audience: 'own' };
-    return this.audienceOf(callerId, (user) => smsNumber(user.profile?.mobile) === wanted, refusal);
+    return this.audienceOf(callerId, (user) => smsNumber(user.profile?.mobile) === wanted, {
+      stranger,
+      unpaid: 'Text messages can go to the other party of a booking once the booking is paid.',
+    });
   }
 
   /**
    * Refuses a message the caller has no allowance left for. Messages to oneself and the administrator
    * are counted per hour; the booking screens tell both parties at once, so each message to the other
    * party within the hour lets one more to oneself go with it. Messages to the other party are counted
-   * per day and per booking the two share. What the caller sent through scheduled notices is not counted.
+   * per day and per paid booking the two share. A scheduled notice counts once, when it is scheduled,
+   * as if it were sent then: what the job runner delivers later is neither counted nor refused.
    * `ownRefusal` words the refusal of a message to oneself that the backend sends for the caller's act.
    */
   checkLimit(
@@ -124,10 +134,14 @@ export class Recipients {
     const count = (audience: 'own' | 'party', since: number, partyId?: string) =>
       this.db
         .prepare(
-          `SELECT count(*) AS n, min(created_at) AS first FROM outbox
-           WHERE user_id = ? AND kind = ? AND audience = ? AND created_at >= ? AND (? IS NULL OR party_id = ?)`,
+          `SELECT count(*) AS n, min(created_at) AS first FROM (
+             SELECT created_at FROM outbox
+             WHERE user_id = @user AND kind = @kind AND audience = @audience AND created_at >= @since AND (@party IS NULL OR party_id = @party)
+             UNION ALL
+             SELECT created_at FROM jobs
+             WHERE user_id = @user AND method = @kind AND audience = @audience AND created_at >= @since AND (@party IS NULL OR party_id = @party))`,
         )
-        .get(callerId, kind, audience, new Date(since).toISOString(), partyId ?? null, partyId ?? null) as { n: number; first: string | null };
+        .get({ user: callerId, kind, audience, since: new Date(since).toISOString(), party: partyId ?? null }) as { n: number; first: string | null };
     const at = now.getTime();
     if (audience !== 'party') {
       const sent = count('own', at - HOUR_MS);
@@ -136,7 +150,7 @@ export class Recipients {
       const when = tryAgainIn(new Date(Date.parse(sent.first!) + HOUR_MS), at);
       throw new NoticeError('limited', ownRefusal(when));
     }
-    const bookings = this.orderPartners(callerId).find(({ user }) => user._id === partyId)?.bookings ?? 0;
+    const bookings = this.orderPartners(callerId).find(({ user }) => user._id === partyId)?.paid ?? 0;
     const sent = count('party', at - DAY_MS, partyId);
     if (sent.n < this.limits.partyPerBookingPerDay * bookings) return;
     const when = tryAgainIn(new Date(Date.parse(sent.first!) + DAY_MS), at);

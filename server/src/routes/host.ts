@@ -1,6 +1,5 @@
 import { existsSync } from 'node:fs';
 import { basename, join } from 'node:path';
-import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { failure } from '../reply.js';
@@ -14,6 +13,16 @@ const HASHED_NAME = /-[A-Z0-9]{8}\.[a-z0-9]+$|^chunk-[\w-]{8}\.js$/;
 const ALWAYS_CHECKED = new Set(['index.html', 'manifest.webmanifest', 'ngsw-worker.js', 'ngsw.json', 'safety-worker.js', 'worker-basic.min.js']);
 
 /** The cache rule of one file of the built app, from its name (the compressed copies count as the file itself). */
+/** The screens opened from links in e-mails and SMS, whose last segment is a code or id from outside. */
+const LINKED_SCREENS = ['/resetPassword/', '/user/order/release/', '/user/order/feedback/'];
+
+/** Whether a path names a screen of the app: no API path, and a last segment with no file extension. */
+function isScreenAddress(path: string): boolean {
+  if (path.startsWith('/api/')) return false;
+  if (LINKED_SCREENS.some((prefix) => path.startsWith(prefix))) return true;
+  return !/\.[A-Za-z0-9]+$/.test(path.slice(path.lastIndexOf('/') + 1));
+}
+
 function cacheControlFor(path: string): string | undefined {
   const name = basename(path).replace(/\.(br|gz)$/, '');
   if (ALWAYS_CHECKED.has(name)) return 'no-cache';
@@ -24,32 +33,23 @@ function cacheControlFor(path: string): string | undefined {
 /**
  * The headers every reply carries: no type sniffing, no framing, no address in the Referer. Only these:
  * the host page brings its own content policy in a meta tag, and the cross-origin headers stay off
- * because the phone build loads the pictures from this server as another origin.
+ * because the phone build loads the pictures from this server as another origin. They never vary, so
+ * one plain hook sets them rather than a middleware built for each request.
  */
-export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyHelmet, {
-    global: true,
-    xContentTypeOptions: true,
-    xFrameOptions: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
-    contentSecurityPolicy: false,
-    crossOriginEmbedderPolicy: false,
-    crossOriginOpenerPolicy: false,
-    crossOriginResourcePolicy: false,
-    originAgentCluster: false,
-    strictTransportSecurity: false,
-    xDnsPrefetchControl: false,
-    xDownloadOptions: false,
-    xPermittedCrossDomainPolicies: false,
-    xXssProtection: false,
-    xPoweredBy: false,
+const SECURITY_HEADERS = { 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'referrer-policy': 'no-referrer' } as const;
+
+export function installSecurityHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    reply.headers(SECURITY_HEADERS);
+    done(null, payload);
   });
 }
 
 /**
- * Serves the built app on the backend's own origin. The app routes in the browser, so every GET that
- * is neither an API path nor a file gets the host page: "/user/login" is a screen when fetched with
- * GET and the login itself when posted. Text files go out as the brotli or gzip copies the build
+ * Serves the built app on the backend's own origin. The app routes in the browser, so a GET of a screen
+ * address gets the host page: "/user/login" is a screen when fetched with GET and the login itself when
+ * posted. A missing file is a 404, never the page: a phone still running the previous build asks for
+ * its old chunks, and HTML taken for a script breaks it where a 404 lets it reload. Text files go out as the brotli or gzip copies the build
  * wrote beside them, when the browser takes them.
  */
 export function installHostPage(app: FastifyInstance, appDir: string): void {
@@ -73,7 +73,7 @@ export function installHostPage(app: FastifyInstance, appDir: string): void {
 
   function hostPage(request: FastifyRequest, reply: FastifyReply) {
     const path = request.url.split('?')[0];
-    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !path.startsWith('/api/');
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && isScreenAddress(path);
     if (!isPage) return reply.status(404).send(failure(404, `There is no ${request.method} ${path} on this server.`));
     if (!existsSync(join(appDir, 'index.html'))) {
       return reply.status(404).send(failure(404, `The app is not built yet, so ${path} has no page. Build it with "npm run build".`));

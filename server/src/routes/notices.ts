@@ -68,6 +68,8 @@ export default async function noticeRoutes(fastify: FastifyInstance, { services 
         method === 'email'
           ? emailNotice(callerId, checkShape<EmailBody>(data, EmailBody.required))
           : smsNotice(callerId, checkShape<SmsBody>(data, SmsBody.required));
+      // Counted now, as if sent now: a notice dated in the past goes out at the next run of the jobs.
+      recipients.checkLimit(callerId, notice);
       const id = jobs.schedule(callerId, at, notice, orderId);
       return ok('The notice is scheduled.', { _id: id, method, date: at.toISOString() });
     },

@@ -1,3 +1,4 @@
+import { tryAgainIn } from '../auth/limits.js';
 import type { Db } from '../db/connection.js';
 import type { Gateway, Transaction } from '../gateway/gateway.js';
 import type { Jobs } from '../notices/jobs.js';
@@ -5,9 +6,10 @@ import { Refusal } from '../refusal.js';
 import type { Collection } from '../store/collection.js';
 import { newId } from '../store/ids.js';
 import { compileListQuery, type ListQueryInput } from '../store/list-query.js';
-import { centsOf, serviceFee } from '../store/money.js';
+import { OPEN_STATUSES, type Party } from '../../../rules/booking.js';
+import { serviceFee } from '../../../rules/money.js';
+import { centsOf } from '../store/money.js';
 import {
-  OPEN_STATUSES,
   ORDER_LIST_SPEC,
   checkRateable,
   checkReleasable,
@@ -16,7 +18,6 @@ import {
   partyOf,
   readOrderChange,
   type OrderDoc,
-  type Party,
 } from '../store/orders.js';
 import { populate, type Collections } from '../store/populate.js';
 import { partyFace, presentUser, type UserDoc } from '../store/users.js';
@@ -39,6 +40,8 @@ export interface SaleRequest {
 export const JOBS_PER_BOOKING = 6;
 export const JOB_ALLOWANCE = 12;
 
+const DAY_MS = 24 * 3_600_000;
+
 /** Only the parties of a booking ever read or change it. */
 const PARTY_OF = "json_extract(doc, '$.userId') = ? OR json_extract(doc, '$.providerId') = ?";
 
@@ -58,6 +61,8 @@ export class Orders {
     private readonly collections: Collections,
     private readonly gateway: Gateway,
     private readonly jobs: Jobs,
+    /** Bookings a client may leave unpaid ("Initial") among those it made within a day. */
+    private readonly unpaidPerDay: number,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
@@ -73,7 +78,26 @@ export class Orders {
     const client = this.users.get(callerId);
     if (!client) throw new Refusal('missing', 'That account does not exist any more.');
     const artist = typeof body.providerId === 'string' ? this.users.get(body.providerId) : undefined;
-    return this.orders.insert(orderFromCreateBody(body, client, artist, newId(), this.now()));
+    const now = this.now();
+    const order = orderFromCreateBody(body, client, artist, newId(), now);
+    this.checkUnpaidRoom(callerId, now);
+    return this.orders.insert(order);
+  }
+
+  /**
+   * Refuses one more booking of a client who has left as many unpaid as a day allows: each booking is
+   * stored and names its artist, so an endless stream of them would fill the database. A booking that
+   * is paid, or a day old, no longer counts.
+   */
+  private checkUnpaidRoom(callerId: string, now: Date): void {
+    const since = new Date(now.getTime() - DAY_MS).toISOString();
+    const unpaid = this.orders
+      .find({ conditions: ["json_extract(doc, '$.userId') = ?", "json_extract(doc, '$.status') = 'Initial'", "json_extract(doc, '$.createdAt') > ?"], params: [callerId, since], populate: [] })
+      .map((order) => order.createdAt)
+      .sort();
+    if (unpaid.length < this.unpaidPerDay) return;
+    const when = tryAgainIn(new Date(Date.parse(unpaid[unpaid.length - this.unpaidPerDay]) + DAY_MS), now.getTime());
+    throw new Refusal('limited', `You have ${unpaid.length} bookings from the last day that are not paid yet. Please pay for one of them, or try again ${when}.`);
   }
 
   /** The caller's bookings that match the query: the caller's own filter is added to it, never replaced. */
@@ -190,6 +214,18 @@ export class Orders {
       );
     }
     return ended;
+  }
+
+  /**
+   * What a deleted account leaves in bookings: the unpaid ones it made go; the others stay for the
+   * other party's history, without the place the client gave or the artist's name and e-mail address.
+   */
+  forget(userId: string): void {
+    this.db.transaction(() => {
+      this.db.prepare("DELETE FROM orders WHERE json_extract(doc, '$.userId') = ? AND json_extract(doc, '$.status') = 'Initial'").run(userId);
+      this.db.prepare("UPDATE orders SET doc = json_set(doc, '$.address', '') WHERE json_extract(doc, '$.userId') = ?").run(userId);
+      this.db.prepare("UPDATE orders SET doc = json_set(doc, '$.name', '', '$.email', '') WHERE json_extract(doc, '$.providerId') = ?").run(userId);
+    })();
   }
 
   /** The checkout's escrow sale: every figure is checked against the stored booking, which turns "Pending" with it. */

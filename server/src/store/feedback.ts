@@ -31,3 +31,8 @@ export function saveAppFeedback(db: Db, userId: string, body: { feedback: unknow
   db.prepare('INSERT INTO feedback (id, user_id, feedback, rating, created_at) VALUES (?, ?, ?, ?, ?)').run(id, userId, feedback, rating, now.toISOString());
   return id;
 }
+
+/** Removes the app feedback of a user, when the account goes. */
+export function removeAppFeedbackOf(db: Db, userId: string): void {
+  db.prepare('DELETE FROM feedback WHERE user_id = ?').run(userId);
+}

@@ -1,9 +1,3 @@
-/** The highest price an artist or a booking may name, in dollars: far above any booking, far below where cents lose precision. */
-export const MAX_PRICE_DOLLARS = 1_000_000;
-
-/** The share of a booking's price that the marketplace keeps, in per cent. */
-export const SERVICE_FEE_PERCENT = 3;
-
 /**
  * Whole cents of an amount of dollars given as a number (12.5) or a numeric text ("12.50"), or
  * undefined when it is not zero or more with at most two decimals. Amounts are compared in cents only,
@@ -14,9 +8,4 @@ export function centsOf(amount: unknown): number | undefined {
   if (!/^\d+(\.\d{1,2})?$/.test(text)) return undefined;
   const [whole, fraction = ''] = text.split('.');
   return Number(whole) * 100 + Number(fraction.padEnd(2, '0'));
-}
-
-/** The fee of a price as the checkout writes it: the nearer two-decimal value of 3 % in double precision. */
-export function serviceFee(price: number | string): string {
-  return ((Number(price) * SERVICE_FEE_PERCENT) / 100).toFixed(2);
 }

@@ -2,14 +2,11 @@ import type { Doc } from './collection.js';
 import { StoreError, invalid } from './errors.js';
 import { checkFeedback } from './feedback.js';
 import type { ListSpec } from './list-query.js';
-import { MAX_PRICE_DOLLARS, centsOf } from './money.js';
+import { PACKAGE_LABELS, STATUS_CHANGES, type OrderStatus, type PackageType, type Party } from '../../../rules/booking.js';
+import { MAX_PRICE_DOLLARS } from '../../../rules/money.js';
+import { centsOf } from './money.js';
 import { TEXT_MAX, boundedText } from './texts.js';
 import type { UserDoc } from './users.js';
-
-export type OrderStatus = 'Initial' | 'Pending' | 'Accepted' | 'Denied';
-export type PackageType = 'hourly' | 'fixed' | 'custom';
-/** The side the caller is on in one booking. */
-export type Party = 'client' | 'artist';
 
 export interface OrderDoc extends Doc {
   userId: string;
@@ -56,25 +53,8 @@ export const TOP_RATED_ORDER: ReadonlyArray<{ sql: string; params: unknown[] }> 
   { sql: 'users.rowid DESC', params: [] },
 ];
 
-/** The label of each package, one per type. */
-export const PACKAGE_LABELS: Readonly<Record<PackageType, string>> = {
-  hourly: 'Hourly Offer',
-  fixed: 'Fixed Offer',
-  custom: 'Custom Offer',
-};
-
-/**
- * Who may move a booking to which status, and from where. "Pending" comes only with the payment
- * (the sale writes it together with the transaction id); "Denied" is final.
- */
-export const STATUS_CHANGES: ReadonlyArray<{ to: OrderStatus; by: readonly Party[]; from: readonly OrderStatus[]; verb: string }> = [
-  { to: 'Pending', by: ['client'], from: ['Initial'], verb: 'paid' },
-  { to: 'Accepted', by: ['artist'], from: ['Pending'], verb: 'accepted' },
-  { to: 'Denied', by: ['artist', 'client'], from: ['Pending', 'Accepted'], verb: 'cancelled' },
-];
-
-/** Statuses in which the price is held in escrow and the booking can still be turned down. */
-export const OPEN_STATUSES: readonly OrderStatus[] = STATUS_CHANGES.find((change) => change.to === 'Denied')!.from;
+/** Statuses a booking reaches only through its payment. */
+export const PAID_STATUSES: readonly OrderStatus[] = ['Pending', 'Accepted', 'Denied'];
 
 export function partyOf(order: OrderDoc, callerId: string): Party | undefined {
   if (order.userId === callerId) return 'client';

@@ -81,6 +81,21 @@ export class Pictures {
     if (name && this.uploaderOf(name) === userId) await this.removeUnshown([name]);
   }
 
+  /**
+   * Removes every picture the user uploaded, when the account goes; and the picture it shows, when
+   * that was stored before uploads were recorded and no other account shows it.
+   */
+  async removeAllOf(userId: string, shown: unknown): Promise<void> {
+    const names = (this.db.prepare('SELECT name FROM uploads WHERE user_id = ?').all(userId) as Array<{ name: string }>).map((row) => row.name);
+    const earlier = uploadName(shown);
+    const shownByOthers = this.db.prepare("SELECT 1 FROM users WHERE id != ? AND json_extract(doc, '$.profile.profile_picture') LIKE '%' || ?");
+    if (earlier && this.uploaderOf(earlier) === undefined && !shownByOthers.get(userId, earlier)) names.push(earlier);
+    for (const name of names) {
+      await rm(join(this.folder, name), { force: true });
+      this.db.prepare('DELETE FROM uploads WHERE name = ?').run(name);
+    }
+  }
+
   /** Removes the user's uploads from before `before` that no account shows. */
   private async dropUnused(userId: string, before: Date): Promise<void> {
     const names = this.db.prepare('SELECT name FROM uploads WHERE user_id = ? AND created_at < ?').all(userId, before.toISOString()) as Array<{ name: string }>;

@@ -1,9 +1,13 @@
 import { invalid } from './errors.js';
-import { centsOf, MAX_PRICE_DOLLARS } from './money.js';
+import { MAX_PRICE_DOLLARS } from '../../../rules/money.js';
+import { passwordConfirmed } from '../../../rules/passwords.js';
+import { centsOf } from './money.js';
 import { isRecord } from './records.js';
 import { TEXT_MAX, boundedText, nameText } from './texts.js';
 import type { Doc } from './collection.js';
 import type { ListSpec } from './list-query.js';
+import { UPLOADS_PATH } from '../paths.js';
+import { uploadName } from './pictures.js';
 
 export type Role = 'user' | 'provider';
 
@@ -16,12 +20,17 @@ export interface UserDoc extends Doc {
   profile: Record<string, unknown> & { type: Role; name?: string; categoryId?: string };
 }
 
-/** Lookups that the rules need from the reference lists. */
+/** Lookups that the rules need from the reference lists and the uploads. */
 export interface ReferenceChecks {
   category(id: string): boolean;
   country(id: string): boolean;
   city(id: string): boolean;
+  /** Who uploaded the picture of a stored name, if anyone is on record. */
+  uploaderOf(name: string): string | undefined;
 }
+
+/** The picture the app ships, which any account may show. */
+export const SHIPPED_AVATAR = 'assets/img/avatar.svg';
 
 export const USER_LIST_SPEC: ListSpec = {
   equality: ['_id', 'username', 'profile.type', 'profile.categoryId', 'profile.cityId', 'profile.countryId'],
@@ -102,6 +111,20 @@ function checkLocation(value: unknown): [number, number] {
   return value as [number, number];
 }
 
+/**
+ * A profile picture is none, the app's own, or one of the account's own uploads by the address the
+ * upload answered: every screen shows it to others, so it must never be a script address or a
+ * picture from elsewhere that tells a stranger who looked. The picture the record holds already
+ * stays allowed, so that a record from before this rule can be saved as it is.
+ */
+function checkPicture(value: unknown, refs: ReferenceChecks, user?: UserDoc): string {
+  const picture = optionalText(value, 'profile.profile_picture');
+  if (picture === '' || picture === SHIPPED_AVATAR || picture === user?.profile.profile_picture) return picture;
+  const name = uploadName(picture);
+  if (user && name !== undefined && picture === `${UPLOADS_PATH}/${name}` && refs.uploaderOf(name) === user._id) return picture;
+  throw invalid("A profile picture must be one you uploaded, or the app's own picture.");
+}
+
 function checkCategory(value: unknown, refs: ReferenceChecks): string {
   if (typeof value !== 'string' || !refs.category(value)) throw invalid('Please choose a profession from the list.');
   return value;
@@ -109,7 +132,7 @@ function checkCategory(value: unknown, refs: ReferenceChecks): string {
 
 interface UpdateRule {
   roles: readonly Role[];
-  check(value: unknown, refs: ReferenceChecks): unknown;
+  check(value: unknown, refs: ReferenceChecks, user: UserDoc): unknown;
 }
 
 const BOTH: readonly Role[] = ['user', 'provider'];
@@ -121,7 +144,7 @@ export const USER_UPDATE_RULES: Readonly<Record<string, UpdateRule>> = {
   'emails.0.address': { roles: BOTH, check: checkEmail },
   'profile.mobile': { roles: BOTH, check: (v) => optionalText(v, 'profile.mobile') },
   username: { roles: BOTH, check: checkUsername },
-  'profile.profile_picture': { roles: BOTH, check: (v) => optionalText(v, 'profile.profile_picture') },
+  'profile.profile_picture': { roles: BOTH, check: checkPicture },
   'profile.location': { roles: BOTH, check: checkLocation },
   'profile.categoryId': { roles: ARTIST, check: checkCategory },
   'profile.tags': { roles: ARTIST, check: checkTags },
@@ -137,7 +160,7 @@ export function checkFieldUpdate(user: UserDoc, changes: Record<string, unknown>
     const rule = Object.hasOwn(USER_UPDATE_RULES, path) ? USER_UPDATE_RULES[path] : undefined;
     if (!rule) throw invalid(`"${path}" can't be changed.`);
     if (!rule.roles.includes(user.profile.type)) throw invalid(`"${path}" belongs to artists' accounts only.`);
-    return [path, rule.check(value, refs)];
+    return [path, rule.check(value, refs, user)];
   });
 }
 
@@ -156,7 +179,7 @@ export function userFromCreateBody(body: Record<string, unknown>, id: string, no
   const email = checkEmail(body.email);
   const username = checkUsername(body.username);
   if (typeof body.password !== 'string' || body.password === '') throw invalid('Please choose a password.');
-  if (body.password !== body.confirmpassword) throw invalid("Password doesn't match.");
+  if (!passwordConfirmed(body.password, body.confirmpassword)) throw invalid("Password doesn't match.");
 
   let kept: UserDoc['profile'];
   if (type === 'user') {
@@ -167,7 +190,7 @@ export function userFromCreateBody(body: Record<string, unknown>, id: string, no
       name,
       age: profile.age,
       gender: profile.gender,
-      profile_picture: optionalText(profile.profile_picture, 'profile.profile_picture'),
+      profile_picture: checkPicture(profile.profile_picture, refs),
       mobile: profile.mobile === undefined ? ' ' : optionalText(profile.mobile, 'profile.mobile'),
       type,
     };
@@ -183,7 +206,7 @@ export function userFromCreateBody(body: Record<string, unknown>, id: string, no
       address,
       countryId: profile.countryId,
       cityId: profile.cityId,
-      profile_picture: optionalText(profile.profile_picture, 'profile.profile_picture'),
+      profile_picture: checkPicture(profile.profile_picture, refs),
       tags: profile.tags === undefined ? [] : checkTags(profile.tags),
       categoryId: checkCategory(profile.categoryId, refs),
       tellpeople: optionalText(profile.tellpeople, 'profile.tellpeople', TEXT_MAX.long),

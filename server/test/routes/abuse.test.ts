@@ -7,11 +7,13 @@ import {
   clientBody,
   customerOf,
   lastResetCode,
+  payFor,
   providerBody,
   send,
   signUp,
   startApp,
   type Account,
+  type Reply,
   type TestApp,
 } from '../helpers.js';
 import { queryString } from '../query-string.js';
@@ -326,6 +328,50 @@ describe('the backend under abuse', () => {
       },
       429,
     ],
+    ...(
+      [
+        ['an 11th scheduled e-mail within an hour, dated in the past, to an address just put in one\'s profile', { 'emails.0.address': 'victim3@example.org' }, 11, { method: 'email', data: { to: 'victim3@example.org', subject: 'Buy', text: 'Now' } }],
+        ['a 6th scheduled text message within an hour, dated in the past, to a number just put in one\'s profile', { 'profile.mobile': '5550009999' }, 6, { method: 'sms', data: { to: '+15550009999', body: 'Buy now' } }],
+      ] as const
+    ).map(
+      ([name, change, times, job]) =>
+        [
+          name,
+          async () => {
+            const caller = await signUp(t.app, clientBody());
+            await send(t.app, 'PUT', '/api/v1/users', { _id: caller.user._id, ...change }, caller.token);
+            return repeat(times, () => from(newClientAddress(), 'POST', '/api/v1/scheduler', { ...job, date: '2020-01-01T00:00:00.000Z' }, caller.token));
+          },
+          429,
+        ] as Case,
+    ),
+    ...(
+      [
+        ['an e-mail to the artist of an unpaid booking, whose address was set to a victim\'s', '/api/v1/email', { to: 'victim2@example.org', subject: 'Buy', text: 'Now' }],
+        ['a text message to the artist of an unpaid booking, whose number was set to a victim\'s', '/api/v1/sms', { to: '+15550008888', body: 'Buy now' }],
+      ] as const
+    ).map(
+      ([name, path, message]) =>
+        [
+          name,
+          async () => {
+            const front = await signUp(t.app, providerBody({ email: `victim2-${++nextClient}@example.org` }));
+            await send(t.app, 'PUT', '/api/v1/users', { _id: front.user._id, 'emails.0.address': 'victim2@example.org', 'profile.mobile': '5550008888' }, front.token);
+            const caller = await signUp(t.app, clientBody());
+            await send(t.app, 'POST', '/api/v1/orders', bookingOf(front), caller.token);
+            return from(newClientAddress(), 'POST', path, message, caller.token);
+          },
+          403,
+        ] as Case,
+    ),
+    [
+      'a 21st unpaid booking within a day',
+      async () => {
+        const caller = await signUp(t.app, clientBody());
+        return repeat(21, () => from(newClientAddress(), 'POST', '/api/v1/orders', bookingOf(artist), caller.token));
+      },
+      429,
+    ],
     [
       'a payment account whose first name has 201 characters',
       async () => {
@@ -392,6 +438,112 @@ describe('the backend under abuse', () => {
     expect(reply.status).toBe(status);
     expect(reply.body).toMatchObject({ code: status === 200 ? 0 : status, msg: expect.any(String) });
     if (status === 429) expect(reply.body.msg).toMatch(/try again in \d+ minutes?/);
+  });
+});
+
+/** The app's own notices of one acceptance, all started at once as the inbox starts them: e-mails, text messages, then the jobs. */
+function acceptanceNotices(by: Account, client: Account, order: { _id: string }) {
+  const own = { address: by.user.emails[0].address, number: '+15551234567' };
+  const theirs = { address: client.user.emails[0].address, number: `+1${client.user.profile.mobile}` };
+  const mail = (to: string, subject: string) => ({ from: 'noreply@velmora.app', to, subject, text: `${subject}\n\nThanks\nVelmora` });
+  const text = (to: string, subject: string) => ({ to, body: `${subject}\n${subject}\n\nThanks\nVelmora` });
+  const job = (method: 'email' | 'sms', date: string, data: Record<string, string>) => send(t.app, 'POST', '/api/v1/scheduler', { method, date, data, orderId: order._id }, by.token);
+  return Promise.all([
+    send(t.app, 'POST', '/api/v1/email', mail(theirs.address, 'Your booking is accepted.'), by.token),
+    send(t.app, 'POST', '/api/v1/email', mail(own.address, 'You have accepted a booking.'), by.token),
+    send(t.app, 'POST', '/api/v1/sms', text(theirs.number, 'Your booking is accepted.'), by.token),
+    send(t.app, 'POST', '/api/v1/sms', text(own.number, 'You have accepted a booking.'), by.token),
+    job('email', '2030-06-01T17:00:00.000Z', mail(theirs.address, 'A reminder message on your booking.')),
+    job('email', '2030-06-01T17:00:00.000Z', mail(own.address, 'A reminder message on your booking.')),
+    job('sms', '2030-06-01T17:00:00.000Z', text(theirs.number, 'A reminder message on your booking.')),
+    job('sms', '2030-06-01T17:00:00.000Z', text(own.number, 'A reminder message on your booking.')),
+    job('email', '2030-06-01T21:00:00.000Z', mail(theirs.address, 'Please rate for service.')),
+    job('sms', '2030-06-01T21:00:00.000Z', text(theirs.number, 'Please rate for service.')),
+  ]);
+}
+
+/** A client with a mobile and a saved card, as the sign-up, the profile and the add-card screens leave it. */
+async function payingClient(n: number) {
+  const client = await signUp(t.app, clientBody());
+  const mobile = `55501${String(n).padStart(5, '0')}`;
+  await send(t.app, 'PUT', '/api/v1/users', { _id: client.user._id, 'profile.mobile': mobile }, client.token);
+  client.user.profile.mobile = mobile;
+  return { client, card: await becomePayer(t.app, client) };
+}
+
+/** Books the artist and pays, with the checkout's notices to both sides; answers the booking and every reply. */
+async function bookAndPay(client: Account, card: string, of: Account) {
+  const booked = await send(t.app, 'POST', '/api/v1/orders', bookingOf(of), client.token);
+  const paid = await payFor(t.app, client, booked.body.data, card);
+  const notices = await Promise.all([
+    send(t.app, 'POST', '/api/v1/email', { to: client.user.emails[0].address, subject: 'Thank you for requesting a booking.', text: 'Hello' }, client.token),
+    send(t.app, 'POST', '/api/v1/email', { to: of.user.emails[0].address, subject: 'You have received a new booking (Job).', text: 'Hello' }, client.token),
+    send(t.app, 'POST', '/api/v1/sms', { to: `+1${client.user.profile.mobile}`, body: 'Thank you for requesting a booking.' }, client.token),
+    send(t.app, 'POST', '/api/v1/sms', { to: '+15551234567', body: 'You have received a new booking (Job).' }, client.token),
+  ]);
+  return { order: booked.body.data, replies: [booked, paid, ...notices] };
+}
+
+describe('what a real person does in a burst', () => {
+  let payee: Account;
+  beforeAll(async () => {
+    payee = await signUp(t.app, providerBody());
+    await becomePayee(t.app, payee);
+  });
+
+  const cases: Array<[string, () => Promise<Reply[]>]> = [
+    [
+      'an artist accepting 20 requests in a row, with all their notices',
+      async () => {
+        // Five regular clients with four requests each.
+        const clients = [];
+        for (let n = 0; n < 5; n++) clients.push(await payingClient(n));
+        const requests = [];
+        for (let n = 0; n < 20; n++) {
+          const { client, card } = clients[n % 5];
+          requests.push({ client, ...(await bookAndPay(client, card, payee)) });
+        }
+        const replies = requests.flatMap((request) => request.replies);
+        for (const { client, order } of requests) {
+          const [accepted, notices] = await Promise.all([
+            send(t.app, 'PUT', '/api/v1/orders', { _id: order._id, status: 'Accepted' }, payee.token),
+            acceptanceNotices(payee, client, order),
+          ]);
+          replies.push(accepted, ...notices);
+        }
+        return replies;
+      },
+    ],
+    [
+      'a client who books, pays, is accepted, releases and rates',
+      async () => {
+        const { client, card } = await payingClient(100);
+        const { order, replies } = await bookAndPay(client, card, payee);
+        replies.push(await send(t.app, 'PUT', '/api/v1/orders', { _id: order._id, status: 'Accepted' }, payee.token), ...(await acceptanceNotices(payee, client, order)));
+        const transactionId = t.app.services.collections.orders.get(order._id)!.transactionId;
+        replies.push(await send(t.app, 'POST', '/api/v1/braintree/transaction/releaseFromEscrow', { transactionId }, client.token));
+        replies.push(await send(t.app, 'PUT', '/api/v1/orders', { _id: order._id, feedback: 'Wonderful evening', rating: 5 }, client.token));
+        replies.push(await send(t.app, 'POST', '/api/v1/feedback', { feedback: 'Easy to book', rating: 5 }, client.token));
+        return replies;
+      },
+    ],
+    [
+      'a client who leaves a few checkouts unfinished, then books and pays',
+      async () => {
+        const { client, card } = await payingClient(101);
+        const replies: Reply[] = [];
+        for (let n = 0; n < 5; n++) {
+          const booked = await send(t.app, 'POST', '/api/v1/orders', bookingOf(payee, { notes: `try ${n}` }), client.token);
+          replies.push(booked, await send(t.app, 'GET', '/api/v1/braintree/creditcard/nonce', { token: card }, client.token));
+        }
+        replies.push(...(await bookAndPay(client, card, payee)).replies);
+        return replies;
+      },
+    ],
+  ];
+  it.each(cases)('lets through %s', async (_case, run) => {
+    const replies = await run();
+    expect(replies.filter((reply) => reply.body.code !== 0).map((reply) => reply.body)).toEqual([]);
   });
 });
 
@@ -509,28 +661,35 @@ describe('identity', () => {
 
 describe('queued notices of one caller', () => {
   it('stay within what its accepted bookings need, and one whose time has passed still goes out at the next run', async () => {
-    const me = await signUp(t.app, providerBody());
-    const own = me.user.emails[0].address;
-    const schedule = (date = '2030-06-01T17:00:00.000Z') =>
-      send(t.app, 'POST', '/api/v1/scheduler', { method: 'email', date, data: { to: own, subject: 'A reminder message on your booking.', text: 'Soon' } }, me.token);
+    // An allowance of e-mails to oneself above the waiting room, so that the room is what refuses.
+    const roomy = await startApp({ OWN_EMAILS_PER_HOUR: '100' });
+    try {
+      const { app } = roomy;
+      const me = await signUp(app, providerBody());
+      const own = me.user.emails[0].address;
+      const schedule = (date = '2030-06-01T17:00:00.000Z') =>
+        send(app, 'POST', '/api/v1/scheduler', { method: 'email', date, data: { to: own, subject: 'A reminder message on your booking.', text: 'Soon' } }, me.token);
 
-    expect((await repeat(12, () => schedule())).body.code).toBe(0);
-    expect((await schedule()).body).toMatchObject({ code: 429, msg: expect.any(String) });
+      expect((await repeat(12, () => schedule())).body.code).toBe(0);
+      expect((await schedule()).body).toMatchObject({ code: 429, msg: expect.any(String) });
 
-    t.app.services.collections.orders.insert({
-      _id: '5f00000000000000000000b1',
-      userId: '5f00000000000000000000c9',
-      providerId: me.user._id,
-      status: 'Accepted',
-      start: '2030-06-01T18:00:00.000Z',
-      end: '2030-06-01T20:00:00.000Z',
-    });
-    expect((await repeat(6, () => schedule())).body.code).toBe(0);
-    expect((await schedule()).body.code).toBe(429);
+      app.services.collections.orders.insert({
+        _id: '5f00000000000000000000b1',
+        userId: '5f00000000000000000000c9',
+        providerId: me.user._id,
+        status: 'Accepted',
+        start: '2030-06-01T18:00:00.000Z',
+        end: '2030-06-01T20:00:00.000Z',
+      });
+      expect((await repeat(6, () => schedule())).body.code).toBe(0);
+      expect((await schedule()).body.code).toBe(429);
 
-    t.app.services.db.prepare('DELETE FROM jobs WHERE user_id = ?').run(me.user._id);
-    expect((await schedule('2020-01-01T00:00:00.000Z')).body.code).toBe(0);
-    expect(t.app.services.jobs.runDue()).toBe(1);
+      app.services.db.prepare('DELETE FROM jobs WHERE user_id = ?').run(me.user._id);
+      expect((await schedule('2020-01-01T00:00:00.000Z')).body.code).toBe(0);
+      expect(app.services.jobs.runDue()).toBe(1);
+    } finally {
+      await roomy.dispose();
+    }
   });
 });
 

@@ -25,6 +25,25 @@ describe('serving the built app', () => {
     },
   );
 
+  it.each([
+    ['a script', '/chunk-OLDBUILD.js'],
+    ['a style sheet', '/styles-OLDBUILD.css'],
+    ['a picture', '/assets/img/missing.png'],
+    ['the manifest of a screen path', '/user/manifest.webmanifest'],
+    ['a source map', '/main.js.map'],
+  ])('answers GET of a missing file (%s) with a 404 envelope, not the host page', async (_case, url) => {
+    const response = await t.app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(404);
+    expect(response.headers['content-type']).toContain('application/json');
+    expect(response.json()).toEqual({ code: 404, msg: `There is no GET ${url} on this server.` });
+  });
+
+  it.each(['/resetPassword/a.b', '/user/order/release/5eeb7e59b26de90603700720.'])('answers a linked screen %s with the host page whatever its code holds', async (url) => {
+    const response = await t.app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toContain('<title>Velmora</title>');
+  });
+
   it('serves the app files themselves', async () => {
     const response = await t.app.inject({ method: 'GET', url: '/main.js' });
     expect(response.statusCode).toBe(200);

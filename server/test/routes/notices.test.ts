@@ -79,13 +79,16 @@ describe('the administrator', () => {
 });
 
 describe('the other party of a booking', () => {
-  it('may be written to once the two share an order', async () => {
+  it('may be written to once the two share an order that is paid', async () => {
     const mail = { to: 'stranger@example.com', subject: 's', text: 't' };
     expect((await send(t.app, 'POST', '/api/v1/email', mail, me.token)).body.code).toBe(403);
-    t.app.services.db
-      .prepare('INSERT INTO orders (id, doc) VALUES (?, ?)')
-      .run('0123456789abcdef01234567', JSON.stringify({ userId: me.user._id, providerId: stranger.user._id }));
+    const order = { userId: me.user._id, providerId: stranger.user._id, status: 'Initial' };
+    t.app.services.db.prepare('INSERT INTO orders (id, doc) VALUES (?, ?)').run('0123456789abcdef01234567', JSON.stringify(order));
     try {
+      for (const [message, path, from] of [[mail, '/api/v1/email', me], [{ to: '+15551234567', body: 'b' }, '/api/v1/sms', stranger]] as const) {
+        expect((await send(t.app, 'POST', path, message, from.token)).body).toMatchObject({ code: 403, msg: expect.stringContaining('once the booking is paid') });
+      }
+      t.app.services.db.prepare('UPDATE orders SET doc = ? WHERE id = ?').run(JSON.stringify({ ...order, status: 'Pending' }), '0123456789abcdef01234567');
       expect((await send(t.app, 'POST', '/api/v1/email', mail, me.token)).body.code).toBe(0);
       expect((await send(t.app, 'POST', '/api/v1/email', { ...mail, to: 'me@example.com' }, stranger.token)).body.code).toBe(0);
     } finally {
@@ -148,21 +151,21 @@ describe('what a caller may send', () => {
     expect(await times(11, () => email(client, artist.user.emails[0].address))).toEqual([...Array(10).fill(0), 429]);
   });
 
-  it('never refuses nor counts what scheduled notices deliver', async () => {
-    const caller = await signUp(t.app, clientBody());
-    const own = caller.user.emails[0].address;
-    expect(await times(8, () => email(caller, own))).toEqual(Array(8).fill(0));
-    for (let n = 0; n < 2; n++) {
-      const job = { method: 'email', date: new Date().toISOString(), data: { to: own, subject: 'Reminder', text: 'Soon' } };
-      expect((await send(t.app, 'POST', '/api/v1/scheduler', job, caller.token)).body.code).toBe(0);
-    }
-    t.app.services.jobs.runDue();
-    expect(rows().filter((row) => row.recipient === own && row.subject === 'Reminder')).toHaveLength(2);
-    expect(await times(3, () => email(caller, own))).toEqual([0, 0, 429]);
-    const late = { method: 'email', date: new Date().toISOString(), data: { to: own, subject: 'Late', text: 'Soon' } };
-    await send(t.app, 'POST', '/api/v1/scheduler', late, caller.token);
-    t.app.services.jobs.runDue();
-    expect(rows().at(-1)).toMatchObject({ recipient: own, subject: 'Late' });
+  it('counts a scheduled notice once, when it is scheduled, and never refuses its delivery', async () => {
+    const job = (to: string, subject: string) => ({ method: 'email', date: new Date().toISOString(), data: { to, subject, text: 'Soon' } });
+    const schedule = (caller: Account, subject: string) => send(t.app, 'POST', '/api/v1/scheduler', job(caller.user.emails[0].address, subject), caller.token);
+
+    const early = await signUp(t.app, clientBody());
+    expect(await times(5, () => schedule(early, 'Reminder'))).toEqual(Array(5).fill(0));
+    expect(t.app.services.jobs.runDue()).toBe(5);
+    expect(await times(6, () => email(early, early.user.emails[0].address))).toEqual([...Array(5).fill(0), 429]);
+    expect((await schedule(early, 'One more')).body).toMatchObject({ code: 429, msg: expect.stringMatching(/try again in \d+ minutes?/) });
+
+    const late = await signUp(t.app, clientBody());
+    expect(await times(10, () => schedule(late, 'Later'))).toEqual(Array(10).fill(0));
+    expect((await email(late, late.user.emails[0].address)).body.code).toBe(429);
+    expect(t.app.services.jobs.runDue()).toBe(10);
+    expect(rows().filter((row) => row.recipient === late.user.emails[0].address && row.subject === 'Later')).toHaveLength(10);
   });
 });
 

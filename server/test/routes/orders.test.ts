@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { OrderStatus } from '../../../rules/booking.js';
+import { FEE_CASES, PACKAGE_LABEL_CASES, STATUS_TABLE_CASES } from '../../../rules/cases.js';
 import { becomePayee, becomePayer, clientBody, providerBody, send, signUp, startApp, type Account, type TestApp } from '../helpers.js';
 
 let t: TestApp;
@@ -73,7 +75,8 @@ async function orderIn(status: 'Initial' | 'Pending' | 'Accepted' | 'Denied') {
 }
 
 beforeAll(async () => {
-  t = await startApp();
+  // The cases leave far more bookings unpaid than a person would in a day.
+  t = await startApp({ UNPAID_BOOKINGS_PER_DAY: '1000' });
   client = await signUp(t.app, clientBody());
   stranger = await signUp(t.app, clientBody());
   artist = await signUp(t.app, providerBody());
@@ -143,6 +146,16 @@ describe('a new booking', () => {
     ['a duration as text', { duration: '1.33', price: 39.9 }],
   ])('takes %s', async (_case, overrides) => {
     expect((await book(overrides)).price).toBe(overrides.price);
+  });
+
+  it.each(PACKAGE_LABEL_CASES)('of the package %j is labelled %j, or refused', async (packageType, label) => {
+    const reply = await send(t.app, 'POST', '/api/v1/orders', form({ packageType, packageString: label }), client.token);
+    if (label === undefined) {
+      expect(reply.body).toMatchObject({ code: 400, msg: expect.stringContaining('packageType') });
+    } else {
+      expect(reply.body.code).toBe(0);
+      expect(stored(reply.body.data._id)).toMatchObject({ packageType, packageString: label });
+    }
   });
 
   it('is refused to an artist', async () => {
@@ -236,6 +249,12 @@ describe('the escrow sale', () => {
     expect(stored(body.orderId).transactionId).toBeUndefined();
   });
 
+  it.each(FEE_CASES)('holds a booking of %j with the service fee %s', async (price, fee) => {
+    const order = await book({ price });
+    const reply = await sell(await saleOf(order, { serviceFeeAmount: fee }));
+    expect(reply.body).toMatchObject({ code: 0, data: { transaction: { escrowStatus: 'held', serviceFeeAmount: fee } } });
+  });
+
   it('is made once for a booking, also when two are sent together', async () => {
     const order = await book();
     const bodies = await Promise.all([saleOf(order), saleOf(order), saleOf(order)]);
@@ -251,29 +270,17 @@ describe('the escrow sale', () => {
 
 describe('the status table', () => {
   const caller = { client: () => client, artist: () => artist, 'another artist': () => rival, 'another client': () => stranger };
-  it.each([
-    ['artist', 'Pending', 'Accepted', true],
-    ['artist', 'Accepted', 'Accepted', false],
-    ['artist', 'Initial', 'Accepted', false],
-    ['artist', 'Denied', 'Accepted', false],
-    ['client', 'Pending', 'Accepted', false],
-    ['another artist', 'Pending', 'Accepted', false],
-    ['artist', 'Pending', 'Denied', true],
-    ['artist', 'Accepted', 'Denied', true],
-    ['client', 'Pending', 'Denied', true],
-    ['client', 'Accepted', 'Denied', true],
-    ['client', 'Initial', 'Denied', false],
-    ['client', 'Denied', 'Denied', false],
-    ['another artist', 'Pending', 'Denied', false],
-    ['another client', 'Accepted', 'Denied', false],
-    ['client', 'Initial', 'Pending', false],
-    ['artist', 'Accepted', 'Pending', false],
-    ['client', 'Accepted', 'Initial', false],
-  ] as const)('%s, from "%s" to "%s": allowed %s', async (who, from, to, allowed) => {
+  type Caller = keyof typeof caller;
+  /** A change of status as the app asks for it: the sale makes a booking "Pending", a change of its status the rest. */
+  const byTheApp = async (order: any, who: Caller, to: OrderStatus) =>
+    to === 'Pending' ? sell(await saleOf(order), caller[who]()) : change({ _id: order._id, status: to }, caller[who]());
+  const byStatusAlone = async (order: any, who: Caller, to: OrderStatus) => change({ _id: order._id, status: to }, caller[who]());
+
+  async function expectMove(who: Caller, from: OrderStatus, to: OrderStatus, allowed: boolean, move: typeof byTheApp) {
     const order = await orderIn(from);
     const escrow = async () => order.transactionId && (await t.app.services.gateway.findTransaction(order.transactionId))!.escrowStatus;
     const held = await escrow();
-    const reply = await change({ _id: order._id, status: to }, caller[who]());
+    const reply = await move(order, who, to);
     if (allowed) {
       expect(reply.body.code).toBe(0);
       expect(stored(order._id).status).toBe(to);
@@ -284,7 +291,21 @@ describe('the status table', () => {
     }
     // Only an allowed end of a booking returns its money; nothing else moves it.
     expect(await escrow()).toBe(allowed && to === 'Denied' ? null : held);
-  });
+  }
+
+  it.each(STATUS_TABLE_CASES)('%s, from "%s" to "%s": allowed %s', (who, from, to, allowed) => expectMove(who, from, to, allowed, byTheApp));
+
+  it.each([
+    ['another artist', 'Pending', 'Accepted'],
+    ['another artist', 'Pending', 'Denied'],
+    ['another client', 'Accepted', 'Denied'],
+  ] as const)('%s, from "%s" to "%s": allowed false', (who, from, to) => expectMove(who, from, to, false, byTheApp));
+
+  it.each([
+    ['client', 'Initial', 'Pending'],
+    ['artist', 'Accepted', 'Pending'],
+    ['client', 'Accepted', 'Initial'],
+  ] as const)('%s, from "%s" to "%s" by a change of status alone: allowed false', (who, from, to) => expectMove(who, from, to, false, byStatusAlone));
 
   it.each([
     ['the price', { price: 1 }],

@@ -181,3 +181,44 @@ describe('the pictures an account keeps', () => {
     }
   });
 });
+
+describe('a profile picture', () => {
+  let mine: string;
+  let others: string;
+  beforeAll(async () => {
+    mine = (await upload([{ filename: 'me.png', type: 'image/png', content: PNG }])).body.url;
+    const other = await signUp(t.app, clientBody());
+    const { payload, contentType } = multipart([{ filename: 'other.png', type: 'image/png', content: PNG }]);
+    others = (await t.app.inject({ method: 'POST', url: '/api/v1/upload/fs', headers: { 'content-type': contentType, authorization: `Bearer ${other.token}` }, payload })).json().url;
+  });
+
+  it.each<[string, () => string, boolean]>([
+    ['none', () => '', true],
+    ['the picture the app ships', () => 'assets/img/avatar.svg', true],
+    ['one of its own uploads', () => mine, true],
+    ["another account's upload", () => others, false],
+    ['a script address', () => 'javascript:alert(document.cookie)', false],
+    ['a picture elsewhere that tells who looked', () => 'https://tracker.example/pixel.gif?who=me', false],
+    ['its own upload behind another origin', () => `https://tracker.example${mine}`, false],
+    ['a stored name no upload has', () => '/api/v1/upload/fs/0123456789abcdef0123456789abcdef.png', false],
+  ])('may be %s: %s', async (_case, picture, allowed) => {
+    const before = t.app.services.users.get(client.user._id)!.profile.profile_picture;
+    const reply = await send(t.app, 'PUT', '/api/v1/users', { _id: client.user._id, 'profile.profile_picture': picture() }, client.token);
+    if (allowed) {
+      expect(reply.body.code).toBe(0);
+      expect(t.app.services.users.get(client.user._id)!.profile.profile_picture).toBe(picture());
+    } else {
+      expect(reply.body).toMatchObject({ code: 400, msg: "A profile picture must be one you uploaded, or the app's own picture." });
+      expect(t.app.services.users.get(client.user._id)!.profile.profile_picture).toBe(before);
+    }
+  });
+
+  it.each([
+    ['none', '', 0],
+    ['a script address', 'javascript:alert(1)', 400],
+  ])('is taken at sign-up when it is %s: code %s', async (_case, picture, code) => {
+    const body = clientBody();
+    const reply = await send(t.app, 'POST', '/user/create', { ...body, profile: { ...body.profile, profile_picture: picture } });
+    expect(reply.body.code).toBe(code);
+  });
+});

@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Gateway } from '../../src/gateway/gateway.js';
 import { becomePayee, becomePayer, clientBody, providerBody, send, signUp, startApp, type Account, type TestApp } from '../helpers.js';
@@ -111,9 +113,9 @@ describe('deleting an account', () => {
     expect(await gateway.findTransaction(bookings[status].transactionId)).toMatchObject({ status: 'voided', escrowStatus: null, customer: { id: client.user._id } });
   });
 
-  it('keeps its other bookings as they were', () => {
-    expect(order('Initial')).toEqual(bookings.Initial);
-    expect(order('Denied')).toEqual(bookings.Denied);
+  it("keeps its other bookings in the client's history, without its name and e-mail address", () => {
+    expect(order('Initial')).toEqual({ ...bookings.Initial, name: '', email: '' });
+    expect(order('Denied')).toEqual({ ...bookings.Denied, name: '', email: '' });
   });
 
   it.each(['/api/v1/users', '/api/v1/users/toprated'])('takes it off %s', async (path) => {
@@ -129,5 +131,133 @@ describe('deleting an account', () => {
     ],
   ])('reads as null where %s names it', async (_case, reference) => {
     expect(await reference()).toBeNull();
+  });
+});
+
+describe("deleting a client's account", () => {
+  let app: TestApp;
+  let leaving: Account; // the client that goes
+  let artist: Account; // stays, with a booking of the client in its history
+  let bystander: Account; // has nothing to do with either
+  let denied: any;
+  const person = { name: 'Zelda Quorum', username: 'zeldaq', email: 'zelda.quorum@example.com', mobile: '3125550199', place: '77 Hidden Lane' };
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
+
+  async function uploadAs(account: Account): Promise<string> {
+    const boundary = '----leftovers';
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="me.png"\r\nContent-Type: image/png\r\n\r\n`),
+      PNG,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const reply = await app.app.inject({ method: 'POST', url: '/api/v1/upload/fs', headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, authorization: `Bearer ${account.token}` }, payload });
+    return reply.json().url;
+  }
+
+  async function bookAs(status: 'Initial' | 'Denied') {
+    const form = {
+      providerId: artist.user._id,
+      date: '2030-06-01T00:00:00.000Z',
+      start: '2030-06-01T18:00:00.000Z',
+      end: '2030-06-01T20:00:00.000Z',
+      duration: 2,
+      address: person.place,
+      notes: 'Two sets',
+      price: 100,
+      packageType: 'hourly',
+      packageString: 'Hourly Offer',
+    };
+    const order = (await send(app.app, 'POST', '/api/v1/orders', form, leaving.token)).body.data;
+    if (status === 'Denied') {
+      const nonce = (await send(app.app, 'GET', '/api/v1/braintree/creditcard/nonce', { token: leavingCard }, leaving.token)).body.data;
+      const sale = { paymentMethodNonce: nonce, amount: 100, merchantAccountId: artist.user._id, serviceFeeAmount: '3.00', options: { holdInEscrow: true }, orderId: order._id };
+      expect((await send(app.app, 'POST', '/api/v1/braintree/transaction/sale', sale, leaving.token)).body.code).toBe(0);
+      expect((await send(app.app, 'PUT', '/api/v1/orders', { _id: order._id, status: 'Accepted' }, artist.token)).body.code).toBe(0);
+      expect((await send(app.app, 'PUT', '/api/v1/orders', { _id: order._id, feedback: 'Lovely', rating: 5 }, leaving.token)).body.code).toBe(0);
+    }
+    return order;
+  }
+
+  let leavingCard: string;
+  let bystanderPicture: string;
+  let leavingPicture: string;
+  let artistBefore: unknown;
+  let bystanderBefore: unknown;
+  let artistNotices: unknown;
+
+  /** Every text the database holds, table by table. */
+  function everything(): string {
+    const db = app.app.services.db;
+    const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT LIKE 'user_locations%'").all() as Array<{ name: string }>;
+    return tables.map(({ name }) => JSON.stringify(db.prepare(`SELECT * FROM "${name}"`).all())).join('\n');
+  }
+
+  beforeAll(async () => {
+    app = await startApp();
+    const body = clientBody({ username: person.username, email: person.email });
+    leaving = await signUp(app.app, { ...body, profile: { ...body.profile, name: person.name } });
+    artist = await signUp(app.app, providerBody());
+    bystander = await signUp(app.app, clientBody());
+    await becomePayee(app.app, artist);
+    leavingCard = await becomePayer(app.app, leaving);
+    const own = (changes: Record<string, unknown>, as = leaving) => send(app.app, 'PUT', '/api/v1/users', { _id: as.user._id, ...changes }, as.token);
+    expect((await own({ 'profile.mobile': person.mobile, 'profile.location': [-87.6, 41.9] })).body.code).toBe(0);
+    await uploadAs(leaving); // an earlier picture, never shown
+    leavingPicture = await uploadAs(leaving);
+    expect((await own({ 'profile.profile_picture': leavingPicture })).body.code).toBe(0);
+    bystanderPicture = await uploadAs(bystander);
+    expect((await own({ 'profile.profile_picture': bystanderPicture }, bystander)).body.code).toBe(0);
+
+    await bookAs('Initial');
+    denied = await bookAs('Denied');
+    const mail = (as: Account, to: string, text: string) => send(app.app, 'POST', '/api/v1/email', { to, subject: 'About the booking', text }, as.token);
+    expect((await mail(leaving, artist.user.emails[0].address, `From ${person.name}, call ${person.mobile}`)).body.code).toBe(0);
+    expect((await mail(artist, person.email, `Hello ${person.name}`)).body.code).toBe(0);
+    expect((await send(app.app, 'POST', '/api/v1/sms', { to: `+1${person.mobile}`, body: `Hello ${person.name}` }, artist.token)).body.code).toBe(0);
+    expect((await mail(artist, artist.user.emails[0].address, 'A note to myself')).body.code).toBe(0);
+    const reminder = { method: 'email', date: '2030-06-01T17:00:00.000Z', data: { to: person.email, subject: 'Soon', text: `See you, ${person.name}` }, orderId: denied._id };
+    expect((await send(app.app, 'POST', '/api/v1/scheduler', reminder, artist.token)).body.code).toBe(0);
+    app.app.services.jobs.runDue(new Date('2030-06-01T17:30:00.000Z'));
+    expect((await send(app.app, 'POST', '/api/v1/feedback', { feedback: `${person.name} likes the app`, rating: 5 }, leaving.token)).body.code).toBe(0);
+
+    for (const text of Object.values(person)) expect(everything()).toContain(text);
+    artistBefore = app.app.services.users.get(artist.user._id);
+    bystanderBefore = app.app.services.users.get(bystander.user._id);
+    artistNotices = app.app.services.db.prepare('SELECT count(*) AS n FROM outbox WHERE user_id = ?').get(artist.user._id);
+    expect((await send(app.app, 'DELETE', '/api/v1/users', { _id: leaving.user._id }, leaving.token)).body.code).toBe(0);
+  });
+  afterAll(() => app.dispose());
+
+  it.each(Object.entries(person))('leaves its %s nowhere in the database', (_field, text) => {
+    expect(everything()).not.toContain(text);
+  });
+
+  it('removes the pictures it uploaded, which are served no more, and keeps those of others', async () => {
+    expect(readdirSync(join(app.dataDir, 'uploads'))).toEqual([bystanderPicture.split('/').pop()]);
+    expect((await app.app.inject({ method: 'GET', url: leavingPicture })).statusCode).toBe(404);
+    expect((await app.app.inject({ method: 'GET', url: bystanderPicture })).statusCode).toBe(200);
+  });
+
+  it('removes its unpaid bookings and its app feedback', () => {
+    const orders = app.app.services.collections.orders.all() as any[];
+    expect(orders.map((order) => order._id)).toEqual([denied._id]);
+    expect(app.app.services.db.prepare('SELECT count(*) AS n FROM feedback').get()).toEqual({ n: 0 });
+  });
+
+  it("keeps the ended booking in the artist's history, with its rating, without the client", async () => {
+    const [kept] = (await send(app.app, 'GET', '/api/v1/orders', { query: { _id: denied._id }, populate: { userId: 'users' } }, artist.token)).body.data;
+    expect(kept).toMatchObject({ _id: denied._id, userId: null, status: 'Denied', address: '', rating: 5, feedback: 'Lovely', name: artist.user.profile.name });
+  });
+
+  it("changes nothing of the other accounts, and keeps the artist's messages on record for its allowances", () => {
+    expect(app.app.services.users.get(artist.user._id)).toEqual(artistBefore);
+    expect(app.app.services.users.get(bystander.user._id)).toEqual(bystanderBefore);
+    expect(app.app.services.db.prepare('SELECT count(*) AS n FROM outbox WHERE user_id = ?').get(artist.user._id)).toEqual(artistNotices);
+    expect(app.app.services.db.prepare('SELECT recipient, body FROM outbox WHERE user_id = ? AND recipient != ?').all(artist.user._id, '')).toEqual([
+      { recipient: artist.user.emails[0].address, body: 'A note to myself' },
+    ]);
+    // The reminder the artist sent stays on record as sent, without its address or text.
+    const jobs = app.app.services.db.prepare("SELECT done_at, json_extract(data, '$.to') AS recipient FROM jobs WHERE user_id = ?").all(artist.user._id);
+    expect(jobs).toEqual([{ done_at: '2030-06-01T17:30:00.000Z', recipient: '' }]);
   });
 });

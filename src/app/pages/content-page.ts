@@ -1,4 +1,4 @@
-import { Directive, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Directive, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { addressRole } from '../providers/address';
@@ -38,6 +38,7 @@ export abstract class ContentPage implements OnInit {
   constructor(
     private router: Router,
     private api: API,
+    private view: ChangeDetectorRef,
   ) {}
 
   /** Loaded once, when the screen is created: later visits show what was read then. */
@@ -51,6 +52,7 @@ export abstract class ContentPage implements OnInit {
 
   protected async loadContent(): Promise<void> {
     this.records = replyList<ContentRecord>(await this.api.call('GET', '/api/v1/content', {}));
+    this.view.markForCheck();
   }
 
   onBack(): void {

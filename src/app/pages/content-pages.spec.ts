@@ -7,9 +7,9 @@ import { TermsandconditionsPage } from './common/termsandconditions/termsandcond
 import { atAddress, pageFakes } from './page-fakes';
 
 const pages = {
-  about: { make: (f: any) => new AboutusPage(f.router, f.api), load: 'getonPrivacyPolicy', user: '/user/accounts/aboutus', provider: '/provider/accounts/aboutus', back: 'accounts' },
-  privacy: { make: (f: any) => new PolicyprivacyPage(f.router, f.api), load: 'getonPrivacyPolicy', user: '/user/accounts/settings/privacypolicy', provider: '/provider/accounts/settings/privacypolicy', back: 'accounts/settings' },
-  terms: { make: (f: any) => new TermsandconditionsPage(f.router, f.api), load: 'getonTemrnAndCondition', user: '/user/accounts/settings/termsnconditions', provider: '/provider/accounts/settings/termsnconditions', back: 'accounts/settings' },
+  about: { make: (f: any) => new AboutusPage(f.router, f.api, f.view), load: 'getonPrivacyPolicy', user: '/user/accounts/aboutus', provider: '/provider/accounts/aboutus', back: 'accounts' },
+  privacy: { make: (f: any) => new PolicyprivacyPage(f.router, f.api, f.view), load: 'getonPrivacyPolicy', user: '/user/accounts/settings/privacypolicy', provider: '/provider/accounts/settings/privacypolicy', back: 'accounts/settings' },
+  terms: { make: (f: any) => new TermsandconditionsPage(f.router, f.api, f.view), load: 'getonTemrnAndCondition', user: '/user/accounts/settings/termsnconditions', provider: '/provider/accounts/settings/termsnconditions', back: 'accounts/settings' },
 } as const;
 
 const all = { aboutus: 'About A', privacypolicy: 'Privacy A', termsandcondition: 'Terms A' };
@@ -69,7 +69,7 @@ describe('the help screen', () => {
   ])('asks for the items with their authors and shows %s as it comes', async (_case, reply, shown) => {
     const fakes = pageFakes();
     fakes.reply('GET /api/v1/help', reply);
-    const page = new HelpPage(fakes.router, fakes.api);
+    const page = new HelpPage(fakes.router, fakes.api, fakes.view);
     await page.getOnHelp();
     expect(fakes.bodies('GET /api/v1/help')).toEqual([{ populate: { userId: 'users' } }]);
     expect(page.helps).toEqual(shown);
@@ -81,7 +81,7 @@ describe('the help screen', () => {
   ])('at %s leads back to %s', (address, back) => {
     atAddress(address);
     const fakes = pageFakes();
-    new HelpPage(fakes.router, fakes.api).onBack();
+    new HelpPage(fakes.router, fakes.api, fakes.view).onBack();
     expect(fakes.router.navigateByUrl).toHaveBeenCalledWith(back);
   });
 });

@@ -1,12 +1,14 @@
+import { ChangeDetectorRef } from '@angular/core';
 import { FormBuilder } from '@angular/forms';
 import { Router } from '@angular/router';
 import { vi } from 'vitest';
 
+import { ADMINISTRATOR } from '../../../rules/recipients';
 import { API, CANCELLED } from '../providers/api';
 import { Dialogs } from '../providers/dialogs';
 import { UserData } from '../providers/user-data';
 import type { Order, User } from '../providers/models';
-import { ADMINISTRATOR, type EmailMessage } from '../providers/notices';
+import type { EmailMessage } from '../providers/notices';
 
 /** One request a page sent through the fake backend client. */
 export interface SentCall {
@@ -83,6 +85,7 @@ export function pageFakes(user: User | null = { _id: 'u'.repeat(24), emails: [{ 
     alert: vi.fn((message: string) => void events.push(`alert ${message}`)),
     confirm: vi.fn((_message: string) => true),
   } satisfies Partial<Dialogs>;
+  const view = { markForCheck: vi.fn() } satisfies Partial<ChangeDetectorRef>;
   // Pages may hold the sign-in flags without reading them.
   const userData = {} satisfies Partial<UserData>;
 
@@ -92,6 +95,7 @@ export function pageFakes(user: User | null = { _id: 'u'.repeat(24), emails: [{ 
     router: router as typeof router & Router,
     dialogs: dialogs as typeof dialogs & Dialogs,
     userData: userData as typeof userData & UserData,
+    view: view as typeof view & ChangeDetectorRef,
     events,
     sent,
     formBuilder: new FormBuilder(),

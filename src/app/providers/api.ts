@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 
+import { ADMINISTRATOR } from '../../../rules/recipients';
+
 import { loginAddress } from './address';
 import { Dialogs } from './dialogs';
 import { Cancelled, GatewayCalls } from './gateway-calls';
@@ -8,7 +10,7 @@ import { KeyValueStore } from './key-value-store';
 import { addNearness } from './location-filter';
 import { Order, User } from './models';
 import { GeolocationService } from './native';
-import { ADMINISTRATOR, BookingNotices, EmailMessage, getNumber, getSMS, hour, SmsMessage } from './notices';
+import { BookingNotices, EmailMessage, getNumber, getSMS, hour, SmsMessage } from './notices';
 import { CallResult, isRecord, looselySucceeded, replyMessage } from './reply';
 import { backendRoot, settings } from './settings';
 import { readLocal, SignedInUser, writeLocal } from './signed-in-user';

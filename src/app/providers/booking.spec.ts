@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 
-import { hourlyPrice, hoursBetween, packageStringOf, serviceFee } from './booking';
+import { packageLabelOf } from '../../../rules/booking';
+import { FEE_CASES, PACKAGE_LABEL_CASES } from '../../../rules/cases';
+import { serviceFee } from '../../../rules/money';
+import { hourlyPrice, hoursBetween } from './booking';
 
 const at = (hhmm: string) => `2031-05-06T${hhmm}:00`;
 
@@ -31,28 +34,13 @@ describe('the duration and price of a booking', () => {
 });
 
 describe('the service fee of a sale', () => {
-  it.each([
-    [150, '4.50'],
-    [45, '1.35'],
-    [37.5, '1.13'],
-    [5.5, '0.17'],
-    [40, '1.20'],
-    ['45', '1.35'],
-    [39.9, '1.20'],
-  ])('of %j is %s', (price, fee) => {
+  it.each(FEE_CASES)('of %j is %s', (price, fee) => {
     expect(serviceFee(price)).toBe(fee);
   });
 });
 
 describe('the label of a package', () => {
-  it.each([
-    ['hourly', 'Hourly Offer'],
-    ['fixed', 'Fixed Offer'],
-    ['custom', 'Custom Offer'],
-    ['toString', undefined],
-    ['', undefined],
-    [undefined, undefined],
-  ])('of %j is %j', (type, label) => {
-    expect(packageStringOf(type)).toBe(label);
+  it.each(PACKAGE_LABEL_CASES)('of %j is %j', (type, label) => {
+    expect(packageLabelOf(type)).toBe(label);
   });
 });

@@ -1,5 +1,5 @@
+import { MINIMUM_HOURLY_PRICE } from '../../../rules/money';
 import { addressParam } from './address';
-import { PackageType } from './models';
 import { isRecord } from './reply';
 
 /** Local-storage keys of the values that the booking screens hand to each other. */
@@ -38,25 +38,6 @@ export const ARTIST_POPULATE = {
   'profile.categoryId': 'categories',
 };
 
-/** The price of an hourly booking whose product of hours and rate is zero or no number. */
-export const MINIMUM_HOURLY_PRICE = 40;
-
-/** The service fee of an escrow sale, in percent of the price. */
-export const SERVICE_FEE_PERCENT = 3;
-
-const PACKAGE_STRINGS: Record<PackageType, string> = {
-  hourly: 'Hourly Offer',
-  fixed: 'Fixed Offer',
-  custom: 'Custom Offer',
-};
-
-/** The label of a package type; undefined for anything else. */
-export function packageStringOf(packageType: unknown): string | undefined {
-  return typeof packageType === 'string' && Object.hasOwn(PACKAGE_STRINGS, packageType)
-    ? PACKAGE_STRINGS[packageType as PackageType]
-    : undefined;
-}
-
 /**
  * A number written with two decimals: the nearer two-decimal value of the double, a value exactly
  * halfway going to the larger magnitude (what `toFixed` does).
@@ -92,9 +73,4 @@ export function hourlyPrice(hours: number, rate: unknown): number {
   const product = hours * Number(rate ?? NaN);
   if (!product || isNaN(product)) return MINIMUM_HOURLY_PRICE;
   return Number(product.toFixed(2));
-}
-
-/** The service fee of a price (a number or numeric text), as text with two decimals. */
-export function serviceFee(price: unknown): string {
-  return twoDecimals((Number(price) * SERVICE_FEE_PERCENT) / 100);
 }

@@ -1,7 +1,5 @@
+import { NEARNESS_METRES } from '../../../rules/nearness';
 import type { User } from './models';
-
-/** Five miles in metres. */
-export const NEARNESS_METRES = 5 * 1609.34;
 
 /** Limits a provider filter to five miles around the user's stored location, if any. */
 export function addNearness(user: User | undefined, query: Record<string, any>): void {

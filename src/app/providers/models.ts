@@ -1,4 +1,5 @@
 /** Records exchanged with the backend. Only the fields that the app reads are typed. */
+import type { OrderStatus, PackageType } from '../../../rules/booking';
 
 export interface UserProfile {
   name?: string;
@@ -59,8 +60,7 @@ export interface Category {
   [key: string]: any;
 }
 
-export type PackageType = 'hourly' | 'fixed' | 'custom';
-export type OrderStatus = 'Initial' | 'Pending' | 'Accepted' | 'Denied';
+export type { OrderStatus, PackageType };
 
 /**
  * One booking. `name` and `email` are the artist's, copied when the booking is made. References

@@ -40,12 +40,6 @@ export interface NoticeHost {
   cancelTransaction(transactionId: string | undefined): void;
 }
 
-/**
- * The recipient, of an e-mail or a text message, that the backend delivers to the administrator's
- * address or number from its own settings, so that no copy of them in the app can disagree.
- */
-export const ADMINISTRATOR = 'admin';
-
 const LF = '\n';
 const NBSP = '\u00a0';
 /** The sign-off of every notice e-mail. */

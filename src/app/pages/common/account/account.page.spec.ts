@@ -6,7 +6,7 @@ import { AccountPage } from './account.page';
 function makePage(address: string, user?: any) {
   atAddress(address);
   const fakes = user === undefined ? pageFakes() : pageFakes(user);
-  const page = new AccountPage(fakes.router, fakes.api);
+  const page = new AccountPage(fakes.router, fakes.api, fakes.view);
   return { page, ...fakes };
 }
 

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { addressHas } from '../../../providers/address';
@@ -50,18 +50,21 @@ export class AccountPage {
   constructor(
     private router: Router,
     private api: API,
+    private view: ChangeDetectorRef,
   ) {}
 
   ionViewDidEnter(): void {
     void this.getAccountData();
     this.api.isLoggedInRoute();
     this.editBoiHide();
+    this.view.markForCheck();
   }
 
   async getAccountData(): Promise<void> {
     // A visitor's read names a null id, never none: an empty filter would list every account.
     const reply = await this.api.call('GET', '/api/v1/users', { query: { _id: this.api.userId() ?? null } });
     this.userAccounts = replyList<User>(reply);
+    this.view.markForCheck();
   }
 
   /** The menu items shown: the artist's own items are hidden while `isDisabled`. */

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { FormBuilder, FormGroup, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 
@@ -52,6 +52,7 @@ export class ContactusPage {
     private api: API,
     private formBuilder: FormBuilder,
     private dialogs: Dialogs,
+    private view: ChangeDetectorRef,
   ) {
     const { form, messages } = describeForm(this.formBuilder, CONTACT_FIELDS, this.data);
     this.contactForm = form;
@@ -83,6 +84,7 @@ export class ContactusPage {
       const control = this.contactForm.controls[name];
       if (control.pristine) control.setValue(value);
     }
+    this.view.markForCheck();
   }
 
   async onContactus(): Promise<void> {
@@ -93,6 +95,7 @@ export class ContactusPage {
     this.sending = true;
     const reply = await this.api.call('POST', '/api/v1/email', report);
     this.sending = false;
+    this.view.markForCheck();
     if (!succeeded(reply)) {
       this.dialogs.alert(replyMessage(reply));
       return;

@@ -14,7 +14,7 @@ const stored = {
 function makePage(address = '/user/account/profile') {
   atAddress(address);
   const fakes = pageFakes();
-  const page = new EditprofilePage(fakes.router, fakes.api, fakes.dialogs);
+  const page = new EditprofilePage(fakes.router, fakes.api, fakes.dialogs, fakes.view);
   return { page, ...fakes };
 }
 

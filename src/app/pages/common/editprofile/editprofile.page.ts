@@ -1,4 +1,4 @@
-import { Component, ElementRef, ViewChild } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, ViewChild } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { addressHas, addressRole } from '../../../providers/address';
@@ -29,6 +29,7 @@ export class EditprofilePage {
     private router: Router,
     public api: API,
     private dialogs: Dialogs,
+    private view: ChangeDetectorRef,
   ) {
     this.data = {
       _id: this.api.userId() ?? '',
@@ -53,6 +54,7 @@ export class EditprofilePage {
       emails: record.emails?.length ? record.emails : [{ address: '' }],
     };
     this.loaded = true;
+    this.view.markForCheck();
   }
 
   async onEditprofile(): Promise<void> {
@@ -88,9 +90,11 @@ export class EditprofilePage {
     }
     const previous = this.data.profile.profile_picture;
     this.data.profile.profile_picture = reply.url;
+    this.view.markForCheck();
     const saved = await saveOwnFields(this.api, this.dialogs, { 'profile.profile_picture': reply.url });
     // The account still holds the old picture when the change was refused: show that one again.
     if (!saved) this.data.profile.profile_picture = previous;
+    this.view.markForCheck();
     this.api.setUser(saved?.data);
   }
 

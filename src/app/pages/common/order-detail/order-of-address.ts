@@ -1,4 +1,4 @@
-import { Directive, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Directive, OnInit } from '@angular/core';
 
 import { addressSegment } from '../../../providers/address';
 import { API } from '../../../providers/api';
@@ -18,7 +18,10 @@ export abstract class OrderOfAddressPage implements OnInit {
   /** The client who booked, whom these screens name. */
   readonly clientOf = clientOf;
 
-  constructor(protected api: API) {}
+  constructor(
+    protected api: API,
+    protected view: ChangeDetectorRef,
+  ) {}
 
   ngOnInit(): void {
     void this.onPricing();
@@ -31,7 +34,9 @@ export abstract class OrderOfAddressPage implements OnInit {
   async onPricing(): Promise<void> {
     this.orderId = addressSegment(3);
     const list = await ordersById(this.api, this.orderId);
-    if (list) this.users = this.shown(list);
+    if (!list) return;
+    this.users = this.shown(list);
+    this.view.markForCheck();
   }
 
   protected abstract shown(list: Order[]): ShownOrder[];

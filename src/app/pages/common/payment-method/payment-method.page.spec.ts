@@ -5,7 +5,7 @@ import { PaymentMethodPage } from './payment-method.page';
 
 function makePage(user?: any) {
   const fakes = user === undefined ? pageFakes() : pageFakes(user);
-  const page = new PaymentMethodPage(fakes.router, fakes.api, fakes.dialogs);
+  const page = new PaymentMethodPage(fakes.router, fakes.api, fakes.dialogs, fakes.view);
   return { page, ...fakes };
 }
 

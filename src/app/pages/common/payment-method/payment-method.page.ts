@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { targetByAddress } from '../../../providers/address';
@@ -21,6 +21,7 @@ export class PaymentMethodPage {
     private router: Router,
     private api: API,
     private dialogs: Dialogs,
+    private view: ChangeDetectorRef,
   ) {}
 
   ionViewDidEnter(): void {
@@ -35,6 +36,7 @@ export class PaymentMethodPage {
     if (succeeded(reply)) {
       const cards = reply.data?.paymentMethods;
       this.creditCards = Array.isArray(cards) ? cards : [];
+      this.view.markForCheck();
     } else {
       this.dialogs.alert(replyMessage(reply));
     }

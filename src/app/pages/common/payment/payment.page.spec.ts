@@ -7,7 +7,7 @@ const ORDER_ID = 'a1b2c3d4e5f6a7b8c9d0e1f2';
 
 function makePage() {
   const fakes = pageFakes();
-  const page = new PaymentPage(fakes.router, fakes.api, fakes.formBuilder, fakes.dialogs);
+  const page = new PaymentPage(fakes.router, fakes.api, fakes.formBuilder, fakes.dialogs, fakes.view);
   page.payment.setValue({ name: 'Ann Lee', cardnumber: '4242-4242-4242-4242', expiredate: '12/2031', cvv: '123' });
   return { page, ...fakes };
 }
@@ -36,7 +36,19 @@ describe('adding a card', () => {
     ]);
     expect(events.slice(1)).toEqual(['alert Your card is saved successfully.', `navigate ${next}`]);
     page.onBack();
-    expect(router.navigateByUrl).toHaveBeenLastCalledWith(back);
+    expect(router.navigateByUrl.mock.lastCall?.[0]).toBe(back);
+  });
+
+  it('goes back to the checkout it came from in that screen\'s place in the history, after a save and on back', async () => {
+    atAddress(`/user/accounts/payments/create?checkout=${ORDER_ID}`);
+    const { page, reply, router } = makePage();
+    reply('POST /api/v1/braintree/creditcard', { code: 0 });
+    await page.createCreditCard();
+    page.onBack();
+    expect(router.navigateByUrl.mock.calls).toEqual([
+      [`/provider/summary/${ORDER_ID}`, { replaceUrl: true }],
+      [`/provider/summary/${ORDER_ID}`, { replaceUrl: true }],
+    ]);
   });
 
   it('shows a declined card and keeps what was typed', async () => {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { FormBuilder, FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
 
@@ -41,6 +41,7 @@ export class PaymentPage {
     private api: API,
     private formBuilder: FormBuilder,
     private dialogs: Dialogs,
+    private view: ChangeDetectorRef,
   ) {
     const { form, messages } = describeForm(this.formBuilder, CARD_FIELDS, this.data);
     this.payment = form;
@@ -62,6 +63,7 @@ export class PaymentPage {
       customerId: this.api.user?._id,
     });
     this.saving = false;
+    this.view.markForCheck();
     if (succeeded(reply)) {
       this.dialogs.alert('Your card is saved successfully.');
       this.GotoSubscription();
@@ -72,28 +74,35 @@ export class PaymentPage {
 
   /** Where a saved card leads: back to the checkout it was asked for from, else on along the account or the sign-up. */
   GotoSubscription(): void {
-    const next =
-      checkoutToReturnTo() ??
+    if (this.backToCheckout()) return;
+    void this.router.navigateByUrl(
       targetByAddress(
         [
           ['provider/accounts', '/provider/accounts'],
           ['provider/register', '/provider/register/subscription'],
         ],
         '/user/accounts',
-      );
-    void this.router.navigateByUrl(next);
+      ),
+    );
   }
 
   onBack(): void {
-    const back =
-      checkoutToReturnTo() ??
+    if (this.backToCheckout()) return;
+    void this.router.navigateByUrl(
       targetByAddress(
         [
           ['provider/accounts', '/provider/accounts/payments'],
           ['provider/register', '/provider/register/payments'],
         ],
         '/user/accounts/payments',
-      );
-    void this.router.navigateByUrl(back);
+      ),
+    );
+  }
+
+  /** Returns to the checkout this screen was opened from, in its place in the history; false when there is none. */
+  private backToCheckout(): boolean {
+    const checkout = checkoutToReturnTo();
+    if (checkout) void this.router.navigateByUrl(checkout, { replaceUrl: true });
+    return checkout !== undefined;
   }
 }

@@ -6,7 +6,7 @@ import { Plan, PriceplansPage } from './priceplans.page';
 
 function makePage() {
   const fakes = pageFakes();
-  const page = new PriceplansPage(fakes.router, fakes.api, fakes.dialogs);
+  const page = new PriceplansPage(fakes.router, fakes.api, fakes.dialogs, fakes.view);
   return { page, ...fakes };
 }
 

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { targetByAddress } from '../../../providers/address';
@@ -45,6 +45,7 @@ export class PriceplansPage {
     private router: Router,
     private api: API,
     private dialogs: Dialogs,
+    private view: ChangeDetectorRef,
   ) {}
 
   ionViewDidEnter(): void {
@@ -61,6 +62,7 @@ export class PriceplansPage {
     const plans = Array.isArray(reply.data?.plans) ? reply.data.plans : [];
     this.sort(plans);
     this.planDatas = plans;
+    this.view.markForCheck();
     await this.getSubscription();
   }
 
@@ -100,6 +102,7 @@ export class PriceplansPage {
       }
     }
     this.subscriptions = rows;
+    this.view.markForCheck();
   }
 
   async createSubscription(planId: string): Promise<void> {

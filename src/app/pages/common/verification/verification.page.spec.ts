@@ -6,7 +6,7 @@ import { VerificationPage } from './verification.page';
 function makePage(address: string) {
   atAddress(address);
   const fakes = pageFakes(null);
-  const page = new VerificationPage(fakes.router, fakes.api, fakes.dialogs);
+  const page = new VerificationPage(fakes.router, fakes.api, fakes.dialogs, fakes.view);
   page.ionViewWillEnter();
   return { page, ...fakes };
 }

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { addressRole, addressSegmentAsWritten, loginAddress } from '../../../providers/address';
@@ -20,11 +20,13 @@ export class VerificationPage {
     private router: Router,
     private api: API,
     private dialogs: Dialogs,
+    private view: ChangeDetectorRef,
   ) {}
 
   /** The code is the second segment of the address, undecoded, filled in again on every entry. */
   ionViewWillEnter(): void {
     this.data.passwordToken = addressSegmentAsWritten(2);
+    this.view.markForCheck();
   }
 
   async onVerification(): Promise<void> {

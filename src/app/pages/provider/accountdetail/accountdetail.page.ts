@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { FormBuilder, FormGroup } from '@angular/forms';
 
 import { API } from '../../../providers/api';
@@ -52,6 +52,7 @@ export class accountdetailPage {
     private api: API,
     private formBuilder: FormBuilder,
     private dialogs: Dialogs,
+    private view: ChangeDetectorRef,
   ) {
     const { form, messages } = describeForm(this.formBuilder, FUNDING_FIELDS, this.data);
     this.accountdetail = form;
@@ -76,6 +77,7 @@ export class accountdetailPage {
       return;
     }
     this.merchant = reply.data as Merchant;
+    this.view.markForCheck();
     const funding = this.merchant.funding ?? {};
     const user = this.api.user;
     this.data.email = user?.emails?.[0]?.address ?? '';

@@ -9,7 +9,7 @@ const order: ShownOrder = { _id: 'o1', providerId: PIA, userId: { _id: 'c1' }, s
 
 function makePage() {
   const fakes = pageFakes({ _id: PIA, profile: { name: 'Pia' } });
-  const page = new BookinghistoryFeedback2Page(fakes.router, fakes.api, fakes.dialogs);
+  const page = new BookinghistoryFeedback2Page(fakes.router, fakes.api, fakes.dialogs, fakes.view);
   return { page, ...fakes };
 }
 

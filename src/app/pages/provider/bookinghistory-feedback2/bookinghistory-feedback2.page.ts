@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { API } from '../../../providers/api';
@@ -20,8 +20,9 @@ export class BookinghistoryFeedback2Page extends OrderOfAddressPage {
     private router: Router,
     api: API,
     private dialogs: Dialogs,
+    view: ChangeDetectorRef,
   ) {
-    super(api);
+    super(api, view);
   }
 
   /** Only the artist's own order: the address may name anybody's. */

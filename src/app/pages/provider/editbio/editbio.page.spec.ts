@@ -8,7 +8,7 @@ const ID = 'u'.repeat(24);
 function makePage(address = '/provider/accounts/editbio') {
   atAddress(address);
   const fakes = pageFakes();
-  const page = new EditbioPage(fakes.router, fakes.api, fakes.dialogs, fakes.userData);
+  const page = new EditbioPage(fakes.router, fakes.api, fakes.dialogs, fakes.userData, fakes.view);
   return { page, ...fakes };
 }
 

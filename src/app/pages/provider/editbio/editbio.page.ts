@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { addressRole } from '../../../providers/address';
@@ -30,6 +30,7 @@ export class EditbioPage implements OnInit {
     private api: API,
     private dialogs: Dialogs,
     public userData: UserData,
+    private view: ChangeDetectorRef,
   ) {
     this.data = {
       _id: this.api.userId() ?? '',
@@ -52,6 +53,7 @@ export class EditbioPage implements OnInit {
     if (!record) return;
     this.data = { ...record, profile: { ...record.profile } };
     this.loaded = true;
+    this.view.markForCheck();
   }
 
   async onEditbio(): Promise<void> {

@@ -9,7 +9,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function makePage() {
   const fakes = pageFakes({ _id: PROVIDER, profile: { name: 'Pia', type: 'provider' } });
-  const page = new HomePage(fakes.router, fakes.api, fakes.dialogs);
+  const page = new HomePage(fakes.router, fakes.api, fakes.dialogs, fakes.view);
   return { page, ...fakes };
 }
 

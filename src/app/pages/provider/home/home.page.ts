@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { API } from '../../../providers/api';
@@ -30,6 +30,7 @@ export class HomePage {
     private router: Router,
     private api: API,
     private dialogs: Dialogs,
+    private view: ChangeDetectorRef,
   ) {}
 
   ionViewDidEnter(): void {
@@ -51,10 +52,12 @@ export class HomePage {
     if (!list) {
       console.log('getOnOrderError', reply);
       this.ordersPending = [];
+      this.view.markForCheck();
       return;
     }
     this.ordersPending = list.map((order) => withDisplayTimes(this.api, order));
     this.sms = list.length ? '' : NO_BOOKINGS;
+    this.view.markForCheck();
   }
 
   async getOrderHistrory(): Promise<void> {
@@ -66,10 +69,12 @@ export class HomePage {
     if (!list) {
       console.log('getCategoriesError', reply);
       this.ordersHistory = [];
+      this.view.markForCheck();
       return;
     }
     this.ordersHistory = list.map((order) => withDisplayTimes(this.api, order));
     this.sms1 = list.length ? '' : NO_BOOKINGS;
+    this.view.markForCheck();
   }
 
   async bokingAccepted(order: Order): Promise<void> {

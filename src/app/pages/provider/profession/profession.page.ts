@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { FormBuilder, FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
 
@@ -44,6 +44,7 @@ export class ProfessionPage {
     private api: API,
     private formBuilder: FormBuilder,
     private dialogs: Dialogs,
+    private view: ChangeDetectorRef,
   ) {
     const { form, messages } = describeForm(this.formBuilder, PROFESSION_FIELDS, this.data);
     this.form = form;
@@ -61,8 +62,12 @@ export class ProfessionPage {
 
   async getCategory(): Promise<void> {
     const reply = await this.api.call('GET', '/api/v1/categories');
-    if (succeeded(reply)) this.professions = replyList<Category>(reply);
-    else this.dialogs.alert(replyMessage(reply));
+    if (!succeeded(reply)) {
+      this.dialogs.alert(replyMessage(reply));
+      return;
+    }
+    this.professions = replyList<Category>(reply);
+    this.view.markForCheck();
   }
 
   onAddTags(): void {

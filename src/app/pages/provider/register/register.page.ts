@@ -1,7 +1,8 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { AbstractControl, FormBuilder, FormGroup, ValidationErrors } from '@angular/forms';
 import { Router } from '@angular/router';
 
+import { passwordConfirmed } from '../../../../../rules/passwords';
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
 import { describeForm, ErrorMessages, FormTable, required } from '../../../providers/form-model';
@@ -80,6 +81,7 @@ export class RegisterPage {
     private api: API,
     private formBuilder: FormBuilder,
     private dialogs: Dialogs,
+    private view: ChangeDetectorRef,
   ) {
     const { form, messages } = describeForm(this.formBuilder, SIGN_UP_FIELDS, this.data);
     this.form = form;
@@ -94,15 +96,17 @@ export class RegisterPage {
   async getCountry(): Promise<void> {
     const reply = await this.api.call('GET', '/api/v1/countries');
     this.countries = replyList<Country>(reply);
+    this.view.markForCheck();
   }
 
   async getCity(): Promise<void> {
     const reply = await this.api.call('GET', '/api/v1/cities');
     this.cities = replyList<City>(reply);
+    this.view.markForCheck();
   }
 
   async onSignUp(): Promise<void> {
-    if (this.data.password !== this.data.confirmpassword || !this.data.condition) {
+    if (!passwordConfirmed(this.data.password, this.data.confirmpassword) || !this.data.condition) {
       this.dialogs.alert("Password don't match");
       return;
     }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { CANCELLED, Cancelled } from '../../../providers/api';
 import type { Order, User } from '../../../providers/models';
+import { FEE_CASES, STATUS_TABLE_CASES } from '../../../../../rules/cases';
 import { atAddress, pageFakes } from '../../page-fakes';
 import { SummaryPage } from './summary.page';
 
@@ -28,7 +29,7 @@ async function makePage(order: Order | null = ORDER) {
   fakes.api.getTime.mockImplementation((time) => `time of ${String(time)}`);
   fakes.api.set('provider', STORED_ARTIST);
   fakes.reply('GET /api/v1/orders', { code: 0, data: order ? [order] : [] });
-  const page = new SummaryPage(fakes.api, fakes.router, fakes.dialogs);
+  const page = new SummaryPage(fakes.api, fakes.router, fakes.dialogs, fakes.view);
   page.ngOnInit();
   page.ionViewDidEnter();
   await flush();
@@ -135,4 +136,21 @@ describe('paying into escrow', () => {
     await first;
     expect(bodies('POST /api/v1/braintree/transaction/sale')).toHaveLength(1);
   });
+});
+
+describe('the checkout by the rules it shares with the backend', () => {
+  it.each(FEE_CASES)('sells a booking of %j with the service fee %s', async (price, fee) => {
+    const { page, reply, bodies } = await makePage({ ...ORDER, price });
+    reply('POST /api/v1/braintree/transaction/sale', { code: 1, msg: 'The card was declined.' });
+    await page.createTransaction(page.order);
+    expect(bodies('POST /api/v1/braintree/transaction/sale')).toEqual([expect.objectContaining({ amount: price, serviceFeeAmount: fee })]);
+  });
+
+  it.each(STATUS_TABLE_CASES.filter(([party, , to]) => party === 'client' && to === 'Pending'))(
+    'lets the %s pay a booking that is "%s" (to "%s"): %s',
+    async (_party, from, _to, allowed) => {
+      const { page } = await makePage({ ...ORDER, status: from });
+      expect(page.requestDisabled).toBe(!allowed);
+    },
+  );
 });

@@ -1,10 +1,12 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { addressSegment } from '../../../providers/address';
 import { API, CANCELLED } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
-import { cardForCheckout, HANDOVER, handedOver, serviceFee } from '../../../providers/booking';
+import { statusChangeAllowed } from '../../../../../rules/booking';
+import { serviceFee } from '../../../../../rules/money';
+import { cardForCheckout, HANDOVER, handedOver } from '../../../providers/booking';
 import { Order, User } from '../../../providers/models';
 import { CLOSING, EmailMessage } from '../../../providers/notices';
 import { replyList, replyMessage, succeeded } from '../../../providers/reply';
@@ -51,13 +53,14 @@ export class SummaryPage implements OnInit {
     private api: API,
     private router: Router,
     private dialogs: Dialogs,
+    private view: ChangeDetectorRef,
   ) {
     this.orderId = addressSegment(3);
   }
 
   /** A second payment of one order is never started: the button stays off until one can be made. */
   get requestDisabled(): boolean {
-    return !this.loaded || this.paying || this.paid || this.order.status !== 'Initial';
+    return !this.loaded || this.paying || this.paid || !statusChangeAllowed('client', this.order.status, this.status);
   }
 
   ngOnInit(): void {
@@ -67,6 +70,7 @@ export class SummaryPage implements OnInit {
   ionViewDidEnter(): void {
     this.api.isLoggedInRoute();
     this.provider = handedOver<User>(this.api, HANDOVER.provider);
+    this.view.markForCheck();
   }
 
   async onPricing(): Promise<void> {
@@ -81,6 +85,7 @@ export class SummaryPage implements OnInit {
     }
     this.order = { ...order, date: this.api.getDate(order.date), start: this.api.getTime(order.start) };
     this.loaded = true;
+    this.view.markForCheck();
   }
 
   async createTransaction(order: Order): Promise<void> {
@@ -89,8 +94,9 @@ export class SummaryPage implements OnInit {
     try {
       const nonce = await this.api.getNonce();
       if (nonce === CANCELLED) {
-        // Told that there is no card, the client is taken to add one and brought back here.
-        void this.router.navigateByUrl(cardForCheckout(this.orderId));
+        // Told that there is no card, the client is taken to add one and brought back here; the
+        // detour takes this screen's place in the history, so that back still leads to the form.
+        void this.router.navigateByUrl(cardForCheckout(this.orderId), { replaceUrl: true });
         return;
       }
       if (!nonce) {
@@ -116,6 +122,7 @@ export class SummaryPage implements OnInit {
       await this.onBookingPending(order);
     } finally {
       this.paying = false;
+      this.view.markForCheck();
     }
   }
 

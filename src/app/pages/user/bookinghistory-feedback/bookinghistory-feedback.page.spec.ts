@@ -12,7 +12,7 @@ const order: ShownOrder = { _id: 'o1', status: 'Pending', date: '2027-03-04T00:0
 
 function makePage() {
   const fakes = pageFakes({ _id: ANN, profile: { name: 'Ann' } });
-  const page = new BookinghistoryFeedbackPage(fakes.api, fakes.dialogs, {} as UserData);
+  const page = new BookinghistoryFeedbackPage(fakes.api, fakes.dialogs, {} as UserData, fakes.view);
   return { page, ...fakes };
 }
 

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
@@ -35,6 +35,7 @@ export class BookinghistoryFeedbackPage {
     private api: API,
     private dialogs: Dialogs,
     public userData: UserData,
+    private view: ChangeDetectorRef,
   ) {}
 
   /**
@@ -81,10 +82,12 @@ export class BookinghistoryFeedbackPage {
     if (!orders) {
       console.log('bookingerror', reply);
       this[list] = [];
+      this.view.markForCheck();
       return;
     }
     this[list] = orders.map((order) => withTimeTexts(this.api, order));
     this.empty[list] = orders.length ? '' : NO_BOOKINGS;
+    this.view.markForCheck();
   }
 
   async onDeletOrder(order: Order): Promise<void> {

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit } from '@angular/core';
 
 import { API } from '../../../providers/api';
 import { Order } from '../../../providers/models';
@@ -20,6 +20,7 @@ export class BookinghistoryFeedback1Page implements OnInit {
   constructor(
     private api: API,
     public userData: UserData,
+    private view: ChangeDetectorRef,
   ) {}
 
   ngOnInit(): void {
@@ -29,5 +30,6 @@ export class BookinghistoryFeedback1Page implements OnInit {
   async onBookinghistoryHistory(): Promise<void> {
     const reply = await this.api.call('GET', '/api/v1/orders', { query: { userId: this.api.userId() ?? null }, populate: { userId: 'users' } });
     this.userbookinghistorys = orderList(reply) ?? [];
+    this.view.markForCheck();
   }
 }

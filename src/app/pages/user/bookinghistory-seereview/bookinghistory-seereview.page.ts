@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 
 import { API } from '../../../providers/api';
 import { Order } from '../../../providers/models';
@@ -13,8 +13,8 @@ import { OrderOfAddressPage } from '../../common/order-detail/order-of-address';
   standalone: false,
 })
 export class BookinghistorySeereviewPage extends OrderOfAddressPage {
-  constructor(api: API) {
-    super(api);
+  constructor(api: API, view: ChangeDetectorRef) {
+    super(api, view);
   }
 
   protected shown(list: Order[]): ShownOrder[] {

@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { Router } from '@angular/router';
 
+import { passwordConfirmed } from '../../../../../rules/passwords';
 import { addressRole } from '../../../providers/address';
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
@@ -37,8 +38,8 @@ export class ChangepasswordPage {
   }
 
   async onChangePassword(): Promise<void> {
-    // A confirmation that already left the model differs from every text, the empty one too.
-    if (this.data.newPassword !== this.data.confirmPassword) {
+    // A confirmation that already left the model confirms nothing, not even an empty password.
+    if (!passwordConfirmed(this.data.newPassword, this.data.confirmPassword)) {
       this.dialogs.alert("Password doesn't match.");
       return;
     }

@@ -7,7 +7,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function makePage(user?: any) {
   const fakes = user === undefined ? pageFakes() : pageFakes(user);
-  const page = new DancePage(fakes.api, fakes.router);
+  const page = new DancePage(fakes.api, fakes.router, fakes.view);
   return { page, ...fakes };
 }
 

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { addressSegment } from '../../../providers/address';
@@ -22,6 +22,7 @@ export class DancePage implements OnInit {
   constructor(
     private api: API,
     private router: Router,
+    private view: ChangeDetectorRef,
   ) {}
 
   ngOnInit(): void {
@@ -32,6 +33,7 @@ export class DancePage implements OnInit {
     this.api.isLoggedInRoute();
     this.api.getUser();
     this.room = handedOver<Category>(this.api, HANDOVER.category) ?? { _id: '', category_name: '' };
+    this.view.markForCheck();
   }
 
   async getTopRatedProviders(): Promise<void> {
@@ -39,6 +41,7 @@ export class DancePage implements OnInit {
     this.api.addLocationToMyQuery(query);
     const reply = await this.api.call('GET', '/api/v1/users', { query, populate: ARTIST_POPULATE, limit: 5 });
     this.providers = replyList<User>(reply);
+    this.view.markForCheck();
   }
 
   onclickProvider(provider: User): void {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { AbstractControl, FormBuilder, FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
 
@@ -32,6 +32,7 @@ export class FeedbackPage {
     private api: API,
     private formBuilder: FormBuilder,
     private dialogs: Dialogs,
+    private view: ChangeDetectorRef,
   ) {
     this.data = { feedback: '', rating: 0, userId: this.api.userId() ?? null };
     const { form, messages } = describeForm(this.formBuilder, FEEDBACK_FIELDS, this.data);
@@ -46,6 +47,7 @@ export class FeedbackPage {
   ionViewDidEnter(): void {
     this.api.isLoggedInRoute();
     this.onGiveRating(5);
+    this.view.markForCheck();
   }
 
   onGiveRating(rate?: number): void {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { PACKAGE_LABEL_CASES } from '../../../../../rules/cases';
 import { atAddress, pageFakes } from '../../page-fakes';
 import { FillininfoPage } from './fillininfo.page';
 
@@ -18,7 +19,7 @@ function makePage(start: any = { packageType: 'hourly', price: '' }, artist: any
   if (artist) fakes.api.set('provider', artist);
   if (start) fakes.api.set('Order.start', { providerId: 'p1', userId: CLIENT, name: 'name', email: 'email', status: 'Initial', ...start });
   fakes.events.length = 0;
-  const page = new FillininfoPage(fakes.api, fakes.router, fakes.formBuilder, fakes.dialogs);
+  const page = new FillininfoPage(fakes.api, fakes.router, fakes.formBuilder, fakes.dialogs, fakes.view);
   page.ionViewDidEnter();
   return { page, ...fakes };
 }
@@ -58,6 +59,12 @@ describe('the booking form on entry', () => {
     api.set('Order.start', { packageType: 'hourly', price: '' });
     page.ionViewDidEnter();
     expect([page.data.duration, page.data.price]).toEqual([1.5, 45]);
+  });
+
+  it.each(PACKAGE_LABEL_CASES)('labels the package %j of the package choice %j', (packageType, label) => {
+    const { page } = makePage({ packageType, price: 250 });
+    expect(page.data.packageString).toBe(label);
+    expect('packageString' in page.data).toBe(label !== undefined);
   });
 
   it.each([

@@ -1,11 +1,12 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { AbstractControl, FormBuilder, FormGroup, ValidationErrors, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 
 import { addressSegment } from '../../../providers/address';
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
-import { HANDOVER, handedOver, hourlyPrice, hoursBetween, packageStringOf, timeOf } from '../../../providers/booking';
+import { packageLabelOf } from '../../../../../rules/booking';
+import { HANDOVER, handedOver, hourlyPrice, hoursBetween, timeOf } from '../../../providers/booking';
 import { describeForm, ErrorMessages, FormTable, required } from '../../../providers/form-model';
 import { NewOrder, OrderStart, User } from '../../../providers/models';
 import { replyMessage, succeeded } from '../../../providers/reply';
@@ -59,6 +60,7 @@ export class FillininfoPage {
     private router: Router,
     private formBuilder: FormBuilder,
     private dialogs: Dialogs,
+    private view: ChangeDetectorRef,
   ) {
     this.data = {
       providerId: addressSegment(2),
@@ -95,6 +97,7 @@ export class FillininfoPage {
     // An hourly price is priced again from the times kept: the package or the artist may have
     // changed since, and neither a fixed price nor another artist's rate may be charged.
     else this.onChangeTime();
+    this.view.markForCheck();
   }
 
   /** The picked day as the date text; empty before a day is picked. */
@@ -108,7 +111,7 @@ export class FillininfoPage {
   }
 
   setPackageString(record: NewOrder): void {
-    const label = packageStringOf(record.packageType);
+    const label = packageLabelOf(record.packageType);
     if (label === undefined) delete record.packageString;
     else record.packageString = label;
   }
@@ -158,6 +161,7 @@ export class FillininfoPage {
     this.sending = true;
     const reply = await this.api.call('POST', '/api/v1/orders', order);
     this.sending = false;
+    this.view.markForCheck();
     if (succeeded(reply) && reply.data?._id) {
       void this.router.navigateByUrl('/provider/summary/' + encodeURIComponent(reply.data._id));
     } else {

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { addressRole } from '../../../providers/address';
@@ -19,6 +19,7 @@ export class HelpPage implements OnInit {
   constructor(
     private router: Router,
     private api: API,
+    private view: ChangeDetectorRef,
   ) {}
 
   ngOnInit(): void {
@@ -31,6 +32,7 @@ export class HelpPage implements OnInit {
 
   async getOnHelp(): Promise<void> {
     this.helps = replyList<HelpItem>(await this.api.call('GET', '/api/v1/help', { populate: { userId: 'users' } }));
+    this.view.markForCheck();
   }
 
   onBack(): void {

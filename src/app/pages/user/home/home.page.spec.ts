@@ -10,7 +10,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function makePage(user?: User | null) {
   const fakes = user === undefined ? pageFakes() : pageFakes(user);
-  const page = new HomePage(fakes.api, fakes.router);
+  const page = new HomePage(fakes.api, fakes.router, fakes.view);
   return { page, ...fakes };
 }
 

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { API } from '../../../providers/api';
@@ -29,6 +29,7 @@ export class HomePage {
   constructor(
     private api: API,
     private router: Router,
+    private view: ChangeDetectorRef,
   ) {}
 
   ionViewDidEnter(): void {
@@ -52,6 +53,7 @@ export class HomePage {
       return;
     }
     this.categories = [...reply.data, SEE_ALL];
+    this.view.markForCheck();
   }
 
   async getTopRatedProviders(): Promise<void> {
@@ -63,6 +65,7 @@ export class HomePage {
       return;
     }
     this.providers = replyList<User>(reply).slice(0, 3);
+    this.view.markForCheck();
   }
 
   onGetCategory(category: Tile): void {

@@ -10,7 +10,7 @@ function makePage(artist: User | null = { _id: 'p1', profile: { fixed: 250, pric
   const fakes = pageFakes();
   if (artist !== null) fakes.api.set('provider', artist);
   fakes.events.length = 0;
-  const page = new PricingtabPage(fakes.api, fakes.router);
+  const page = new PricingtabPage(fakes.api, fakes.router, fakes.view);
   return { page, ...fakes };
 }
 

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { addressSegment } from '../../../providers/address';
@@ -22,12 +22,14 @@ export class PricingtabPage {
   constructor(
     private api: API,
     private router: Router,
+    private view: ChangeDetectorRef,
   ) {}
 
   ionViewDidEnter(): void {
     this.api.getUser();
     this.provider = handedOver<User>(this.api, HANDOVER.provider);
     this.customAmount = this.provider?.profile?.fixed ?? null;
+    this.view.markForCheck();
   }
 
   onSelectPackage(packageType: PackageType): void {

@@ -8,7 +8,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 function makePage() {
   const fakes = pageFakes();
   Object.assign(fakes.api, { getDate: vi.fn((time: string | Date | undefined | null) => `date of ${String(time)}`) });
-  const page = new ProviderprofilePage(fakes.api, fakes.router);
+  const page = new ProviderprofilePage(fakes.api, fakes.router, fakes.view);
   return { page, ...fakes };
 }
 

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectorRef, Component } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { addressSegment } from '../../../providers/address';
@@ -23,6 +23,7 @@ export class ProviderprofilePage {
   constructor(
     private api: API,
     private router: Router,
+    private view: ChangeDetectorRef,
   ) {}
 
   ionViewDidEnter(): void {
@@ -41,6 +42,7 @@ export class ProviderprofilePage {
     }
     const records = replyList<User>(reply);
     this.providers = records.map((record) => ({ ...record, createdAt: this.api.getDate(record?.createdAt) }));
+    this.view.markForCheck();
   }
 
   onProviderprofile(provider: User): void {

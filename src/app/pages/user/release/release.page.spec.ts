@@ -9,7 +9,7 @@ const order: ShownOrder = { _id: 'o1', userId: { _id: ANN }, transactionId: 't1'
 
 function makePage(user: any = { _id: ANN }) {
   const fakes = pageFakes(user);
-  const page = new ReleasePage(fakes.router, fakes.api);
+  const page = new ReleasePage(fakes.router, fakes.api, fakes.view);
   return { page, ...fakes };
 }
 

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { addressSegment } from '../../../providers/address';
@@ -19,6 +19,7 @@ export class ReleasePage implements OnInit {
   constructor(
     private router: Router,
     private api: API,
+    private view: ChangeDetectorRef,
   ) {}
 
   ngOnInit(): void {
@@ -34,6 +35,7 @@ export class ReleasePage implements OnInit {
     if (!list) return;
     const me = this.api.userId();
     this.orders = list.filter((order) => !!me && clientOf(order)?._id === me).map((order) => withTimeTexts(this.api, order));
+    this.view.markForCheck();
   }
 
   releasePayment(order: Order): void {

@@ -5,7 +5,7 @@ import { ReviewsPage } from './reviews.page';
 
 function makePage() {
   const fakes = pageFakes();
-  const page = new ReviewsPage(fakes.router, fakes.api);
+  const page = new ReviewsPage(fakes.router, fakes.api, fakes.view);
   return { page, ...fakes };
 }
 

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { addressRole } from '../../../providers/address';
@@ -20,6 +20,7 @@ export class ReviewsPage implements OnInit {
   constructor(
     private router: Router,
     private api: API,
+    private view: ChangeDetectorRef,
   ) {}
 
   ngOnInit(): void {
@@ -39,6 +40,7 @@ export class ReviewsPage implements OnInit {
     }
     // A booking is a review only once its client has rated it; the rest of the caller's bookings are not.
     this.reviews = list.filter((order) => typeof order.rating === 'number').map((order) => ({ ...order, ...ratingStars(order.rating) }));
+    this.view.markForCheck();
   }
 
   onBack(): void {

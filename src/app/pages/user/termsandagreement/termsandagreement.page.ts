@@ -2,6 +2,7 @@ import { Component, ElementRef, ViewChild } from '@angular/core';
 import { FormBuilder, FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
 
+import { passwordConfirmed } from '../../../../../rules/passwords';
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
 import { describeForm, ErrorMessages, FormTable, required, showsError } from '../../../providers/form-model';
@@ -92,7 +93,7 @@ export class TermsandagreementPage {
   }
 
   async registerUser(): Promise<void> {
-    if (this.data.password !== this.data.confirmpassword) {
+    if (!passwordConfirmed(this.data.password, this.data.confirmpassword)) {
       this.dialogs.alert("Password doesn't match.");
       return;
     }

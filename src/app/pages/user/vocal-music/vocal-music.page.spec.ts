@@ -10,9 +10,9 @@ describe('the category list', () => {
     ['every category listed', { code: 0, data: [{ _id: 'c1' }, { _id: 'c2' }] }, [{ _id: 'c1' }, { _id: 'c2' }]],
     ['a failed request', '', []],
   ])('shows %s, loaded with no keys of its own', async (_case, answer, shown) => {
-    const { api, router, reply, bodies } = pageFakes(null);
+    const { api, router, view, reply, bodies } = pageFakes(null);
     reply('GET /api/v1/categories', answer);
-    const page = new VocalMusicPage(api, router);
+    const page = new VocalMusicPage(api, router, view);
     page.ngOnInit();
     await flush();
     expect(bodies('GET /api/v1/categories')).toEqual([{}]);
@@ -20,8 +20,8 @@ describe('the category list', () => {
   });
 
   it('stores the tapped category before opening its artists', () => {
-    const { api, router, events } = pageFakes();
-    const page = new VocalMusicPage(api, router);
+    const { api, router, view, events } = pageFakes();
+    const page = new VocalMusicPage(api, router, view);
     page.goToCategory({ _id: 'c2', category_name: 'Drums' });
     expect(events).toEqual(['set category', 'navigate /user/category/c2']);
     expect(api.get('category')).toEqual({ _id: 'c2', category_name: 'Drums' });

@@ -1,4 +1,4 @@
-import { Component, OnInit } from '@angular/core';
+import { ChangeDetectorRef, Component, OnInit } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { API } from '../../../providers/api';
@@ -19,6 +19,7 @@ export class VocalMusicPage implements OnInit {
   constructor(
     private api: API,
     private router: Router,
+    private view: ChangeDetectorRef,
   ) {}
 
   ngOnInit(): void {
@@ -28,6 +29,7 @@ export class VocalMusicPage implements OnInit {
   async getCategories(): Promise<void> {
     const reply = await this.api.call('GET', '/api/v1/categories');
     this.categories = replyList(reply);
+    this.view.markForCheck();
   }
 
   goToCategory(category: Category): void {
