@@ -40,19 +40,6 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/app/**/*.ts'],
-    ignores: tests,
-    rules: {
-      // Until the app's loose `any` records become the record types they stand for.
-      '@typescript-eslint/no-explicit-any': 'off',
-      '@typescript-eslint/no-unsafe-assignment': 'off',
-      '@typescript-eslint/no-unsafe-member-access': 'off',
-      '@typescript-eslint/no-unsafe-argument': 'off',
-      '@typescript-eslint/no-unsafe-return': 'off',
-      '@typescript-eslint/no-unsafe-call': 'off',
-    },
-  },
-  {
     files: tests,
     rules: {
       // Tests read replies, stored rows and fakes as loose JSON and assert their shape themselves.

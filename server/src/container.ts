@@ -22,6 +22,7 @@ import { Orders } from './services/orders.js';
 import { localAddress, type Settings } from './settings.js';
 import { Pictures } from './store/pictures.js';
 import { Collection } from './store/collection.js';
+import { installDistanceFunction } from './store/nearness.js';
 import type { OrderDoc } from './store/orders.js';
 import { ReferenceList } from './store/reference-list.js';
 import type { Collections } from './store/populate.js';
@@ -66,6 +67,7 @@ export interface Services {
 
 export function createServices(settings: Settings, log: FastifyBaseLogger, listeningPort: () => number | undefined): Services {
   const db = openDatabase(settings.dataDir);
+  installDistanceFunction(db);
   const users = new UserStore(db);
   const references = {
     categories: new ReferenceList(db, 'categories'),

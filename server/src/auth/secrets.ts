@@ -1,5 +1,6 @@
 import { hash, randomBytes } from 'node:crypto';
-import { KeptRows, type Db } from '../db/connection.js';
+import type { Db } from '../db/connection.js';
+import { KeptRows } from '../store/kept-rows.js';
 
 /** A random secret handed out once (sign-in token, reset code, nonce); only its hash is ever stored. */
 export function newSecret(bytes = 32): string {

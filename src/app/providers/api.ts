@@ -15,7 +15,7 @@ import { CallResult, isRecord, looselySucceeded, replyMessage } from './reply';
 import { backendRoot, settings } from './settings';
 import { readLocal, SignedInUser, writeLocal } from './signed-in-user';
 import { dateText, timeText, twoDigits } from './time-texts';
-import { Method, parseJson, queryString, send } from './transport';
+import { Method, parseJson, queryString, RequestRecord, send } from './transport';
 
 export type { Method } from './transport';
 export { CANCELLED } from './gateway-calls';
@@ -59,22 +59,22 @@ export class API {
   // ---- transport ----
 
   /** Sends a request to the backend; completes once with the decoded reply, its raw text, or ''. */
-  async call(method: Method, path: string, data?: Record<string, any> | FormData | null): Promise<CallResult> {
+  async call(method: Method, path: string, data?: RequestRecord | FormData | null): Promise<CallResult> {
     this.getUser();
     const record = data ?? {};
     const multipart = typeof FormData !== 'undefined' && record instanceof FormData;
-    if (!multipart) (record as Record<string, any>)['timestamp'] = new Date();
+    if (!multipart) (record as Record<string, unknown>)['timestamp'] = new Date();
     await this.signedIn.tokenLoaded;
     return send(this.ROOT_URL, method, path, record, this.signedIn.accessToken);
   }
 
   /** The query string of a GET for the request record: "?" then "key=value&" per present key. Not called yet. */
-  query(data: Record<string, any>): string {
+  query(data: RequestRecord): string {
     return queryString(data);
   }
 
   /** The decoded JSON value of the text, or undefined when it is no JSON. Not called yet. */
-  parse(text: string): any {
+  parse(text: string): unknown {
     return parseJson(text);
   }
 
@@ -84,7 +84,7 @@ export class API {
    * Takes over the user of a login reply. Answers false, and keeps nothing, for a reply that
    * carries no user record.
    */
-  setLogin(reply: any): boolean {
+  setLogin(reply: unknown): boolean {
     return this.signedIn.signIn(reply);
   }
 
@@ -102,7 +102,7 @@ export class API {
     if (!id) return;
     const generation = this.signedIn.generation;
     void this.call('GET', '/api/v1/users/view', { query: { _id: id } }).then((reply) => {
-      if (looselySucceeded(reply) && isRecord(reply.data)) this.signedIn.replace(reply.data as User, generation);
+      if (looselySucceeded<User>(reply) && isRecord(reply.data)) this.signedIn.replace(reply.data, generation);
     });
   }
 
@@ -114,7 +114,7 @@ export class API {
   }
 
   /** A value of local storage, decoded. */
-  get(key: string): any {
+  get(key: string): unknown {
     return readLocal(key);
   }
 
@@ -186,12 +186,12 @@ export class API {
           }
         });
       },
-      (err) => this.dialogs.alert(err?.message ?? String(err)),
+      (err: Error | null | undefined) => this.dialogs.alert(err?.message ?? String(err)),
     );
   }
 
   /** Limits a provider filter to five miles around the signed-in user's stored location, if any. */
-  addLocationToMyQuery(query: Record<string, any>): void {
+  addLocationToMyQuery(query: Record<string, unknown>): void {
     this.getUser();
     addNearness(this.user, query);
   }

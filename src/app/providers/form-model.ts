@@ -35,7 +35,7 @@ export function required(path: string, message?: string): Field {
 export function describeForm(
   formBuilder: FormBuilder,
   table: FormTable,
-  model: Record<string, any>,
+  model: object,
 ): { form: FormGroup; messages: ErrorMessages } {
   const controls: Record<string, AbstractControl> = {};
   const messages: ErrorMessages = {};
@@ -57,7 +57,7 @@ export function describeForm(
  * model, named by its dotted path ("profile.name"). The form only judges validity; requests are
  * built from the model, so they carry exactly the fields the page means to send.
  */
-export function bindToModel(form: FormGroup, model: Record<string, any>, fields: Record<string, string>): void {
+export function bindToModel(form: FormGroup, model: object, fields: Record<string, string>): void {
   for (const [name, path] of Object.entries(fields)) {
     const control = form.get(name);
     if (!control) throw new Error(`The form has no control "${name}".`);
@@ -77,17 +77,19 @@ export function shownErrors(form: FormGroup, name: string, messages: ErrorMessag
   return (messages[name] ?? []).filter((error) => showsError(form, name, error.type)).map((error) => error.message);
 }
 
-function readPath(record: Record<string, any>, path: string): any {
-  return path.split('.').reduce<any>((value, key) => (value == null ? undefined : value[key]), record);
+type Fields = Record<string, unknown>;
+
+function readPath(record: object, path: string): unknown {
+  return path.split('.').reduce<unknown>((value, key) => (value == null ? undefined : (value as Fields)[key]), record);
 }
 
-function writePath(record: Record<string, any>, path: string, value: unknown): void {
+function writePath(record: object, path: string, value: unknown): void {
   const keys = path.split('.');
   const last = keys.pop() as string;
-  let target = record;
+  let target = record as Fields;
   for (const key of keys) {
     if (typeof target[key] !== 'object' || target[key] === null) target[key] = {};
-    target = target[key];
+    target = target[key] as Fields;
   }
   target[last] = value;
 }

@@ -2,7 +2,7 @@ import type { Dialogs } from './dialogs';
 import type { GatewayCustomer, PaymentMethod, User } from './models';
 import { ApiReply, isRecord, looselySucceeded, replyMessage, succeeded } from './reply';
 import { settings } from './settings';
-import type { Method } from './transport';
+import type { Method, RequestRecord } from './transport';
 
 /** Outcome of a pending gateway read that the user was already told about: the caller stops. */
 export const CANCELLED = Symbol('cancelled');
@@ -18,7 +18,7 @@ function withoutCards(reply: ApiReply): ApiReply {
 /** What the gateway calls need of the backend client. */
 export interface GatewayHost {
   user: User | undefined;
-  call(method: Method, path: string, data?: Record<string, any>): Promise<any>;
+  call(method: Method, path: string, data?: RequestRecord): Promise<unknown>;
 }
 
 /** The payment-gateway calls of the signed-in user, through the backend's relay. */
@@ -51,7 +51,7 @@ export class GatewayCalls {
   async getToken(): Promise<string | Cancelled> {
     const reply = await this.host.call('GET', '/api/v1/braintree/customer', { customerId: this.host.user?._id });
     let token: string | undefined;
-    if (succeeded(reply)) {
+    if (succeeded<{ paymentMethods?: PaymentMethod[] }>(reply)) {
       const methods: PaymentMethod[] = Array.isArray(reply.data?.paymentMethods) ? reply.data.paymentMethods : [];
       for (const method of methods) {
         if (method && method.default === true) token = method.token;
@@ -67,7 +67,7 @@ export class GatewayCalls {
     const token = await this.getToken();
     if (token === CANCELLED) return CANCELLED;
     const reply = await this.host.call('GET', '/api/v1/braintree/creditcard/nonce', { token });
-    return looselySucceeded(reply) && reply.data ? reply.data : undefined;
+    return looselySucceeded<string>(reply) && reply.data ? reply.data : undefined;
   }
 
   cancelTransaction(transactionId: string | undefined): void {

@@ -13,9 +13,10 @@ export class KeyValueStore {
     this.ready = storage.create();
   }
 
-  async get<T = any>(key: string): Promise<T | null> {
+  async get<T>(key: string): Promise<T | null> {
     const store = await this.ready;
-    return store.get(key);
+    // The kit's storage gives back what was stored under the key; its callers know which type that is.
+    return store.get(key) as Promise<T | null>;
   }
 
   async set(key: string, value: unknown): Promise<void> {

@@ -1,24 +1,36 @@
 /** Records exchanged with the backend. Only the fields that the app reads are typed. */
 import type { OrderStatus, PackageType } from '../../../rules/booking';
 
+/** A country as the backend lists it. */
+export interface Country {
+  _id: string;
+  name: string;
+}
+
+/** A city as the backend lists it. */
+export interface City {
+  _id: string;
+  name: string;
+}
+
+/** References hold ids, or the referenced records where a read asked for them to be populated. */
 export interface UserProfile {
   name?: string;
   mobile?: string;
   address?: string;
-  countryId?: any;
-  cityId?: any;
+  countryId?: string | Country;
+  cityId?: string | City;
   profile_picture?: string;
   type?: 'user' | 'provider';
   age?: string;
   gender?: 'f' | 'm';
-  categoryId?: any;
+  categoryId?: string | Category;
   tags?: string[];
   tellpeople?: string;
   rejectbooking?: string;
   price?: number | '';
   fixed?: number;
   location?: number[];
-  [key: string]: any;
 }
 
 export interface User {
@@ -28,8 +40,13 @@ export interface User {
   createdAt?: string;
   profile?: UserProfile;
   accessToken?: string;
-  services?: any;
-  [key: string]: any;
+  /** The backend's sign-in records; never kept in the app's storage. */
+  services?: Record<string, unknown>;
+}
+
+/** An artist as the artist lists read it: its city, country and category populated. */
+export interface ListedArtist extends User {
+  profile?: UserProfile & { countryId?: Country; cityId?: City; categoryId?: Category };
 }
 
 /** The payer record at the payment gateway, keyed by the user's id. */
@@ -49,7 +66,6 @@ export interface PaymentMethod {
   imageUrl?: string;
   cardholderName?: string;
   maskedNumber?: string;
-  [key: string]: any;
 }
 
 /** A service category as the backend lists it. */
@@ -57,7 +73,6 @@ export interface Category {
   _id?: string;
   category_name: string;
   category_logo?: string;
-  [key: string]: any;
 }
 
 export type { OrderStatus, PackageType };
@@ -89,7 +104,6 @@ export interface Order {
   transactionId?: string;
   feedback?: string;
   rating?: number;
-  [key: string]: any;
 }
 
 /** An order as the booking form builds it, before the backend has given it an id. */
@@ -111,13 +125,12 @@ export interface ContentRecord {
   aboutus?: string;
   privacypolicy?: string;
   termsandcondition?: string;
-  [key: string]: any;
 }
 
 /** A question with its answer, as the help screen lists it. */
 export interface HelpItem {
   question?: string;
   answer?: string;
-  userId?: any;
-  [key: string]: any;
+  /** The asker: populated by the help screen's read. */
+  userId?: string | User;
 }

@@ -2,7 +2,7 @@ import type { Order, User } from './models';
 import { clientOf } from './orders';
 import { settings } from './settings';
 import { withoutToken } from './signed-in-user';
-import type { Method } from './transport';
+import type { Method, RequestRecord } from './transport';
 
 /** The e-mail record the backend sends, or keeps in a scheduled job. */
 export interface EmailMessage {
@@ -36,7 +36,7 @@ export interface NoticeHost {
   user: User | undefined;
   email: { noreply: string };
   sms: string | undefined;
-  call(method: Method, path: string, data?: Record<string, any>): Promise<unknown>;
+  call(method: Method, path: string, data?: RequestRecord): Promise<unknown>;
   cancelTransaction(transactionId: string | undefined): void;
 }
 
@@ -161,7 +161,7 @@ export class BookingNotices {
     return { from: this.host.email.noreply, to: addressOf(user), subject: content.subject, text: content.text };
   }
 
-  private post(path: string, data: Record<string, any>): void {
+  private post(path: string, data: RequestRecord): void {
     void this.host.call('POST', path, data);
   }
 

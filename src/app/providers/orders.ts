@@ -21,17 +21,22 @@ interface TimeTexts {
 export function orderList(reply: unknown): Order[] | undefined {
   const data = isRecord(reply) ? reply['data'] : undefined;
   if (!Array.isArray(data)) return undefined;
-  return data.filter(isRecord) as Order[];
+  return data.filter(isRecord);
+}
+
+/** The referenced record where the read populated it; undefined for a bare id or a missing record. */
+function populated<T extends object>(ref: string | T | null | undefined): T | undefined {
+  return typeof ref === 'object' && ref !== null && !Array.isArray(ref) ? ref : undefined;
 }
 
 /** The client of an order when the read populated it; undefined for a bare id or a missing record. */
 export function clientOf(order: Order | null | undefined): User | undefined {
-  return isRecord(order?.userId) ? (order.userId) : undefined;
+  return populated(order?.userId);
 }
 
 /** The category of an order when the read populated it. */
 export function categoryOf(order: Order | null | undefined): Category | undefined {
-  return isRecord(order?.categoryId) ? (order.categoryId) : undefined;
+  return populated(order?.categoryId);
 }
 
 /** The id behind a reference, populated or not. */
@@ -62,7 +67,7 @@ export function ratingStars(rating: unknown): { fullRating: number[]; noRating: 
 }
 
 interface OrderReader {
-  call(method: 'GET', path: string, data: Record<string, any>): Promise<unknown>;
+  call(method: 'GET', path: string, data: Record<string, unknown>): Promise<unknown>;
 }
 
 /**
@@ -77,7 +82,7 @@ export async function ordersById(api: OrderReader, id: string): Promise<Order[] 
 }
 
 interface VerdictSender {
-  call(method: 'PUT', path: string, data: Record<string, any>): Promise<unknown>;
+  call(method: 'PUT', path: string, data: Record<string, unknown>): Promise<unknown>;
   acceptBookingEmail(order: Order): void;
   cancelBookingEmail(order: Order): void;
 }

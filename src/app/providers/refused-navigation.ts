@@ -4,7 +4,7 @@ import { ErrorHandler, Injectable } from '@angular/core';
 const NO_MATCH = 4002;
 
 /** The error behind one that reached the handler, unwrapping an unhandled promise rejection. */
-function cause(error: any): any {
+function cause(error: unknown): unknown {
   return error && typeof error === 'object' && 'rejection' in error ? error.rejection : error;
 }
 
@@ -12,7 +12,7 @@ function cause(error: any): any {
 export function isRefusedNavigation(error: unknown): boolean {
   const err = cause(error);
   if (!err || typeof err !== 'object') return false;
-  return err.code === NO_MATCH;
+  return 'code' in err && err.code === NO_MATCH;
 }
 
 /**
@@ -25,7 +25,7 @@ export function isRefusedNavigation(error: unknown): boolean {
 export class RefusedNavigationHandler extends ErrorHandler {
   override handleError(error: unknown): void {
     if (isRefusedNavigation(error)) {
-      console.warn('Navigation refused, no screen has this address:', String(cause(error)?.message ?? error));
+      console.warn('Navigation refused, no screen has this address:', String((cause(error) as { message?: unknown }).message ?? error));
       return;
     }
     super.handleError(error);

@@ -18,7 +18,7 @@ export function withoutToken(user: User): Omit<User, 'accessToken'> {
 function ignoreStoreFailure(): void {}
 
 /** A value of the app's local storage, stored as its JSON text. */
-export function readLocal(key: string): any {
+export function readLocal(key: string): unknown {
   const text = localStorage.getItem(key);
   if (text === null) return undefined;
   return parseJson(text);
@@ -52,9 +52,11 @@ export class SignedInUser {
 
   /** Takes over the user of a login reply; false, keeping nothing, when it carries no user record. */
   signIn(reply: unknown): boolean {
-    if (!isRecord(reply) || !isRecord(reply['user']) || !reply['user']['_id']) return false;
+    if (!isRecord(reply)) return false;
+    const given = reply['user'] as User | undefined;
+    if (!isRecord(given) || !given['_id']) return false;
     this.generation++;
-    const user: User = { ...(reply['user'] as User) };
+    const user: User = { ...given };
     const token = typeof reply['accessToken'] === 'string' ? reply['accessToken'] : undefined;
     user.accessToken = token;
     this.user = user;
@@ -70,8 +72,8 @@ export class SignedInUser {
     if (this.user) return;
     const stored = readLocal(USER_KEY);
     if (typeof stored !== 'string') return;
-    const record = parseJson(stored);
-    if (isRecord(record)) this.user = record as User;
+    const record = parseJson(stored) as User | undefined;
+    if (isRecord(record)) this.user = record;
   }
 
   /** The signed-in user's id, or undefined for a visitor. */

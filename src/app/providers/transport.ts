@@ -2,6 +2,9 @@ import { CallResult, isRecord } from './reply';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
+/** A request record: the fields the backend reads, sent as JSON (a GET's in its query string). */
+export type RequestRecord = object;
+
 /** Percent-encodes a query component: everything but letters, digits and - _ . ~ */
 function encodeComponent(text: string): string {
   // Lone surrogates would make encodeURIComponent throw; engines that can mend them do.
@@ -11,10 +14,9 @@ function encodeComponent(text: string): string {
 }
 
 /** The query string of a GET for the request record: "?" then "key=value&" per present key. */
-export function queryString(data: Record<string, any>): string {
+export function queryString(data: RequestRecord): string {
   let out = '?';
-  for (const key of Object.keys(data)) {
-    const value = data[key];
+  for (const [key, value] of Object.entries(data)) {
     if (value === undefined) continue;
     const text = value === null || typeof value === 'object' ? JSON.stringify(value) : String(value);
     out += encodeComponent(key) + '=' + encodeComponent(text) + '&';
@@ -23,7 +25,7 @@ export function queryString(data: Record<string, any>): string {
 }
 
 /** The decoded JSON value of the text, or undefined when it is no JSON. */
-export function parseJson(text: string): any {
+export function parseJson(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
@@ -39,7 +41,7 @@ export async function send(
   root: string,
   method: Method,
   path: string,
-  record: Record<string, any> | FormData,
+  record: RequestRecord | FormData,
   token: string | undefined,
 ): Promise<CallResult> {
   const multipart = typeof FormData !== 'undefined' && record instanceof FormData;

@@ -2,7 +2,7 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonicModule } from '@ionic/angular/lazy';
 
 import { UserPictureDirective } from '../user-picture/user-picture.directive';
-import { User } from '../../providers/models';
+import { ListedArtist } from '../../providers/models';
 
 /**
  * Rows of artists as the discovery screens list them: picture, name with a mark, category, city
@@ -16,11 +16,11 @@ import { User } from '../../providers/models';
   imports: [IonicModule, UserPictureDirective],
 })
 export class ArtistListComponent {
-  @Input({ required: true }) artists: User[] = [];
+  @Input({ required: true }) artists: ListedArtist[] = [];
   /** The icon after every name; no field of the artist decides it. */
   @Input({ required: true }) mark = '';
   /** The profile amount shown in the "Custom" box. */
   @Input({ required: true }) customPrice: 'price' | 'fixed' = 'price';
   /** A tapped row's artist. */
-  @Output() choose = new EventEmitter<User>();
+  @Output() choose = new EventEmitter<ListedArtist>();
 }

@@ -33,7 +33,7 @@ export class PaymentMethodPage {
     const customerId = this.api.userId();
     if (!customerId) return;
     const reply = await this.api.call('GET', '/api/v1/braintree/customer', { customerId });
-    if (succeeded(reply)) {
+    if (succeeded<{ paymentMethods?: PaymentMethod[] }>(reply)) {
       const cards = reply.data?.paymentMethods;
       this.creditCards = Array.isArray(cards) ? cards : [];
       this.view.markForCheck();

@@ -13,7 +13,6 @@ export interface Plan {
   price?: string | number;
   billingFrequency?: string | number;
   description?: string;
-  [key: string]: any;
 }
 
 /** The gateway's record of a subscription, as stored by the backend, with this page's two additions. */
@@ -27,7 +26,6 @@ export interface Subscription {
   ID?: string;
   /** The listed plan of `planId`; never sent. */
   plan?: Plan;
-  [key: string]: any;
 }
 
 /** The gateway's plans, cheapest first, and the signed-in user's subscriptions with their cancel. */
@@ -55,7 +53,7 @@ export class PriceplansPage {
 
   async getPlans(): Promise<void> {
     const reply = await this.api.call('GET', '/api/v1/braintree/plan');
-    if (!succeeded(reply)) {
+    if (!succeeded<{ plans?: Plan[] }>(reply)) {
       this.dialogs.alert(replyMessage(reply));
       return;
     }
@@ -112,7 +110,7 @@ export class PriceplansPage {
       paymentMethodToken: token,
       planId,
     });
-    if (!succeeded(reply)) {
+    if (!succeeded<{ subscription?: Subscription }>(reply)) {
       this.dialogs.alert(replyMessage(reply));
       return;
     }

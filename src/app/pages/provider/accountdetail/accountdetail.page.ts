@@ -26,7 +26,6 @@ const FUNDING_FIELDS: FormTable = {
 interface Merchant {
   funding?: { descriptor?: string; accountNumberLast4?: string; routingNumber?: string };
   masterMerchantAccount?: { id?: string };
-  [key: string]: any;
 }
 
 /**
@@ -72,11 +71,11 @@ export class accountdetailPage {
     const merchantId = this.api.userId();
     if (!merchantId) return;
     const reply = await this.api.call('GET', '/api/v1/braintree/merchant', { merchantId });
-    if (!succeeded(reply) || typeof reply.data !== 'object' || reply.data === null) {
+    if (!succeeded<Merchant>(reply) || typeof reply.data !== 'object' || reply.data === null) {
       this.dialogs.alert(replyMessage(reply));
       return;
     }
-    this.merchant = reply.data as Merchant;
+    this.merchant = reply.data;
     this.view.markForCheck();
     const funding = this.merchant.funding ?? {};
     const user = this.api.user;

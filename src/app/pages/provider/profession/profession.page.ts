@@ -49,7 +49,7 @@ export class ProfessionPage {
     const { form, messages } = describeForm(this.formBuilder, PROFESSION_FIELDS, this.data);
     this.form = form;
     this.errorMessage = messages;
-    this.form.controls['tags'].valueChanges.subscribe((value) => (this.currentTag = value ?? ''));
+    this.form.controls['tags'].valueChanges.subscribe((value: string | null) => (this.currentTag = value ?? ''));
   }
 
   ionViewWillEnter(): void {

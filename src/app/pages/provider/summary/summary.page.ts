@@ -112,7 +112,7 @@ export class SummaryPage implements OnInit {
         options: { holdInEscrow: true },
         orderId: order._id,
       });
-      if (!succeeded(reply)) {
+      if (!succeeded<{ transaction?: { id?: string } }>(reply)) {
         this.dialogs.alert(replyMessage(reply));
         return;
       }

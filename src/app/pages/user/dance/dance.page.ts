@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { addressSegment } from '../../../providers/address';
 import { API } from '../../../providers/api';
 import { ARTIST_POPULATE, HANDOVER, handedOver } from '../../../providers/booking';
-import { Category, User } from '../../../providers/models';
+import { Category, ListedArtist, User } from '../../../providers/models';
 import { replyList } from '../../../providers/reply';
 
 /** Up to five artists of one category, near the client when the client has a location. */
@@ -17,7 +17,7 @@ import { replyList } from '../../../providers/reply';
 export class DancePage implements OnInit {
   /** The category whose name is the title: the one the client last tapped. */
   room: Category = { _id: '', category_name: '' };
-  providers: User[] = [];
+  providers: ListedArtist[] = [];
 
   constructor(
     private api: API,
@@ -40,7 +40,7 @@ export class DancePage implements OnInit {
     const query: Record<string, unknown> = { 'profile.type': 'provider', 'profile.categoryId': addressSegment(3) };
     this.api.addLocationToMyQuery(query);
     const reply = await this.api.call('GET', '/api/v1/users', { query, populate: ARTIST_POPULATE, limit: 5 });
-    this.providers = replyList<User>(reply);
+    this.providers = replyList<ListedArtist>(reply);
     this.view.markForCheck();
   }
 

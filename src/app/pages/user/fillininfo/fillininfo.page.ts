@@ -8,7 +8,7 @@ import { Dialogs } from '../../../providers/dialogs';
 import { packageLabelOf } from '../../../../../rules/booking';
 import { HANDOVER, handedOver, hourlyPrice, hoursBetween, timeOf } from '../../../providers/booking';
 import { describeForm, ErrorMessages, FormTable, required } from '../../../providers/form-model';
-import { NewOrder, OrderStart, User } from '../../../providers/models';
+import { ListedArtist, NewOrder, Order, OrderStart } from '../../../providers/models';
 import { replyMessage, succeeded } from '../../../providers/reply';
 
 /** Refuses an end before the start of the span; equal times pass. */
@@ -49,7 +49,7 @@ export class FillininfoPage {
   /** The order as the form edits it, in the order of the fields the request sends. */
   data: NewOrder;
   fillOrder: FormGroup;
-  provider: User | undefined = undefined;
+  provider: ListedArtist | undefined = undefined;
   /** True while the order is being sent, so that a second tap sends no second order. */
   sending = false;
 
@@ -85,7 +85,7 @@ export class FillininfoPage {
   ionViewDidEnter(): void {
     this.api.isLoggedInRoute();
     this.api.getUser();
-    this.provider = handedOver<User>(this.api, HANDOVER.provider);
+    this.provider = handedOver<ListedArtist>(this.api, HANDOVER.provider);
     this.setField('name', this.provider?.profile?.name ?? '');
     this.setField('email', this.provider?.emails?.[0]?.address ?? '');
     this.data.categoryId = this.provider?.profile?.categoryId?._id ?? '';
@@ -103,6 +103,11 @@ export class FillininfoPage {
   /** The picked day as the date text; empty before a day is picked. */
   dateText(value: unknown): string {
     return timeOf(value) ? this.api.getDate(value as string) : '';
+  }
+
+  /** The stored From or To time; empty before one is picked. */
+  picked(field: 'start' | 'end'): string | undefined {
+    return this.data[field];
   }
 
   /** A picked time as the time text ("06:00 PM"); empty before a time is picked. */
@@ -148,7 +153,7 @@ export class FillininfoPage {
 
   async onProceed(): Promise<void> {
     if (this.sending || this.fillOrder.invalid || !this.provider) return;
-    const order: NewOrder = JSON.parse(JSON.stringify(this.data));
+    const order = JSON.parse(JSON.stringify(this.data)) as NewOrder;
     for (const key of ['date', 'start', 'end'] as const) {
       const time = timeOf(order[key]);
       if (!time) return;
@@ -162,7 +167,7 @@ export class FillininfoPage {
     const reply = await this.api.call('POST', '/api/v1/orders', order);
     this.sending = false;
     this.view.markForCheck();
-    if (succeeded(reply) && reply.data?._id) {
+    if (succeeded<Order>(reply) && reply.data?._id) {
       void this.router.navigateByUrl('/provider/summary/' + encodeURIComponent(reply.data._id));
     } else {
       this.dialogs.alert(replyMessage(reply));

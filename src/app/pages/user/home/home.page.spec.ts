@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { Category, User } from '../../../providers/models';
+import type { Category, ListedArtist, User } from '../../../providers/models';
 import { pageFakes } from '../../page-fakes';
 import { HomePage } from './home.page';
 
@@ -41,8 +41,8 @@ describe('the discover home on entry', () => {
   });
 
   const keptTile: Category = { _id: 'kept', category_name: 'Kept' };
-  const keptArtist: User = { _id: 'kept' };
-  it.each<[string, unknown, unknown, Category[], User[]]>([
+  const keptArtist: ListedArtist = { _id: 'kept' };
+  it.each<[string, unknown, unknown, Category[], ListedArtist[]]>([
     ['a failed request keeps both lists', '', '', [keptTile], [keptArtist]],
     ['a refusal keeps the grid and empties the artists', { code: 1, msg: 'no' }, { code: 1, msg: 'no' }, [keptTile], []],
     ['an empty list leaves "See All" alone', { code: 0, data: [] }, { code: 0, data: [] }, [SEE_ALL], []],

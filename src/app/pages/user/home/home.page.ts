@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 
 import { API } from '../../../providers/api';
 import { ARTIST_POPULATE, HANDOVER } from '../../../providers/booking';
-import { Category, User } from '../../../providers/models';
+import { Category, ListedArtist, User } from '../../../providers/models';
 import { isRecord, replyList } from '../../../providers/reply';
 
 /** A category tile; the last one, "See All", has no id and opens the full list. */
@@ -21,7 +21,7 @@ const SEE_ALL: Tile = { category_name: 'See All', category_logo: '/assets/resour
 export class HomePage {
   search = '';
   categories: Tile[] = [];
-  providers: User[] = [];
+  providers: ListedArtist[] = [];
 
   /** Numbers the category requests, so that only the reply to the newest one is shown. */
   private categoryRequest = 0;
@@ -48,11 +48,12 @@ export class HomePage {
     if (this.search !== '') keys['search'] = { category_name: this.search };
     const reply = await this.api.call('GET', '/api/v1/categories', keys);
     if (request !== this.categoryRequest) return;
-    if (!Array.isArray(reply?.data)) {
+    const listed = isRecord(reply) ? reply['data'] : undefined;
+    if (!Array.isArray(listed)) {
       console.log('getCategoriesError', reply);
       return;
     }
-    this.categories = [...reply.data, SEE_ALL];
+    this.categories = [...(listed as Category[]), SEE_ALL];
     this.view.markForCheck();
   }
 
@@ -64,7 +65,7 @@ export class HomePage {
       console.log('getTopRatedProvidersError', reply);
       return;
     }
-    this.providers = replyList<User>(reply).slice(0, 3);
+    this.providers = replyList<ListedArtist>(reply).slice(0, 3);
     this.view.markForCheck();
   }
 

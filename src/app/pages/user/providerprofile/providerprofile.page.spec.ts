@@ -45,7 +45,7 @@ describe('the artist profile', () => {
 
   it('stores the shown artist on "Availability" and opens its packages', () => {
     const { page, api, events } = makePage();
-    const shown = { _id: 'p1', createdAt: '4/3/2026', profile: { categoryId: { _id: 'c1' } } };
+    const shown = { _id: 'p1', createdAt: '4/3/2026', profile: { categoryId: { _id: 'c1', category_name: 'Dance' } } };
     page.onProviderprofile(shown);
     expect(events).toEqual(['set provider', 'navigate /pricingtab/p1']);
     expect(api.get('provider')).toEqual(shown);

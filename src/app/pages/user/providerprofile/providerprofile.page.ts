@@ -4,7 +4,7 @@ import { Router } from '@angular/router';
 import { addressSegment } from '../../../providers/address';
 import { API } from '../../../providers/api';
 import { ARTIST_POPULATE, HANDOVER } from '../../../providers/booking';
-import { User } from '../../../providers/models';
+import { ListedArtist, User } from '../../../providers/models';
 import { isRecord, replyList } from '../../../providers/reply';
 
 /** An artist's public profile; "Availability" starts a booking of that artist. */
@@ -16,7 +16,7 @@ import { isRecord, replyList } from '../../../providers/reply';
 })
 export class ProviderprofilePage {
   /** The artist of the last reply, with `createdAt` as its date text. */
-  providers: User[] = [];
+  providers: ListedArtist[] = [];
 
   readonly stars = [1, 2, 3, 4, 5];
 
@@ -40,7 +40,7 @@ export class ProviderprofilePage {
       console.log('getTopRatedProvidersError', reply);
       return;
     }
-    const records = replyList<User>(reply);
+    const records = replyList<ListedArtist>(reply);
     this.providers = records.map((record) => ({ ...record, createdAt: this.api.getDate(record?.createdAt) }));
     this.view.markForCheck();
   }
