@@ -55,6 +55,16 @@ export default defineConfig(
     },
   },
   {
+    files: ['server/src/db/**/*.ts'],
+    rules: {
+      // A schema step must do what it did when it was written, whatever the live store becomes.
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/store/*'], message: 'The database layer stands alone: give a migration its own copy of what it needs.' }] },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.html', 'bench/blank-starter/src/**/*.html'],
     extends: [...angular.configs.templateRecommended],
   },

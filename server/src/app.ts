@@ -1,7 +1,8 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { installAuthentication } from './auth/hook.js';
 import { closeOnUnreadBody, guardConnections } from './connections.js';
-import { clientErrorReply, frameworkErrorReply, installErrorReplies, installRequestRules } from './request.js';
+import { clientErrorReply, frameworkErrorReply, installErrorReplies } from './error-replies.js';
+import { installRequestRules } from './request.js';
 import { requestLogger } from './request-logger.js';
 import accountRoutes from './routes/accounts.js';
 import assetRoutes from './routes/assets.js';

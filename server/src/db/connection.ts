@@ -68,36 +68,6 @@ function reusePreparedStatements(db: Db): void {
   };
 }
 
-/**
- * Rows read by one key, kept in memory while the connection's `dataStamp` holds: a request that only
- * reads finds them without asking the file, which costs locks and a page search each time. Any write
- * drops them all, and so does a full set (`limit` keys: a user record may hold 64 kB). A reader
- * must not change a row it is given.
- */
-export class KeptRows<R> {
-  private stamp: number | undefined;
-  private readonly rows = new Map<string, R | undefined>();
-
-  constructor(
-    private readonly db: Db,
-    private readonly read: (key: string) => R | undefined,
-    private readonly limit = 1_000,
-  ) {}
-
-  get(key: string): R | undefined {
-    const stamp = dataStamp(this.db);
-    if (stamp === undefined) return this.read(key);
-    if (stamp !== this.stamp || this.rows.size >= this.limit) {
-      this.rows.clear();
-      this.stamp = stamp;
-    }
-    if (this.rows.has(key)) return this.rows.get(key);
-    const row = this.read(key);
-    this.rows.set(key, row);
-    return row;
-  }
-}
-
 function countRuns(statement: Database.Statement, writes: { count: number }): void {
   for (const method of ['run', 'get', 'all', 'iterate'] as const) {
     const run = statement[method].bind(statement) as (...params: unknown[]) => unknown;
@@ -108,32 +78,7 @@ function countRuns(statement: Database.Statement, writes: { count: number }): vo
   }
 }
 
-export const EARTH_RADIUS_M = 6_371_008.8;
-
-/** Great-circle distance in metres between a stored [longitude, latitude] and a point; null when the stored value is no such pair. */
-export function distanceMetres(stored: unknown, lon: number, lat: number): number | null {
-  let pair: unknown = stored;
-  if (typeof stored === 'string') {
-    try {
-      pair = JSON.parse(stored);
-    } catch {
-      return null;
-    }
-  }
-  if (!Array.isArray(pair) || pair.length !== 2) return null;
-  const [lon1, lat1] = pair as unknown[];
-  if (typeof lon1 !== 'number' || typeof lat1 !== 'number' || !Number.isFinite(lon1) || !Number.isFinite(lat1)) return null;
-  const rad = Math.PI / 180;
-  const dLat = (lat - lat1) * rad;
-  const dLon = (lon - lon1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
-}
-
 function registerFunctions(db: Db): void {
-  db.function('velmora_distance', { deterministic: true }, (stored: unknown, lon: unknown, lat: unknown) =>
-    typeof lon === 'number' && typeof lat === 'number' ? distanceMetres(stored, lon, lat) : null,
-  );
   // SQLite's own lower() and LIKE fold only ASCII letters; searches should also match "É" with "é".
   db.function('velmora_contains', { deterministic: true }, (haystack: unknown, needle: unknown) =>
     typeof haystack === 'string' && typeof needle === 'string'

@@ -9,7 +9,7 @@ import { ListQuery, OneRecordQuery } from '../schemas/list-query.js';
 import { compileListQuery } from '../store/list-query.js';
 import { setPath } from '../store/paths.js';
 import { populate } from '../store/populate.js';
-import { TOP_RATED_ORDER } from '../store/orders.js';
+import { TOP_RATED_ORDER } from '../store/user-store.js';
 import { USER_LIST_SPEC, checkFieldUpdate, identityKey, presentUser, publicFace, type UserDoc } from '../store/users.js';
 
 /** Another user's record shows only when it is an artist's, and then only as its public face. */

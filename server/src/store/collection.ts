@@ -1,5 +1,7 @@
-import { KeptRows, type Db } from '../db/connection.js';
+import type { Db } from '../db/connection.js';
+import { KeptRows } from './kept-rows.js';
 import { COLLECTION_NAMES, type CollectionName, type CompiledQuery } from './list-query.js';
+import { DISTANCE_SQL } from './nearness.js';
 import { jsonPath } from './paths.js';
 
 export interface Doc {
@@ -78,7 +80,7 @@ export class Collection<T extends Doc = Doc> {
       }
     } else {
       if (query.nearest) {
-        order.push('velmora_distance(json_extract(doc, ?), ?, ?)');
+        order.push(DISTANCE_SQL);
         params.push(jsonPath(query.nearest.path), query.nearest.lon, query.nearest.lat);
       }
       order.push(options.newestFirst ? 'rowid DESC' : 'rowid');

@@ -1,5 +1,5 @@
-import { EARTH_RADIUS_M } from '../db/connection.js';
 import { invalid } from './errors.js';
+import { boundingBoxes, DISTANCE_SQL, nearCondition } from './nearness.js';
 import { isRecord } from './records.js';
 import { jsonPath } from './paths.js';
 
@@ -55,55 +55,6 @@ function scalar(path: string, value: unknown): Scalar {
 /** JSON true and false come out of json_extract as 1 and 0. */
 const bindable = (value: Scalar) => (typeof value === 'boolean' ? Number(value) : value);
 
-function finite(value: unknown, what: string, min: number, max: number): number {
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < min || value > max) {
-    throw invalid(`${what} must be a number from ${min} to ${max}.`);
-  }
-  return value;
-}
-
-function nearCondition(path: string, spec: unknown): { lon: number; lat: number; max: number } {
-  const near = isRecord(spec) ? spec : {};
-  const geometry = near.$geometry;
-  const keysOk = isRecord(spec) && Object.keys(spec).every((key) => key === '$geometry' || key === '$maxDistance');
-  if (!keysOk || !isRecord(geometry) || geometry.type !== 'Point' || !Array.isArray(geometry.coordinates) || geometry.coordinates.length !== 2) {
-    throw invalid(
-      `The nearness filter on "${path}" needs "$geometry" {"type": "Point", "coordinates": [longitude, latitude]} and "$maxDistance" in metres.`,
-    );
-  }
-  return {
-    lon: finite(geometry.coordinates[0], 'The longitude of a nearness filter', -180, 180),
-    lat: finite(geometry.coordinates[1], 'The latitude of a nearness filter', -90, 90),
-    max: finite(near.$maxDistance, 'The "$maxDistance" of a nearness filter', 0, 40_075_017),
-  };
-}
-
-interface Box {
-  west: number;
-  east: number;
-  south: number;
-  north: number;
-}
-
-/**
- * The boxes of longitude and latitude that hold every point within `metres` of a point: one box, or two
- * when the circle crosses the 180th meridian, or a band of every longitude when it reaches a pole.
- */
-export function boundingBoxes(lon: number, lat: number, metres: number): Box[] {
-  const angle = metres / EARTH_RADIUS_M;
-  const degrees = (angle * 180) / Math.PI;
-  const south = Math.max(-90, lat - degrees);
-  const north = Math.min(90, lat + degrees);
-  const sinRatio = Math.sin(angle) / Math.cos((lat * Math.PI) / 180);
-  if (north >= 90 || south <= -90 || angle >= Math.PI / 2 || sinRatio >= 1) return [{ west: -180, east: 180, south, north }];
-  const spread = (Math.asin(sinRatio) * 180) / Math.PI;
-  const west = lon - spread;
-  const east = lon + spread;
-  if (west < -180) return [{ west: west + 360, east: 180, south, north }, { west: -180, east, south, north }];
-  if (east > 180) return [{ west, east: 180, south, north }, { west: -180, east: east - 360, south, north }];
-  return [{ west, east, south, north }];
-}
-
 export function compileListQuery(spec: ListSpec, input: ListQueryInput): CompiledQuery {
   const compiled: CompiledQuery = { conditions: [], params: [], populate: [] };
 
@@ -122,7 +73,7 @@ export function compileListQuery(spec: ListSpec, input: ListQueryInput): Compile
           `rowid IN (SELECT id FROM ${index} WHERE ${boxes.map(() => '(min_lon <= ? AND max_lon >= ? AND min_lat <= ? AND max_lat >= ?)').join(' OR ')})`,
         );
         for (const box of boxes) compiled.params.push(box.east, box.west, box.north, box.south);
-        compiled.conditions.push('velmora_distance(json_extract(doc, ?), ?, ?) <= ?');
+        compiled.conditions.push(`${DISTANCE_SQL} <= ?`);
         compiled.params.push(jsonPath(path), lon, lat, max);
         compiled.nearest = { path, lon, lat };
         continue;

@@ -37,22 +37,6 @@ export const ORDER_LIST_SPEC: ListSpec = {
   populate: { userId: 'users', providerId: 'users', categoryId: 'categories' },
 };
 
-// The unary plus leaves the id without the column's text affinity, so that the index on providerId serves the match.
-// Only a booking the artist accepted counts: a rating of anything else would rate no service.
-const RATED_ORDERS_OF_USER = `FROM orders AS rated WHERE json_extract(rated.doc, '$.providerId') = +users.id AND json_type(rated.doc, '$.rating') = 'integer'
-  AND (json_extract(rated.doc, '$.status') = 'Accepted' OR json_type(rated.doc, '$.acceptedAt') IS NOT NULL)`;
-
-/**
- * The order of the top-rated artists (a sort of the users table): by the average rating of their rated
- * bookings, then by how many there are, then newest first; artists without a rating come after the rated.
- */
-export const TOP_RATED_ORDER: ReadonlyArray<{ sql: string; params: unknown[] }> = [
-  { sql: `(SELECT avg(json_extract(rated.doc, '$.rating')) ${RATED_ORDERS_OF_USER}) IS NULL`, params: [] },
-  { sql: `(SELECT avg(json_extract(rated.doc, '$.rating')) ${RATED_ORDERS_OF_USER}) DESC`, params: [] },
-  { sql: `(SELECT count(*) ${RATED_ORDERS_OF_USER}) DESC`, params: [] },
-  { sql: 'users.rowid DESC', params: [] },
-];
-
 /** Statuses a booking reaches only through its payment. */
 export const PAID_STATUSES: readonly OrderStatus[] = ['Pending', 'Accepted', 'Denied'];
 

@@ -78,7 +78,7 @@ export class Pictures {
   /** Removes the picture at `address` that the user uploaded and has just replaced, unless an account still shows it. */
   async replaced(userId: string, address: unknown): Promise<void> {
     const name = uploadName(address);
-    if (name && this.uploaderOf(name) === userId) await this.removeUnshown([name]);
+    if (name && this.uploaderOf(name) === userId) await this.removeUnshown(userId, [name]);
   }
 
   /**
@@ -99,13 +99,16 @@ export class Pictures {
   /** Removes the user's uploads from before `before` that no account shows. */
   private async dropUnused(userId: string, before: Date): Promise<void> {
     const names = this.db.prepare('SELECT name FROM uploads WHERE user_id = ? AND created_at < ?').all(userId, before.toISOString()) as Array<{ name: string }>;
-    await this.removeUnshown(names.map((row) => row.name));
+    await this.removeUnshown(userId, names.map((row) => row.name));
   }
 
-  private async removeUnshown(names: string[]): Promise<void> {
-    const shown = this.db.prepare("SELECT 1 FROM users WHERE json_extract(doc, '$.profile.profile_picture') LIKE '%' || ?");
+  private async removeUnshown(userId: string, names: string[]): Promise<void> {
+    const picture = "json_extract(doc, '$.profile.profile_picture') LIKE '%' || ?";
+    // The uploader's own record is read first, by its key: it is where an upload is nearly always shown.
+    const shownByUploader = this.db.prepare(`SELECT 1 FROM users WHERE id = ? AND ${picture}`);
+    const shownByAnyone = this.db.prepare(`SELECT 1 FROM users WHERE ${picture}`);
     for (const name of names) {
-      if (shown.get(name)) continue;
+      if (shownByUploader.get(userId, name) || shownByAnyone.get(name)) continue;
       // The file goes first: a row left by a crash in between is removed the next time, a file without a row never would be.
       await rm(join(this.folder, name), { force: true });
       this.db.prepare('DELETE FROM uploads WHERE name = ?').run(name);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EARTH_RADIUS_M } from '../../src/db/connection.js';
+import { EARTH_RADIUS_M } from '../../src/store/nearness.js';
 import { becomePayee, becomePayer, clientBody, ids, providerBody, send, signUp, startApp, type Account, type TestApp } from '../helpers.js';
 
 let t: TestApp;

@@ -4,7 +4,7 @@ import { AboutusPage } from './user/aboutus/aboutus.page';
 import { HelpPage } from './user/help/help.page';
 import { PolicyprivacyPage } from './common/policyprivacy/policyprivacy.page';
 import { TermsandconditionsPage } from './common/termsandconditions/termsandconditions.page';
-import { atAddress, pageFakes } from './page-fakes';
+import { atAddress, pageFakes, withEntryCheck } from './page-fakes';
 
 const pages = {
   about: { make: (f: any) => new AboutusPage(f.router, f.api, f.view), load: 'getonPrivacyPolicy', user: '/user/accounts/aboutus', provider: '/provider/accounts/aboutus', back: 'accounts' },
@@ -51,12 +51,26 @@ describe('the content screens', () => {
     for (const role of ['user', 'provider'] as const) {
       atAddress(info[role]);
       const fakes = pageFakes();
+      withEntryCheck(fakes);
       const page: any = info.make(fakes);
       await page[info.load]();
       page.ionViewDidEnter();
       page.ionViewDidEnter();
       page.onBack();
-      expect(fakes.events).toEqual(['GET /api/v1/content', 'isLoggedInRoute', 'isLoggedInRoute', `navigate /${role}/${info.back}`]);
+      expect(fakes.bodies('GET /api/v1/content')).toHaveLength(1);
+      expect(fakes.router.navigateByUrl.mock.calls.map(([url]) => url)).toEqual([`/${role}/${info.back}`]);
+    }
+  });
+
+  it.each(Object.entries(pages))('%s sends a visitor to the login of the role of its address on every entry', (_name, info) => {
+    for (const role of ['user', 'provider'] as const) {
+      atAddress(info[role]);
+      const fakes = pageFakes(null);
+      withEntryCheck(fakes);
+      const page: any = info.make(fakes);
+      page.ionViewDidEnter();
+      page.ionViewDidEnter();
+      expect(fakes.router.navigateByUrl.mock.calls.map(([url]) => url)).toEqual([`/${role}/login`, `/${role}/login`]);
     }
   });
 });

@@ -114,3 +114,17 @@ export function pageFakes(user: User | null = { _id: 'u'.repeat(24), emails: [{ 
 export function atAddress(path: string): void {
   window.history.replaceState(null, '', path);
 }
+
+/**
+ * Gives the fakes the backend client's own entry check, so that a spec sees where a visitor who is
+ * not signed in lands (the login of the address's role), not only that the check ran. The check
+ * still writes "isLoggedInRoute" to `events`.
+ */
+export function withEntryCheck(fakes: ReturnType<typeof pageFakes>): void {
+  // The real member reads only the signed-in id and the router, which the fakes provide.
+  const host = { userId: () => fakes.api.userId(), router: fakes.router } as unknown as API;
+  fakes.api.isLoggedInRoute.mockImplementation(() => {
+    fakes.events.push('isLoggedInRoute');
+    API.prototype.isLoggedInRoute.call(host);
+  });
+}

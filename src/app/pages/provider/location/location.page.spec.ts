@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { atAddress, pageFakes } from '../../page-fakes';
+import { atAddress, pageFakes, withEntryCheck } from '../../page-fakes';
 import { LocationPage } from './location.page';
 
-function makePage(address: string) {
+function makePage(address: string, user?: null) {
   atAddress(address);
-  const fakes = pageFakes();
+  const fakes = user === null ? pageFakes(null) : pageFakes();
+  withEntryCheck(fakes);
   const api = Object.assign(fakes.api, { updateLocation: vi.fn(() => void fakes.events.push('updateLocation')) });
   const page = new LocationPage(fakes.router, api);
   return { page, ...fakes, api };
@@ -13,27 +14,25 @@ function makePage(address: string) {
 
 describe('the location step', () => {
   it.each([
-    ['/user/location', '/user/home'],
-    ['/provider/location', '/provider/home'],
-  ])('on %s: "Allow" starts storing the position and opens %s at once', (address, home) => {
-    const { page, events } = makePage(address);
-    page.onLocationallow();
-    expect(events).toEqual(['updateLocation', `navigate ${home}`]);
+    ['/user/location', 'Allow', ['updateLocation', 'navigate /user/home']],
+    ['/provider/location', 'Allow', ['updateLocation', 'navigate /provider/home']],
+    ['/user/location', 'Decline', ['navigate /user/home']],
+    ['/provider/location', 'Decline', ['navigate /provider/home']],
+  ] as const)('on %s: "%s" opens the home of the role at once, storing the position only when allowed', (address, button, events) => {
+    const { page, events: seen } = makePage(address);
+    if (button === 'Allow') page.onLocationallow();
+    else page.onLocationdecline();
+    expect(seen).toEqual(events);
   });
 
   it.each([
-    ['/user/location', '/user/home'],
-    ['/provider/location', '/provider/home'],
-  ])('on %s: "Decline" opens %s without asking for the position', (address, home) => {
-    const { page, events } = makePage(address);
-    page.onLocationdecline();
-    expect(events).toEqual([`navigate ${home}`]);
-  });
-
-  it('checks the signed-in user on every entry', () => {
-    const { page, api } = makePage('/user/location');
+    ['a signed-in user stays', '/user/location', undefined, []],
+    ['a visitor goes to the client login', '/user/location', null, ['/user/login', '/user/login']],
+    ['a visitor goes to the artist login', '/provider/location', null, ['/provider/login', '/provider/login']],
+  ] as const)('on every entry, %s', (_case, address, user, landings) => {
+    const { page, router } = makePage(address, user);
     page.ionViewDidEnter();
     page.ionViewDidEnter();
-    expect(api.isLoggedInRoute).toHaveBeenCalledTimes(2);
+    expect(router.navigateByUrl.mock.calls.map(([url]) => url)).toEqual(landings);
   });
 });

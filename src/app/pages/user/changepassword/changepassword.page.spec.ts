@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { atAddress, pageFakes } from '../../page-fakes';
+import { atAddress, pageFakes, withEntryCheck } from '../../page-fakes';
 import { ChangepasswordPage } from './changepassword.page';
 
 const USER_ADDRESS = '/user/accounts/editboi/changepassword';
@@ -18,10 +18,15 @@ function fill(page: ChangepasswordPage, oldPassword: string, newPassword: string
 }
 
 describe('changing the password', () => {
-  it('checks the signed-in user on entry', () => {
-    const { page, api } = makePage();
-    page.ionViewDidEnter();
-    expect(api.isLoggedInRoute).toHaveBeenCalled();
+  it.each([
+    ['a signed-in user stays', USER_ADDRESS, undefined, []],
+    ['a visitor goes to the client login', USER_ADDRESS, null, ['/user/login']],
+    ['a visitor goes to the artist login', PROVIDER_ADDRESS, null, ['/provider/login']],
+  ])('on entry, %s', (_case, address, user, landings) => {
+    const fakes = makePage(address, user);
+    withEntryCheck(fakes);
+    fakes.page.ionViewDidEnter();
+    expect(fakes.router.navigateByUrl.mock.calls.map(([url]) => url)).toEqual(landings);
   });
 
   it('refuses a confirmation that differs, if only in letter case, and sends nothing', async () => {

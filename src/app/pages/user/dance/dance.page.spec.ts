@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { atAddress, pageFakes } from '../../page-fakes';
+import { atAddress, pageFakes, withEntryCheck } from '../../page-fakes';
 import { DancePage } from './dance.page';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -45,12 +45,21 @@ describe('the artists of a category', () => {
     ['a stored text', 'DJ', ''],
     ['a stored list', [{ _id: 'c1', category_name: 'DJ' }], ''],
   ])('takes its title from %s on every entry', (_case, stored, title) => {
-    const { page, api, events } = makePage();
+    const { page, api } = makePage();
     if (stored !== undefined) api.set('category', stored);
-    events.length = 0;
     page.ionViewDidEnter();
-    expect(events).toEqual(['isLoggedInRoute', 'getUser']);
     expect(page.room.category_name).toBe(title);
+  });
+
+  it.each([
+    ['a signed-in client stays', undefined, []],
+    ['a visitor goes to the client login', null, ['/user/login']],
+  ])('on entry, %s', (_case, user, landings) => {
+    atAddress('/user/category/c7');
+    const fakes = makePage(user);
+    withEntryCheck(fakes);
+    fakes.page.ionViewDidEnter();
+    expect(fakes.router.navigateByUrl.mock.calls.map(([url]) => url)).toEqual(landings);
   });
 
   it('opens the tapped artist and stores nothing', () => {

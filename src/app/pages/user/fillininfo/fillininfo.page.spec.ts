@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { PACKAGE_LABEL_CASES } from '../../../../../rules/cases';
-import { atAddress, pageFakes } from '../../page-fakes';
+import { atAddress, pageFakes, withEntryCheck } from '../../page-fakes';
 import { FillininfoPage } from './fillininfo.page';
 
 const CLIENT = 'u'.repeat(24);
@@ -35,8 +35,7 @@ function fillIn(page: FillininfoPage, from = '14:00', to = '15:30') {
 
 describe('the booking form on entry', () => {
   it('takes the artist and the package from the hand-over values', () => {
-    const { page, events } = makePage({ packageType: 'fixed', price: 250 });
-    expect(events).toEqual(['isLoggedInRoute', 'getUser']);
+    const { page } = makePage({ packageType: 'fixed', price: 250 });
     expect(page.data).toMatchObject({
       providerId: 'p1',
       userId: CLIENT,
@@ -59,6 +58,17 @@ describe('the booking form on entry', () => {
     api.set('Order.start', { packageType: 'hourly', price: '' });
     page.ionViewDidEnter();
     expect([page.data.duration, page.data.price]).toEqual([1.5, 45]);
+  });
+
+  it.each([
+    ['a signed-in client stays', true, []],
+    ['a visitor goes to the client login', false, ['/user/login']],
+  ])('on entry, %s', (_case, signedIn, landings) => {
+    const fakes = makePage();
+    withEntryCheck(fakes);
+    if (!signedIn) fakes.api.user = undefined;
+    fakes.page.ionViewDidEnter();
+    expect(fakes.router.navigateByUrl.mock.calls.map(([url]) => url)).toEqual(landings);
   });
 
   it.each(PACKAGE_LABEL_CASES)('labels the package %j of the package choice %j', (packageType, label) => {
