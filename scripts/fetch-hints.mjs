@@ -84,7 +84,12 @@ export function addFetchHints(dist) {
   }
 
   const pagePath = join(dist, 'browser', 'index.html');
-  const links = [...common].filter((file) => !/^(main|polyfills)-/.test(file)).map((file) => `<link rel="modulepreload" href="${file}">`);
+  // A phone fetches the hints a few at a time, in their order. The start-up script and the
+  // polyfills come first, since nothing runs until they have arrived; then the screen's own
+  // modules, which the router asks for last, so that they are not the last to arrive; then the rest.
+  const first = [...common].filter((file) => /^(main|polyfills)-/.test(file)).sort((a, b) => b.localeCompare(a));
+  const link = (file) => `<link rel="modulepreload" href="${file}">`;
+  const links = [...common].filter((file) => !first.includes(file)).map(link);
   const perScreen =
     '<script>(function(s){var p=location.pathname.replace(/(.)\\/$/,"$1");(s[p]||[]).forEach(function(f){' +
     'var l=document.createElement("link");l.rel="modulepreload";l.href=f;document.head.appendChild(l)})})(' +
@@ -92,7 +97,7 @@ export function addFetchHints(dist) {
     ')</script>';
   const page = readFileSync(pagePath, 'utf8')
     .replace(/<link rel="modulepreload" href="[^"]+">/g, '')
-    .replace('</head>', `${links.join('')}${perScreen}</head>`);
+    .replace('</head>', `${first.map(link).join('')}${perScreen}${links.join('')}</head>`);
   writeFileSync(pagePath, page);
 
   const workerManifest = join(dist, 'browser', 'ngsw.json');
