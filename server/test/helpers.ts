@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { serviceFee } from '../../rules/money.js';
 import { buildApp } from '../src/app.js';
 import { DEFAULT_CATEGORY_ID } from '../src/db/seed.js';
 import { loadSettings } from '../src/settings.js';
@@ -206,7 +207,7 @@ export async function payFor(app: FastifyInstance, client: Account, order: any, 
     paymentMethodNonce: nonce,
     amount: order.price,
     merchantAccountId: order.providerId,
-    serviceFeeAmount: ((Number(order.price) * 3) / 100).toFixed(2),
+    serviceFeeAmount: serviceFee(order.price),
     options: { holdInEscrow: true },
     orderId: order._id,
   };
