@@ -5,10 +5,11 @@ import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { defineConfig } from 'eslint/config';
 
 const tests = ['server/test/**/*.ts', 'src/**/*.spec.ts', 'src/test-setup.ts', 'src/app/pages/page-fakes.ts', 'e2e/**/*.ts'];
 
-export default tseslint.config(
+export default defineConfig(
   {
     ignores: ['dist/', 'out-tsc/', '.angular/', 'data/', 'test-results/', 'playwright-report/', '**/node_modules/'],
   },
