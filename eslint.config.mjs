@@ -5,10 +5,11 @@ import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { defineConfig } from 'eslint/config';
 
 const tests = ['server/test/**/*.ts', 'src/**/*.spec.ts', 'src/test-setup.ts', 'src/app/pages/page-fakes.ts', 'e2e/**/*.ts'];
 
-export default tseslint.config(
+export default defineConfig(
   {
     ignores: ['dist/', 'out-tsc/', '.angular/', 'data/', 'test-results/', 'playwright-report/', '**/node_modules/'],
   },
@@ -51,6 +52,16 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-call': 'off',
       // `expect(fake.method)` hands the mock itself to the matcher; it is never called unbound.
       '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+  {
+    files: ['server/src/db/**/*.ts'],
+    rules: {
+      // A schema step must do what it did when it was written, whatever the live store becomes.
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/store/*'], message: 'The database layer stands alone: give a migration its own copy of what it needs.' }] },
+      ],
     },
   },
   {

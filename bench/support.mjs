@@ -33,12 +33,15 @@ function stopper(child, cleanup = () => {}) {
   };
 }
 
-/** The app's own server, started as `npm start` starts it, over a fresh database or the one in `keptDataDir`. */
-export async function startAppServer(appDir = 'dist/app/browser', keptDataDir = undefined) {
+/**
+ * The app's own server, started as `npm start` starts it, over a fresh database or the one in
+ * `keptDataDir`; `env` adds settings.
+ */
+export async function startAppServer(appDir = 'dist/app/browser', keptDataDir = undefined, env = {}) {
   const dataDir = keptDataDir ?? mkdtempSync(join(tmpdir(), 'velmora-bench-'));
   const child = spawn(process.execPath, [join(SERVER_DIST, 'main.mjs')], {
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: appDir, LOG_LEVEL: 'error', UV_THREADPOOL_SIZE: workerThreads() },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: appDir, LOG_LEVEL: 'error', UV_THREADPOOL_SIZE: workerThreads(), ...env },
   });
   const url = await listening(child, 'the app server');
   return { url, pid: child.pid, stop: stopper(child, () => keptDataDir ?? rmSync(dataDir, { recursive: true, force: true })) };

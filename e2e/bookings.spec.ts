@@ -1,3 +1,5 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
 import { DEFAULT_CATEGORY_ID } from '../server/src/db/seed';
@@ -119,6 +121,18 @@ const sorted = (rows: string[][]) => [...rows].sort((a, b) => a.join(' ').locale
 /** The notices sent since `since`, as kind, recipient and subject, in a fixed order: they arrive in any. */
 const noticesSince = (backend: Backend, since: number) => sorted(outbox(backend, since).map((n) => [n.kind, n.recipient, n.subject]));
 
+/** Gives the party a picture of its own, then loses the stored file, so that the picture fails to load. */
+async function giveLostPicture(backend: Backend, party: Party): Promise<void> {
+  const form = new FormData();
+  form.append('file', new Blob([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], { type: 'image/png' }), 'me.png');
+  const response = await fetch(`${backend.url}/api/v1/upload/fs`, { method: 'POST', headers: { Authorization: `Bearer ${party.token}` }, body: form });
+  const upload = (await response.json()) as { code: number; msg: string; url: string };
+  expect(upload.code, upload.msg).toBe(0);
+  const saved = await backend.request('PUT', '/api/v1/users', { _id: party.id, 'profile.profile_picture': upload.url }, party.token);
+  expect(saved.code, saved.msg).toBe(0);
+  rmSync(join(backend.dataDir, 'uploads', upload.url.split('/').at(-1)!));
+}
+
 /** Signs in on the role's login screen and waits for the role's home. */
 async function logInAs(page: Page, role: Role, party: Party): Promise<void> {
   await logIn(page, party, role);
@@ -128,9 +142,7 @@ async function logInAs(page: Page, role: Role, party: Party): Promise<void> {
 test.describe('an artist answers a paid request', () => {
   test('accept: the request moves to History, both sides are told, reminders wait, and the client releases and rates', async ({ page, backend, dialogs }) => {
     const booking = await paidBooking(backend);
-    // A picture whose upload is gone.
-    const gone = await backend.request('PUT', '/api/v1/users', { _id: booking.client.id, 'profile.profile_picture': '/uploads/gone.png' }, booking.client.token);
-    expect(gone.code, gone.msg).toBe(0);
+    await giveLostPicture(backend, booking.client);
     const before = lastOutboxId(backend);
     await logInAs(page, 'provider', booking.artist);
 

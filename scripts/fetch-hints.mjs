@@ -10,7 +10,6 @@ const EVERY_SCREEN = [
   /^src\/app\/pages\/(user|provider)\/tabs\/tabs\.module\.ts$/,
   /@ionic\/core\/dist\/esm\/ion-(app_8|split-pane|button_2|ripple-effect)\.entry\.js$/,
   /@ionic\/core\/dist\/esm\/(index|overlays|keyboard|focus-visible|swipe-back)-[\w-]+\.js$/,
-  /@capacitor\/(app|splash-screen)\/dist\/esm\/web\.js$/,
 ];
 
 const LOGIN = [/^src\/app\/pages\/common\/login\/login\.module\.ts$/, /@ionic\/core\/dist\/esm\/ion-(item_8|input)\.entry\.js$/];

@@ -28,7 +28,9 @@ async function fetchTime(url) {
 }
 
 export async function measure() {
-  const app = await startAppServer(join(DIST, 'browser'));
+  // Forty accounts made from one address and each logged in some forty times in six seconds: far past
+  // what the sign-up and login limits let one person do, and what this figure measures is the hash.
+  const app = await startAppServer(join(DIST, 'browser'), undefined, { SIGN_UPS_PER_CLIENT_PER_HOUR: '1000', LOGINS_PER_ACCOUNT_PER_HOUR: '100000' });
   try {
     const accounts = Array.from({ length: CLIENTS }, (_, n) => ({
       username: `burst${n}`,

@@ -26,6 +26,8 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ba
       DATA_DIR: dataDir,
       APP_DIR: 'dist/app/browser',
       SMTP_URL: '',
+      // Every account of a run signs up from this machine's one address.
+      SIGN_UPS_PER_CLIENT_PER_HOUR: '1000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -1,7 +1,15 @@
 import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { Credentials } from './auth/credentials.js';
-import { FAILED_LOGINS_PER_ACCOUNT, FAILED_LOGINS_PER_CLIENT, RESET_PER_CLIENT, RESET_PER_EMAIL, RateLimit } from './auth/limits.js';
+import {
+  FAILED_LOGINS_PER_ACCOUNT,
+  FAILED_LOGINS_PER_ACCOUNT_AND_CLIENT,
+  FAILED_LOGINS_PER_CLIENT,
+  RESET_PER_CLIENT,
+  RESET_PER_EMAIL,
+  RateLimit,
+  perHour,
+} from './auth/limits.js';
 import { RESET_CODES, SIGN_IN_TOKENS, SecretStore } from './auth/secrets.js';
 import { openDatabase, type Db } from './db/connection.js';
 import type { Gateway } from './gateway/gateway.js';
@@ -33,8 +41,17 @@ export interface Services {
   credentials: Credentials;
   tokens: SecretStore;
   resetCodes: SecretStore;
-  /** How often the sign-in paths may be tried, per account or e-mail address and per client address. */
-  limits: Record<'resetPerEmail' | 'resetPerClient' | 'failedLoginsPerAccount' | 'failedLoginsPerClient', RateLimit>;
+  /** How often the sign-in paths may be tried, per account or e-mail address and per client address (see `clientKey`). */
+  limits: Record<
+    | 'resetPerEmail'
+    | 'resetPerClient'
+    | 'failedLoginsPerAccountAndClient'
+    | 'failedLoginsPerClient'
+    | 'failedLoginsPerAccount'
+    | 'loginsPerAccount'
+    | 'signUpsPerClient',
+    RateLimit
+  >;
   outbox: Outbox;
   jobs: Jobs;
   recipients: Recipients;
@@ -68,7 +85,7 @@ export function createServices(settings: Settings, log: FastifyBaseLogger, liste
   const mailer = settings.smtpUrl ? smtpMailer(settings.smtpUrl, settings.mailTimeoutSeconds * 1000) : undefined;
   const outbox = new Outbox(db, { email: settings.mailFrom, sms: settings.smsFrom }, mailer, log);
   const jobs = new Jobs(db, outbox);
-  const tokens = new SecretStore(db, SIGN_IN_TOKENS, settings.tokenTtlHours * 3_600_000);
+  const tokens = new SecretStore(db, SIGN_IN_TOKENS, settings.tokenTtlHours * 3_600_000, settings.signInsPerAccount);
   const resetCodes = new SecretStore(db, RESET_CODES, settings.resetTtlMinutes * 60_000);
   // GATEWAY is "local" for now, the only gateway there is (settings.ts refuses anything else).
   const gateway = new LocalLedger(db, { nonceTtlMinutes: settings.nonceTtlMinutes });
@@ -91,8 +108,11 @@ export function createServices(settings: Settings, log: FastifyBaseLogger, liste
     limits: {
       resetPerEmail: new RateLimit(RESET_PER_EMAIL),
       resetPerClient: new RateLimit(RESET_PER_CLIENT),
-      failedLoginsPerAccount: new RateLimit(FAILED_LOGINS_PER_ACCOUNT),
+      failedLoginsPerAccountAndClient: new RateLimit(FAILED_LOGINS_PER_ACCOUNT_AND_CLIENT),
       failedLoginsPerClient: new RateLimit(FAILED_LOGINS_PER_CLIENT),
+      failedLoginsPerAccount: new RateLimit(FAILED_LOGINS_PER_ACCOUNT),
+      loginsPerAccount: new RateLimit(perHour(settings.loginsPerAccountPerHour)),
+      signUpsPerClient: new RateLimit(perHour(settings.signUpsPerClientPerHour)),
     },
     outbox,
     jobs,

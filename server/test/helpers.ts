@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { serviceFee } from '../../rules/money.js';
 import { buildApp } from '../src/app.js';
 import { DEFAULT_CATEGORY_ID } from '../src/db/seed.js';
 import { loadSettings } from '../src/settings.js';
@@ -43,13 +44,17 @@ export interface Reply {
   body: any;
 }
 
-/** Sends a request the way the app's transport does: timestamp added, JSON content type on every method. */
+/**
+ * Sends a request the way the app's transport does: timestamp added, JSON content type on every
+ * method; from 127.0.0.1 unless `from` names another client address.
+ */
 export async function send(
   app: FastifyInstance,
   method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   path: string,
   data: Record<string, unknown> = {},
   token?: string,
+  from?: string,
 ): Promise<Reply> {
   const record = { ...data, timestamp: new Date().toISOString() };
   const headers: Record<string, string> = { 'content-type': 'application/json; charset=UTF-8' };
@@ -59,6 +64,7 @@ export async function send(
     url: method === 'GET' ? path + queryString(record) : path,
     headers,
     payload: method === 'GET' ? undefined : JSON.stringify(record),
+    remoteAddress: from,
   });
   return { status: response.statusCode, body: response.json() };
 }
@@ -117,9 +123,16 @@ export function lastResetCode(app: FastifyInstance): string {
   return /resetPassword\/([A-Za-z0-9_-]+)/.exec(app.services.outbox.rows().at(-1)!.body)![1];
 }
 
+let signUps = 0;
+/** A client address of its own for each sign-up, as the accounts of different people have: 172.16.0.1 onwards. */
+const signUpAddress = () => {
+  const n = ++signUps;
+  return `172.${16 + ((n >> 16) & 15)}.${(n >> 8) & 255}.${n & 255}`;
+};
+
 /** Signs up and logs in as the sign-up screens do: create, then login by user name. */
 export async function signUp(app: FastifyInstance, body: Record<string, any> = clientBody()): Promise<Account> {
-  const created = await send(app, 'POST', '/user/create', body);
+  const created = await send(app, 'POST', '/user/create', body, undefined, signUpAddress());
   if (created.body.code !== 0) throw new Error(`sign-up refused: ${created.body.msg}`);
   const login = await send(app, 'POST', '/user/login', { username: body.username, password: body.password });
   if (login.body.code !== 0) throw new Error(`login refused: ${login.body.msg}`);
@@ -194,7 +207,7 @@ export async function payFor(app: FastifyInstance, client: Account, order: any, 
     paymentMethodNonce: nonce,
     amount: order.price,
     merchantAccountId: order.providerId,
-    serviceFeeAmount: ((Number(order.price) * 3) / 100).toFixed(2),
+    serviceFeeAmount: serviceFee(order.price),
     options: { holdInEscrow: true },
     orderId: order._id,
   };

@@ -6,6 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { AppComponent } from './app.component';
 import { DeepLinkMatch, DeepLinksService, SplashScreenService, StatusBarService } from './providers/native';
+import { ServiceWorker } from './providers/service-worker';
 
 /** The root component with the page reload stubbed out, since a test page must not reload. */
 class TestedAppComponent extends AppComponent {
@@ -27,6 +28,7 @@ function setup() {
   const splashScreen = { hide: vi.fn(async () => void calls.push('splash hidden')) } satisfies Partial<SplashScreenService>;
   const statusBar = { styleDefault: vi.fn(async () => void calls.push('status bar styled')) } satisfies Partial<StatusBarService>;
   const swUpdate = { versionUpdates, activateUpdate: vi.fn(async () => true) } satisfies Partial<SwUpdate>;
+  const serviceWorker = { updates: async () => swUpdate as typeof swUpdate & SwUpdate } satisfies Partial<ServiceWorker>;
   const toastCtrl = {
     create: vi.fn(async (options: ToastOptions) => {
       let dismissed!: () => void;
@@ -49,7 +51,7 @@ function setup() {
     router as typeof router & Router,
     splashScreen,
     statusBar,
-    swUpdate as typeof swUpdate & SwUpdate,
+    serviceWorker as typeof serviceWorker & ServiceWorker,
     toastCtrl as typeof toastCtrl & ToastController,
     deeplinks as typeof deeplinks & DeepLinksService,
   );
@@ -86,6 +88,7 @@ describe('the root component', () => {
 
   it('shows one toast per announced update; dismissing activates the update, then reloads', async () => {
     const { versionUpdates, toasts, fakes, reload } = setup();
+    await flush();
     versionUpdates.next(versionDetected);
     versionUpdates.next(versionReady);
     versionUpdates.next(versionReady);
@@ -108,6 +111,7 @@ describe('the root component', () => {
     const { versionUpdates, toasts, fakes, reload } = setup();
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     fakes.swUpdate.activateUpdate.mockRejectedValue(new Error('no'));
+    await flush();
     versionUpdates.next(versionReady);
     await flush();
     toasts[0].dismiss();

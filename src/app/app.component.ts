@@ -1,10 +1,11 @@
 import { Component, OnInit, ViewEncapsulation } from '@angular/core';
 import { Router } from '@angular/router';
-import { SwUpdate, VersionReadyEvent } from '@angular/service-worker';
+import type { SwUpdate, VersionReadyEvent } from '@angular/service-worker';
 import { Platform, ToastController } from '@ionic/angular/lazy';
 import { filter } from 'rxjs';
 
 import { DeepLinkMatch, DeepLinksService, SplashScreenService, StatusBarService } from './providers/native';
+import { ServiceWorker } from './providers/service-worker';
 
 /** The one deep link of the app: the feedback screen of an order. */
 export const FEEDBACK_LINK = 'user/order/feedback/:orderId';
@@ -22,7 +23,7 @@ export class AppComponent implements OnInit {
     private router: Router,
     private splashScreen: SplashScreenService,
     private statusBar: StatusBarService,
-    private swUpdate: SwUpdate,
+    private serviceWorker: ServiceWorker,
     private toastCtrl: ToastController,
     private deeplinks: DeepLinksService,
   ) {
@@ -44,13 +45,15 @@ export class AppComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    // Only production builds run the worker; otherwise versionUpdates never emits.
-    this.swUpdate.versionUpdates
-      .pipe(filter((event): event is VersionReadyEvent => event.type === 'VERSION_READY'))
-      .subscribe(() => void this.offerUpdate());
+    // Only production builds run the worker; otherwise there are no updates to watch.
+    void this.serviceWorker.updates().then((swUpdate) =>
+      swUpdate?.versionUpdates
+        .pipe(filter((event): event is VersionReadyEvent => event.type === 'VERSION_READY'))
+        .subscribe(() => void this.offerUpdate(swUpdate)),
+    );
   }
 
-  private async offerUpdate(): Promise<void> {
+  private async offerUpdate(swUpdate: SwUpdate): Promise<void> {
     const toast = await this.toastCtrl.create({
       message: 'Update available!',
       position: 'bottom',
@@ -58,7 +61,7 @@ export class AppComponent implements OnInit {
     });
     void toast.onDidDismiss().then(() =>
       // A failed activation keeps the running version; the next start takes the new one.
-      this.swUpdate.activateUpdate().then(
+      swUpdate.activateUpdate().then(
         () => this.reloadPage(),
         () => {},
       ),

@@ -3,11 +3,8 @@ import { ErrorHandler, NgModule, provideZonelessChangeDetection } from '@angular
 import { FormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { ServiceWorkerModule } from '@angular/service-worker';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular/lazy';
-import { IonicStorageModule } from '@ionic/storage-angular';
 
-import { environment } from '../environments/environment';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { API } from './providers/api';
@@ -28,9 +25,11 @@ import {
     AppRoutingModule,
     FormsModule,
     IonicModule.forRoot(),
-    IonicStorageModule.forRoot(),
-    ServiceWorkerModule.register('ngsw-worker.js', { enabled: environment.production }),
   ],
+  // Two facilities load their code later, so that it stays out of the first screen: the kit's
+  // key-value storage is `KeyValueStore`, which loads the kit's storage module only where IndexedDB
+  // is missing; the service worker (production flag true only) is `ServiceWorker`, loaded and
+  // registered once the app is stable.
   providers: [
     // Without zone.js a screen redraws only when told: pages that show a reply mark themselves
     // for check once it has arrived.

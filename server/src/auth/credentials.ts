@@ -8,9 +8,12 @@ const dummyHash = () => (dummy ??= hashPassword('no account has this password'))
 export class Credentials {
   constructor(private readonly db: Db) {}
 
-  /** Hashing is slow and asynchronous: callers hash first, then save inside their own transaction. */
-  hash(password: string): Promise<PasswordHash> {
-    return hashPassword(password);
+  /**
+   * Hashing is slow and asynchronous: callers hash first, then save inside their own transaction.
+   * `client` is the key of the caller's address, so that hashes wait their turn per client.
+   */
+  hash(password: string, client: string): Promise<PasswordHash> {
+    return hashPassword(password, client);
   }
 
   save(userId: string, { salt, hash }: PasswordHash): void {
@@ -20,11 +23,11 @@ export class Credentials {
   }
 
   /** An unknown account (`userId` undefined) takes as long as a wrong password, so a login does not tell which accounts exist. */
-  async check(userId: string | undefined, password: string): Promise<boolean> {
+  async check(userId: string | undefined, password: string, client: string): Promise<boolean> {
     const stored =
       userId === undefined ? undefined : (this.db.prepare('SELECT salt, hash FROM credentials WHERE user_id = ?').get(userId) as PasswordHash | undefined);
-    if (stored) return verifyPassword(password, stored);
-    await verifyPassword(password, await dummyHash());
+    if (stored) return verifyPassword(password, stored, client);
+    await verifyPassword(password, await dummyHash(), client);
     return false;
   }
 }

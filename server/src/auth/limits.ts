@@ -15,7 +15,7 @@ export const RESET_PER_CLIENT: Rate = { max: 20, windowMs: FIFTEEN_MINUTES };
  * accounts, before that client must wait. High enough for an office behind one address.
  */
 export const FAILED_LOGINS_PER_ACCOUNT_AND_CLIENT: Rate = { max: 10, windowMs: FIFTEEN_MINUTES };
-export const FAILED_LOGINS_PER_CLIENT: Rate = { max: 10, windowMs: FIFTEEN_MINUTES };
+export const FAILED_LOGINS_PER_CLIENT: Rate = { max: 100, windowMs: FIFTEEN_MINUTES };
 /**
  * Wrong passwords of one account from all addresses together. They never refuse the right password,
  * which anybody could otherwise lock out; past this many, every check of the account waits first.
@@ -87,8 +87,14 @@ export class RateLimit {
     this.keep(key, recent);
   }
 
-  /** Forgets every key that `matches`. */
-  clear(matches: (key: string) => boolean): void {
+  /** Forgets the key's attempts. */
+  reset(key: string): void {
+    this.open.delete(key);
+    this.full.delete(key);
+  }
+
+  /** Forgets every key that `matches`: it looks at every key, so it is for rare events. */
+  resetWhere(matches: (key: string) => boolean): void {
     for (const table of [this.open, this.full]) {
       for (const key of [...table.keys()]) if (matches(key)) table.delete(key);
     }

@@ -13,18 +13,39 @@ const COST = { N: 32768, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const HASHES_AT_ONCE = Math.max(1, availableParallelism() - 1);
 
 let running = 0;
-const waiting: Array<() => void> = [];
+/**
+ * The hashes waiting, in a line per client. Turns go round the clients in the map's order, one hash
+ * each, so that one client's burst makes every other client wait for a turn at most, not for the
+ * whole burst; a client that is alone takes every turn.
+ */
+const waiting = new Map<string, Array<() => void>>();
 
-async function derive(password: string, salt: Buffer): Promise<Buffer> {
-  if (running >= HASHES_AT_ONCE) await new Promise<void>((resolve) => waiting.push(resolve));
-  else running++;
+function nextTurn(): (() => void) | undefined {
+  const first = waiting.entries().next();
+  if (first.done) return undefined;
+  const [client, line] = first.value;
+  const turn = line.shift();
+  waiting.delete(client);
+  // To the back of the round, when it has more.
+  if (line.length > 0) waiting.set(client, line);
+  return turn;
+}
+
+async function derive(password: string, salt: Buffer, client: string): Promise<Buffer> {
+  if (running >= HASHES_AT_ONCE) {
+    await new Promise<void>((resolve) => {
+      const line = waiting.get(client);
+      if (line) line.push(resolve);
+      else waiting.set(client, [resolve]);
+    });
+  } else running++;
   try {
     return await new Promise((resolve, reject) =>
       scrypt(password.normalize('NFC'), salt, KEY_LENGTH, COST, (error, key) => (error ? reject(error) : resolve(key))),
     );
   } finally {
     // The turn passes straight to the next in line, so `running` counts it still.
-    const next = waiting.shift();
+    const next = nextTurn();
     if (next) next();
     else running--;
   }
@@ -35,14 +56,15 @@ export interface PasswordHash {
   hash: string;
 }
 
-export async function hashPassword(password: string): Promise<PasswordHash> {
+/** `client` is the key of the caller's address (see `clientKey`), whose line the hash waits in. */
+export async function hashPassword(password: string, client = ''): Promise<PasswordHash> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt);
+  const key = await derive(password, salt, client);
   return { salt: salt.toString('base64'), hash: key.toString('base64') };
 }
 
-export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
-  const key = await derive(password, Buffer.from(stored.salt, 'base64'));
+export async function verifyPassword(password: string, stored: PasswordHash, client = ''): Promise<boolean> {
+  const key = await derive(password, Buffer.from(stored.salt, 'base64'), client);
   const expected = Buffer.from(stored.hash, 'base64');
   return key.length === expected.length && timingSafeEqual(key, expected);
 }

@@ -43,6 +43,8 @@ export class SecretStore {
     private readonly db: Db,
     private readonly kind: SecretKind,
     private readonly ttlMs: number,
+    /** The most secrets one owner holds; issuing one more ends the oldest. Only for kinds that record when they were issued. */
+    private readonly perOwner = Infinity,
   ) {
     const { table, owner } = kind;
     this.sql = {
@@ -55,6 +57,7 @@ export class SecretStore {
       revokeAll: kind.singleUse
         ? `UPDATE ${table} SET used_at = ? WHERE ${owner} = ? AND hash IS NOT ? AND used_at IS NULL`
         : `DELETE FROM ${table} WHERE ${owner} = ? AND hash IS NOT ?`,
+      keepNewest: `DELETE FROM ${table} WHERE ${owner} = ? AND rowid NOT IN (SELECT rowid FROM ${table} WHERE ${owner} = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
       purge: kind.singleUse ? `DELETE FROM ${table} WHERE used_at IS NOT NULL OR expires_at <= ?` : `DELETE FROM ${table} WHERE expires_at <= ?`,
     };
     const find = db.prepare(this.sql.find);
@@ -68,7 +71,10 @@ export class SecretStore {
     const secret = newSecret(this.kind.bytes);
     const values = [hashSecret(secret), owner, new Date(now.getTime() + this.ttlMs).toISOString()];
     if (this.kind.issuedAt) values.push(now.toISOString());
-    this.db.prepare(this.sql.insert).run(...values);
+    this.db.transaction(() => {
+      this.db.prepare(this.sql.insert).run(...values);
+      if (Number.isFinite(this.perOwner)) this.db.prepare(this.sql.keepNewest).run(owner, owner, this.perOwner);
+    })();
     return secret;
   }
 

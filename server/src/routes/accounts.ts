@@ -2,7 +2,9 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { requireOwnAccount } from '../auth/hook.js';
-import { tryAgainIn, type RateLimit } from '../auth/limits.js';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { clientKey } from '../auth/client-key.js';
+import { accountDelayMs, tryAgainIn, type RateLimit } from '../auth/limits.js';
 import { badRequest, conflict, ok, notFound, tooManyRequests, unauthorized } from '../reply.js';
 import { AnyRecord, Texts } from '../schemas/common.js';
 import type { Services } from '../container.js';
@@ -21,19 +23,48 @@ export default async function accountRoutes(fastify: FastifyInstance, { services
     if (until) throw tooManyRequests(message(tryAgainIn(until)));
   }
 
+  const tooManyFailures = (when: string) => `Too many failed logins. Please try again ${when}, or choose a new password with "Forgot Password?".`;
+  const pairKey = (account: string, client: string) => `${account}\u0000${client}`;
+
   /**
-   * Checks a password within the limits of failed tries, per client address and per account (`account`
-   * names an unknown one by its folded spelling, so that guessing names is limited too). Every path
-   * that answers whether a password is right goes through here, or it would be a way around the limit.
+   * Checks a password within the limits of tries. Wrong passwords count per account and client
+   * together and per client over all accounts, each refused past its limit; per account from
+   * everywhere they only make each later check wait longer, so that nobody can lock the owner out.
+   * A try counts as wrong while it is checked, so that a burst sent at once cannot slip past the
+   * limits before the first answer. Right ones count per account: a known password cannot keep the
+   * hash busy either. `account` names an unknown account by its folded spelling, so that guessing
+   * names is limited too. Every path that answers whether a password is right goes through here, or
+   * it would be a way around the limits.
    */
   async function passwordIsRight(ip: string, account: string, userId: string | undefined, password: string): Promise<boolean> {
-    const tooMany = (when: string) => `Too many failed logins. Please try again ${when}, or choose a new password with "Forgot Password?".`;
-    refuseWhileLimited(limits.failedLoginsPerClient, ip, tooMany);
-    refuseWhileLimited(limits.failedLoginsPerAccount, account, tooMany);
-    if (await credentials.check(userId, password)) return true;
-    limits.failedLoginsPerClient.record(ip);
-    limits.failedLoginsPerAccount.record(account);
-    return false;
+    const client = clientKey(ip);
+    const pair = pairKey(account, client);
+    refuseWhileLimited(limits.failedLoginsPerAccountAndClient, pair, tooManyFailures);
+    refuseWhileLimited(limits.failedLoginsPerClient, client, tooManyFailures);
+    refuseWhileLimited(limits.loginsPerAccount, account, (when) => `Too many sign-ins of this account within the hour. Please try again ${when}.`);
+    const delay = accountDelayMs(limits.failedLoginsPerAccount.count(account));
+    const counted = (
+      [
+        [limits.failedLoginsPerAccountAndClient, pair],
+        [limits.failedLoginsPerClient, client],
+        [limits.failedLoginsPerAccount, account],
+      ] as const
+    ).map(([limit, key]) => ({ limit, key, at: limit.record(key) }));
+    if (delay > 0) await sleep(delay);
+    const right = await credentials.check(userId, password, client);
+    if (right) {
+      for (const { limit, key, at } of counted) limit.forget(key, at);
+      limits.failedLoginsPerAccountAndClient.reset(pair);
+      limits.loginsPerAccount.record(account);
+    }
+    return right;
+  }
+
+  /** A new password ends what the old one's guessers ran up. */
+  function clearCountsOf(userId: string): void {
+    limits.failedLoginsPerAccount.reset(userId);
+    limits.loginsPerAccount.reset(userId);
+    limits.failedLoginsPerAccountAndClient.resetWhere((key) => key.startsWith(pairKey(userId, '')));
   }
 
   function signIn(user: UserDoc) {
@@ -72,12 +103,20 @@ export default async function accountRoutes(fastify: FastifyInstance, { services
         sameName.profile.type === user.profile.type &&
         (await passwordIsRight(request.ip, sameName._id, sameName._id, password));
       if (again) return ok('Your account exists already.', presentUser(sameName));
-      if (sameName) throw conflict('That user name is taken. Please choose another one.');
-      throw conflict('An account with that e-mail address exists already. Please log in instead.');
     }
-    const hash = await credentials.hash(password);
+    const nameTaken = () => conflict('That user name is taken. Please choose another one.');
+    const emailTaken = () => conflict('An account with that e-mail address exists already. Please log in instead.');
+    if (sameName || users.withUsernameLike(user.username)) throw nameTaken();
+    if (sameEmail || users.withEmailLike(user.emails[0].address)) throw emailTaken();
+    const client = clientKey(request.ip);
+    refuseWhileLimited(limits.signUpsPerClient, client, (when) => `Too many accounts were made from here within the hour. Please try again ${when}.`);
+    // Counted before the slow hash, so that a burst sent at once cannot pass the limit before the first answer.
+    const counted = limits.signUpsPerClient.record(client);
+    const hash = await credentials.hash(password, client);
     db.transaction(() => {
-      if (users.byUsername(user.username) || users.byEmail(user.emails[0].address)) {
+      const taken = [users.byUsername(user.username), users.byEmail(user.emails[0].address), users.withUsernameLike(user.username), users.withEmailLike(user.emails[0].address)];
+      if (taken.some(Boolean)) {
+        limits.signUpsPerClient.forget(client, counted);
         throw conflict('That user name or e-mail address was taken a moment ago. Please choose another one.');
       }
       users.insert(user);
@@ -97,14 +136,15 @@ export default async function accountRoutes(fastify: FastifyInstance, { services
     async (request) => {
       const email = request.body.email?.trim() ?? '';
       if (email === '') throw badRequest('Please enter your e-mail address.');
-      refuseWhileLimited(limits.resetPerClient, request.ip, (when) => `Too many reset e-mails were asked for from here. Please try again ${when}.`);
+      const client = clientKey(request.ip);
+      refuseWhileLimited(limits.resetPerClient, client, (when) => `Too many reset e-mails were asked for from here. Please try again ${when}.`);
       const address = identityKey(email);
       refuseWhileLimited(
         limits.resetPerEmail,
         address,
         (when) => `We have sent several reset e-mails to this address already. Please look for them in your inbox, or try again ${when}.`,
       );
-      limits.resetPerClient.record(request.ip);
+      limits.resetPerClient.record(client);
       limits.resetPerEmail.record(address);
       const user = users.byEmail(email);
       if (!user) throw notFound('No account uses that e-mail address. Please check it, or sign up.');
@@ -147,14 +187,16 @@ export default async function accountRoutes(fastify: FastifyInstance, { services
       const invalidCode = () => badRequest('This reset code is not valid any more. Please ask for a new reset e-mail.');
       // The code is looked at before the slow hash, so that made-up codes cost next to nothing.
       if (!resetCodes.ownerOf(code)) throw invalidCode();
-      const hash = await credentials.hash(newPassword);
-      db.transaction(() => {
-        const userId = resetCodes.consume(code);
-        if (!userId) throw invalidCode();
-        credentials.save(userId, hash);
-        resetCodes.revokeAll(userId);
-        tokens.revokeAll(userId);
+      const hash = await credentials.hash(newPassword, clientKey(request.ip));
+      const userId = db.transaction(() => {
+        const owner = resetCodes.consume(code);
+        if (!owner) throw invalidCode();
+        credentials.save(owner, hash);
+        resetCodes.revokeAll(owner);
+        tokens.revokeAll(owner);
+        return owner;
       })();
+      clearCountsOf(userId);
       return ok('Your password has been changed. Please log in with the new password.');
     },
   );
@@ -167,7 +209,7 @@ export default async function accountRoutes(fastify: FastifyInstance, { services
       const { oldPassword = '', newPassword = '' } = request.body;
       if (newPassword === '') throw badRequest('Please enter a new password.');
       if (!(await passwordIsRight(request.ip, userId, userId, oldPassword))) throw badRequest('The old password is not correct.');
-      const hash = await credentials.hash(newPassword);
+      const hash = await credentials.hash(newPassword, clientKey(request.ip));
       db.transaction(() => {
         credentials.save(userId, hash);
         // Other sessions end; the one that just proved the old password stays signed in.

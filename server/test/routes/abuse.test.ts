@@ -72,6 +72,18 @@ const nested = (depth: number) => '{"a":'.repeat(depth - 1) + '{}' + '}'.repeat(
 const rawBody = (payload: string, path = '/user/login') =>
   t.app.inject({ method: 'POST', url: path, headers: { 'content-type': 'application/json' }, payload, remoteAddress: newClientAddress() });
 
+/** An account made before look-alikes were refused, written as the store wrote it then; signed in. */
+async function legacyAccount(username: string): Promise<Account> {
+  const body = clientBody({ username });
+  const { users, credentials } = t.app.services;
+  const id = `5f0000000000000000${(++nextClient).toString(16).padStart(6, '0')}`;
+  users.insert({ _id: id, username, emails: [{ address: body.email }], createdAt: new Date().toISOString(), services: {}, profile: { ...body.profile, type: 'user' } });
+  credentials.save(id, await credentials.hash(body.password, ''));
+  const login = await from(newClientAddress(), 'POST', '/user/login', { username, password: body.password });
+  expect(login.body.code).toBe(0);
+  return { user: login.body.user, token: login.body.accessToken, password: body.password };
+}
+
 type Case = [string, () => Promise<{ status: number; body: any }>, number];
 
 describe('the backend under abuse', () => {
@@ -94,42 +106,109 @@ describe('the backend under abuse', () => {
       429,
     ],
     [
-      'the right password after ten wrong ones for one account, from many client addresses',
+      'the right password from a fresh address after ten wrong ones for the account from many others (no lock-out)',
       async () => {
         const body = clientBody();
         await signUp(t.app, body);
         await repeat(10, () => from(newClientAddress(), 'POST', '/user/login', { email: body.email.toUpperCase(), password: 'guess' }));
         return from(newClientAddress(), 'POST', '/user/login', { username: body.username, password: body.password });
       },
-      429,
+      200,
     ],
     [
-      'a right password after ten wrong ones from one client address, for many made-up accounts',
+      'the right password from an address that has sent ten wrong ones for the account',
       async () => {
         const body = clientBody();
         await signUp(t.app, body);
         const ip = newClientAddress();
-        await repeat(10, (n) => from(ip, 'POST', '/user/login', { username: `guess${n}`, password: 'guess' }));
+        await repeat(10, () => from(ip, 'POST', '/user/login', { email: body.email, password: 'guess' }));
         return from(ip, 'POST', '/user/login', { username: body.username, password: body.password });
       },
       429,
     ],
     [
-      'the right password after ten guesses through a repeated sign-up',
+      'a right password from an address that has sent a hundred wrong ones, for many made-up accounts',
       async () => {
         const body = clientBody();
         await signUp(t.app, body);
-        await repeat(10, (n) => from(newClientAddress(), 'POST', '/user/create', { ...body, password: `guess${n}`, confirmpassword: `guess${n}` }));
-        return from(newClientAddress(), 'POST', '/user/login', { username: body.username, password: body.password });
+        const ip = newClientAddress();
+        await repeat(100, (n) => from(ip, 'POST', '/user/login', { username: `guess${n}`, password: 'guess' }));
+        return from(ip, 'POST', '/user/login', { username: body.username, password: body.password });
       },
       429,
     ],
     [
-      'the right password after ten wrong old passwords of a password change',
+      'the right password from one /64 after ten wrong ones from other addresses of it',
+      async () => {
+        const body = clientBody();
+        await signUp(t.app, body);
+        const block = `2001:db8:${(++nextClient).toString(16)}:1`;
+        await repeat(10, (n) => from(`${block}::${(n + 1).toString(16)}`, 'POST', '/user/login', { username: body.username, password: 'guess' }));
+        return from(`${block}:ffff:ffff:ffff:ffff`, 'POST', '/user/login', { username: body.username, password: body.password });
+      },
+      429,
+    ],
+    [
+      'the right password after ten guesses from one address through a repeated sign-up',
+      async () => {
+        const body = clientBody();
+        await signUp(t.app, body);
+        const ip = newClientAddress();
+        await repeat(10, (n) => from(ip, 'POST', '/user/create', { ...body, password: `guess${n}`, confirmpassword: `guess${n}` }));
+        return from(ip, 'POST', '/user/login', { username: body.username, password: body.password });
+      },
+      429,
+    ],
+    [
+      'the right old password after ten wrong ones of a password change from one address',
       async () => {
         const me = await signUp(t.app, clientBody());
-        await repeat(10, () => from(newClientAddress(), 'POST', '/user/changePassword', { oldPassword: 'guess', newPassword: 'n1', userId: me.user._id }, me.token));
-        return from(newClientAddress(), 'POST', '/user/login', { username: me.user.username, password: me.password });
+        const ip = newClientAddress();
+        const change = (oldPassword: string) => from(ip, 'POST', '/user/changePassword', { oldPassword, newPassword: 'n1', userId: me.user._id }, me.token);
+        await repeat(10, () => change('guess'));
+        return change(me.password);
+      },
+      429,
+    ],
+    [
+      'the new password from an address that had sent ten wrong ones, once the owner has reset it',
+      async () => {
+        const body = clientBody();
+        await signUp(t.app, body);
+        const ip = newClientAddress();
+        await repeat(10, () => from(ip, 'POST', '/user/login', { username: body.username, password: 'guess' }));
+        await from(newClientAddress(), 'POST', '/user/forgotPassword', { email: body.email });
+        await from(newClientAddress(), 'POST', '/user/resetPassword', { passwordToken: lastResetCode(t.app), newPassword: 'fresh-pass' });
+        return from(ip, 'POST', '/user/login', { username: body.username, password: 'fresh-pass' });
+      },
+      200,
+    ],
+    [
+      'a 31st right-password login of one account within an hour, from many addresses',
+      async () => {
+        const body = clientBody();
+        await signUp(t.app, body);
+        return repeat(30, () => from(newClientAddress(), 'POST', '/user/login', { username: body.username, password: body.password }));
+      },
+      429,
+    ],
+    [
+      'the oldest of 21 live sign-ins of one account',
+      async () => {
+        const body = clientBody();
+        const first = await signUp(t.app, body);
+        await repeat(20, () => from(newClientAddress(), 'POST', '/user/login', { username: body.username, password: body.password }));
+        const live = t.app.services.db.prepare('SELECT count(*) AS n FROM tokens WHERE user_id = ?').get(first.user._id) as { n: number };
+        expect(live.n).toBe(20);
+        return from(newClientAddress(), 'GET', '/api/v1/users/view', { query: { _id: first.user._id } }, first.token);
+      },
+      401,
+    ],
+    [
+      'a 21st sign-up from one client address within an hour',
+      async () => {
+        const ip = newClientAddress();
+        return repeat(21, () => from(ip, 'POST', '/user/create', clientBody()));
       },
       429,
     ],
@@ -190,6 +269,39 @@ describe('the backend under abuse', () => {
           409,
         ] as Case,
     ),
+    ...(
+      [
+        ['full-width "ａｎａ" beside "ana"', { username: 'ana' }, { username: '\uff41\uff4e\uff41' }, 409],
+        ['"marta" with a Cyrillic "а" beside "marta"', { username: 'marta' }, { username: 'm\u0430rta' }, 400],
+        ['"Alex" with a Greek "Α" beside "Alex"', { username: 'Alex' }, { username: '\u0391lex' }, 400],
+        ['"nina" with a zero-width space beside "nina"', { username: 'nina' }, { username: 'ni\u200bna' }, 400],
+        ['"toni" with a soft hyphen beside "toni"', { username: 'toni' }, { username: 'to\u00adni' }, 400],
+        ['"eva" with a word joiner beside "eva"', { username: 'eva' }, { username: 'eva\u2060' }, 400],
+        ['"ivo" after a Hangul filler beside "ivo"', { username: 'ivo' }, { username: '\u3164ivo' }, 400],
+        ['an e-mail address with a zero-width space in its local part', { email: 'lisa@example.com' }, { email: 'li\u200bsa@example.com' }, 400],
+        ['a full-width e-mail local part beside the plain one', { email: 'kim@example.com' }, { email: '\uff4b\uff49\uff4d@example.com' }, 409],
+        ['"Дмитрий", all in Cyrillic, beside "dmitri"', { username: 'dmitri' }, { username: '\u0414\u043c\u0438\u0442\u0440\u0438\u0439' }, 200],
+        ['"Zoë" beside "Zoe"', { username: 'Zoe' }, { username: 'Zo\u00eb' }, 200],
+      ] as const
+    ).map(
+      ([name, first, second, status]) =>
+        [
+          `a sign-up as ${name}`,
+          async () => {
+            await signUp(t.app, clientBody(first));
+            return from(newClientAddress(), 'POST', '/user/create', clientBody(second));
+          },
+          status,
+        ] as Case,
+    ),
+    [
+      'a sign-up as "maya" beside an account made earlier as full-width "ｍａｙａ"',
+      async () => {
+        await legacyAccount('\uff4d\uff41\uff59\uff41');
+        return from(newClientAddress(), 'POST', '/user/create', clientBody({ username: 'maya' }));
+      },
+      409,
+    ],
     ['a user name holding NUL', () => from(newClientAddress(), 'POST', '/user/create', clientBody({ username: 'ana\u0000' })), 400],
     ['a name holding a right-to-left override', () => from(newClientAddress(), 'POST', '/user/create', clientBody({ profile: { ...clientBody().profile, name: 'Ana \u202Egnp.exe' } })), 400],
     ['a user name of 201 characters', () => from(newClientAddress(), 'POST', '/user/create', clientBody({ username: 'a'.repeat(201) })), 400],
@@ -509,6 +621,28 @@ describe('what abuse must not cost', () => {
     expect(unknown).toBeGreaterThan(wrong / 10);
   });
 
+  it("keeps another client's login from waiting behind one client's flood of the password hash", async () => {
+    const body = clientBody();
+    await signUp(t.app, body);
+    const flooder = newClientAddress();
+    // An unknown account is checked against a stand-in hash made on first use: made before the flood, not in it.
+    await from(flooder, 'POST', '/user/login', { username: 'flood', password: 'guess' });
+    let answeredFirst = 0;
+    let otherAnswered = false;
+    const flood = Array.from({ length: 60 }, (_, n) =>
+      from(flooder, 'POST', '/user/login', { username: `flood${n}`, password: 'guess' }).then(() => {
+        if (!otherAnswered) answeredFirst++;
+      }),
+    );
+    // Long enough for the whole flood to stand in line for the hash.
+    await new Promise((next) => setTimeout(next, 20));
+    const other = await from(newClientAddress(), 'POST', '/user/login', { username: body.username, password: body.password });
+    otherAnswered = true;
+    expect(other.body.code).toBe(0);
+    await Promise.all(flood);
+    expect(answeredFirst).toBeLessThan(30);
+  });
+
   it('lets the deepest bodies and queries of the app through: a stored subscription copy and a nearness filter', async () => {
     const client = await signUp(t.app);
     const card = await becomePayer(t.app, client);
@@ -519,7 +653,66 @@ describe('what abuse must not cost', () => {
   });
 });
 
+describe('what people do within the limits', () => {
+  const people = (count: number) =>
+    Promise.all(
+      Array.from({ length: count }, async () => {
+        const body = clientBody();
+        await signUp(t.app, body);
+        return body;
+      }),
+    );
+
+  it.each<[string, () => Promise<Array<{ status: number; body: any }>>]>([
+    [
+      'fifty people behind one address logging in at once, one in five after a typo',
+      async () => {
+        const office = newClientAddress();
+        return Promise.all(
+          (await people(50)).map(async (body, n) => {
+            if (n % 5 === 0) expect((await from(office, 'POST', '/user/login', { email: body.email, password: 'typo' })).status).toBe(401);
+            return from(office, 'POST', '/user/login', { email: body.email, password: body.password });
+          }),
+        );
+      },
+    ],
+    [
+      'an ordinary sign-up, a login after two typos, a password change and a login with the new one',
+      async () => {
+        const home = newClientAddress();
+        const body = clientBody();
+        const created = await from(home, 'POST', '/user/create', body);
+        const typos = await repeat(2, () => from(home, 'POST', '/user/login', { email: body.email, password: 'Secret' }));
+        expect(typos.status).toBe(401);
+        const login = await from(home, 'POST', '/user/login', { email: body.email, password: body.password });
+        const change = await from(home, 'POST', '/user/changePassword', { oldPassword: body.password, newPassword: 'changed-1', userId: login.body.user._id }, login.body.accessToken);
+        return [created, login, change, await from(home, 'POST', '/user/login', { username: body.username, password: 'changed-1' })];
+      },
+    ],
+  ])('meet no limit: %s', async (_case, run) => {
+    for (const reply of await run()) expect(reply.body).toMatchObject({ code: 0 });
+  });
+});
+
 describe('identity', () => {
+  it('keeps an account made earlier under a look-alike name working as it is: login and saving its unchanged name', async () => {
+    await signUp(t.app, clientBody({ username: 'remy' }));
+    const twin = await legacyAccount('\uff52\uff45\uff4d\uff59');
+    const saved = await from(newClientAddress(), 'PUT', '/api/v1/users', { _id: twin.user._id, username: twin.user.username, 'profile.name': 'Remy Twin' }, twin.token);
+    expect(saved.body).toMatchObject({ code: 0, data: { username: '\uff52\uff45\uff4d\uff59', profile: { name: 'Remy Twin' } } });
+  });
+
+  it('refuses a change of user name or e-mail address to a look-alike of another account', async () => {
+    const other = await signUp(t.app, clientBody({ username: 'yuki', email: 'yuki@example.com' }));
+    const me = await signUp(t.app, clientBody());
+    const change = (update: Record<string, unknown>) => from(newClientAddress(), 'PUT', '/api/v1/users', { _id: me.user._id, ...update }, me.token);
+    expect((await change({ username: '\uff59\uff55\uff4b\uff49' })).body.code).toBe(409);
+    expect((await change({ 'emails.0.address': '\uff59\uff55\uff4b\uff49@example.com' })).body.code).toBe(409);
+    expect((await change({ username: 'yuki\u200b' })).body.code).toBe(400);
+    expect(other.user.username).toBe('yuki');
+  });
+
+
   it('logs in by any spelling of the user name or e-mail address that folds to the same', async () => {
     const body = clientBody({ username: 'Ma\u00dfe', email: 'Ren\u00e9@Example.com' });
     await signUp(t.app, body);

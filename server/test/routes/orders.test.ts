@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { OrderStatus } from '../../../rules/booking.js';
 import { FEE_CASES, PACKAGE_LABEL_CASES, STATUS_TABLE_CASES } from '../../../rules/cases.js';
+import { serviceFee } from '../../../rules/money.js';
 import { becomePayee, becomePayer, clientBody, providerBody, send, signUp, startApp, type Account, type TestApp } from '../helpers.js';
 
 let t: TestApp;
@@ -52,7 +53,7 @@ async function saleOf(order: any, overrides: Record<string, unknown> = {}) {
     paymentMethodNonce: await nonce(),
     amount: order.price,
     merchantAccountId: order.providerId,
-    serviceFeeAmount: ((Number(order.price) * 3) / 100).toFixed(2),
+    serviceFeeAmount: serviceFee(order.price),
     options: { holdInEscrow: true },
     orderId: order._id,
     ...overrides,

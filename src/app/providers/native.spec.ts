@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { DeepLinksService, matchDeepLink } from './native';
+import { DeepLinksService, matchDeepLink, onPhone } from './native';
 
 describe('deep-link matching', () => {
   it.each([
@@ -22,5 +22,17 @@ describe('deep-link matching', () => {
     service.dispatch(table, 'velmora://app/user/home', onMatch, onNoMatch);
     expect(onMatch.mock.calls[0][0]).toMatchObject({ $route: 'user/order/feedback/:orderId', $args: { orderId: 'abc' } });
     expect(onNoMatch).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the phone test', () => {
+  it.each([
+    ['a browser', {}, false],
+    ["Android's bridge", { androidBridge: {} }, true],
+    ["iOS's bridge", { webkit: { messageHandlers: { bridge: {} } } }, true],
+    ['a browser with other WebKit handlers', { webkit: { messageHandlers: {} } }, false],
+    ['a custom bridge platform', { CapacitorCustomPlatform: { name: 'electron' } }, true],
+  ])('tells %s: %s', (_case, view, expected) => {
+    expect(onPhone(view as unknown as Window)).toBe(expected);
   });
 });

@@ -1,24 +1,35 @@
 import { Injectable } from '@angular/core';
-import { App, URLOpenListenerEvent } from '@capacitor/app';
-import { Browser } from '@capacitor/browser';
-import { Capacitor } from '@capacitor/core';
-import { Geolocation, Position } from '@capacitor/geolocation';
-import { SplashScreen } from '@capacitor/splash-screen';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import type { URLOpenListenerEvent } from '@capacitor/app';
+import type { Position } from '@capacitor/geolocation';
 
 /*
  * The phone bridge's plugins, one small service each, so that screens and tests receive them
- * like any other service. In a browser the plugins run their web implementations; calls that
- * have none there are skipped.
+ * like any other service. Each plugin's code is loaded on its first call, so that none of it
+ * weighs on the first screen; in a browser the plugins run their web implementations, and the
+ * calls that do nothing there (status bar, splash screen, deep links) load nothing at all.
  */
 
 /** A plugin call that a platform cannot do is skipped: the app works without it. */
 function skipMissingPlugin(): void {}
 
+/**
+ * Whether the app runs in the phone's web view: the bridge that the phone puts in the page before
+ * any script runs (the same test the bridge's own core makes, without loading it).
+ */
+export function onPhone(view: Window = window): boolean {
+  const bridged = view as Window & {
+    androidBridge?: unknown;
+    webkit?: { messageHandlers?: { bridge?: unknown } };
+    CapacitorCustomPlatform?: unknown;
+  };
+  return !!bridged.androidBridge || !!bridged.webkit?.messageHandlers?.bridge || !!bridged.CapacitorCustomPlatform;
+}
+
 @Injectable({ providedIn: 'root' })
 export class StatusBarService {
   async styleDefault(): Promise<void> {
-    if (!Capacitor.isNativePlatform()) return;
+    if (!onPhone()) return;
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
     await StatusBar.setStyle({ style: Style.Default }).catch(skipMissingPlugin);
   }
 }
@@ -26,13 +37,17 @@ export class StatusBarService {
 @Injectable({ providedIn: 'root' })
 export class SplashScreenService {
   async hide(): Promise<void> {
+    // A browser shows no splash screen.
+    if (!onPhone()) return;
+    const { SplashScreen } = await import('@capacitor/splash-screen');
     await SplashScreen.hide().catch(skipMissingPlugin);
   }
 }
 
 @Injectable({ providedIn: 'root' })
 export class GeolocationService {
-  getCurrentPosition(): Promise<Position> {
+  async getCurrentPosition(): Promise<Position> {
+    const { Geolocation } = await import('@capacitor/geolocation');
     return Geolocation.getCurrentPosition();
   }
 }
@@ -40,7 +55,8 @@ export class GeolocationService {
 /** Wired for the whole app. Not called yet. */
 @Injectable({ providedIn: 'root' })
 export class InAppBrowserService {
-  open(url: string): Promise<void> {
+  async open(url: string): Promise<void> {
+    const { Browser } = await import('@capacitor/browser');
     return Browser.open({ url });
   }
 }
@@ -83,9 +99,15 @@ export class DeepLinksService {
     onMatch: (match: DeepLinkMatch) => void,
     onNoMatch: (nomatch: DeepLinkNoMatch) => void = () => {},
   ): void {
-    App.addListener('appUrlOpen', (event: URLOpenListenerEvent) => {
-      this.dispatch(table, event.url, onMatch, onNoMatch);
-    }).catch(skipMissingPlugin);
+    // Only the phone hands links over.
+    if (!onPhone()) return;
+    void import('@capacitor/app')
+      .then(({ App }) =>
+        App.addListener('appUrlOpen', (event: URLOpenListenerEvent) => {
+          this.dispatch(table, event.url, onMatch, onNoMatch);
+        }),
+      )
+      .catch(skipMissingPlugin);
   }
 
   dispatch(
