@@ -59,7 +59,7 @@ export function guardConnections(server: Server, rules: ConnectionRules): void {
     const { socket } = req;
     inFlight.set(socket, (inFlight.get(socket) ?? 0) + 1);
     res.once('close', () => inFlight.set(socket, (inFlight.get(socket) ?? 1) - 1));
-    if (!req.complete) bodies.set(req, { res, samples: [[performance.now(), socket.bytesRead]] });
+    if (!req.complete && declaresBody(req)) bodies.set(req, { res, samples: [[performance.now(), socket.bytesRead]] });
   });
 
   const watch = setInterval(() => {

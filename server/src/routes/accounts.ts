@@ -103,16 +103,19 @@ export default async function accountRoutes(fastify: FastifyInstance, { services
         sameName.profile.type === user.profile.type &&
         (await passwordIsRight(request.ip, sameName._id, sameName._id, password));
       if (again) return ok('Your account exists already.', presentUser(sameName));
-      if (sameName) throw conflict('That user name is taken. Please choose another one.');
-      throw conflict('An account with that e-mail address exists already. Please log in instead.');
     }
+    const nameTaken = () => conflict('That user name is taken. Please choose another one.');
+    const emailTaken = () => conflict('An account with that e-mail address exists already. Please log in instead.');
+    if (sameName || users.withUsernameLike(user.username)) throw nameTaken();
+    if (sameEmail || users.withEmailLike(user.emails[0].address)) throw emailTaken();
     const client = clientKey(request.ip);
     refuseWhileLimited(limits.signUpsPerClient, client, (when) => `Too many accounts were made from here within the hour. Please try again ${when}.`);
     // Counted before the slow hash, so that a burst sent at once cannot pass the limit before the first answer.
     const counted = limits.signUpsPerClient.record(client);
     const hash = await credentials.hash(password, client);
     db.transaction(() => {
-      if (users.byUsername(user.username) || users.byEmail(user.emails[0].address)) {
+      const taken = [users.byUsername(user.username), users.byEmail(user.emails[0].address), users.withUsernameLike(user.username), users.withEmailLike(user.emails[0].address)];
+      if (taken.some(Boolean)) {
         limits.signUpsPerClient.forget(client, counted);
         throw conflict('That user name or e-mail address was taken a moment ago. Please choose another one.');
       }

@@ -62,12 +62,13 @@ export default async function userRoutes(fastify: FastifyInstance, { services }:
     const oldPicture = user.profile.profile_picture;
     const checked = checkFieldUpdate(user, changes, refs);
     for (const [path, value] of checked) {
-      if (path === 'username') {
-        const other = users.byUsername(value as string);
+      // A name sent back as it stands is no new name, even where an account made earlier looks like it.
+      if (path === 'username' && value !== user.username) {
+        const other = users.byUsername(value as string) ?? users.withUsernameLike(value as string, user._id);
         if (other && other._id !== user._id) throw conflict('That user name is taken. Please choose another one.');
       }
-      if (path === 'emails.0.address') {
-        const other = users.byEmail(value as string);
+      if (path === 'emails.0.address' && value !== user.emails[0].address) {
+        const other = users.byEmail(value as string) ?? users.withEmailLike(value as string, user._id);
         if (other && other._id !== user._id) throw conflict('Another account uses that e-mail address.');
       }
       setPath(user, path, value);

@@ -1,7 +1,7 @@
 import type { Db } from '../db/connection.js';
 import { Collection } from './collection.js';
 import { invalid } from './errors.js';
-import { identityKey, type UserDoc } from './users.js';
+import { identityKey, lookAlikeKey, type UserDoc } from './users.js';
 
 /**
  * The most a user record may hold, as UTF-8 JSON: room for every text at its longest in any script,
@@ -37,12 +37,19 @@ export class UserStore extends Collection<UserDoc> {
     this.lookups = {
       email: db.prepare('SELECT doc FROM users WHERE email_key = ?'),
       username: db.prepare('SELECT doc FROM users WHERE username_key = ?'),
-      insert: db.prepare('INSERT INTO users (id, doc, username_key, email_key) VALUES (@id, @doc, @username, @email)'),
+      usernameAlike: db.prepare('SELECT doc FROM users WHERE username_alike = ? AND id IS NOT ? LIMIT 1'),
+      emailAlike: db.prepare('SELECT doc FROM users WHERE email_alike = ? AND id IS NOT ? LIMIT 1'),
+      insert: db.prepare(
+        `INSERT INTO users (id, doc, username_key, email_key, username_alike, email_alike)
+         VALUES (@id, @doc, @username, @email, @usernameAlike, @emailAlike)`,
+      ),
       // A key is rewritten only when its field changes, so that an account kept under a look-alike's key stays as it is.
       replace: db.prepare(
         `UPDATE users SET doc = @doc,
            username_key = CASE WHEN json_extract(doc, '$.username') IS json_extract(@doc, '$.username') THEN username_key ELSE @username END,
-           email_key = CASE WHEN json_extract(doc, '$.emails[0].address') IS json_extract(@doc, '$.emails[0].address') THEN email_key ELSE @email END
+           email_key = CASE WHEN json_extract(doc, '$.emails[0].address') IS json_extract(@doc, '$.emails[0].address') THEN email_key ELSE @email END,
+           username_alike = @usernameAlike,
+           email_alike = @emailAlike
          WHERE id = @id`,
       ),
     };
@@ -65,11 +72,29 @@ export class UserStore extends Collection<UserDoc> {
     return this.parse(this.lookups.username.get(identityKey(username)));
   }
 
+  /** Another account whose user name looks the same as `username` (see `lookAlikeKey`), if any. */
+  withUsernameLike(username: string, exceptId?: string): UserDoc | undefined {
+    return this.parse(this.lookups.usernameAlike.get(lookAlikeKey(username), exceptId ?? null));
+  }
+
+  /** Another account whose e-mail address looks the same as `email`, if any. */
+  withEmailLike(email: string, exceptId?: string): UserDoc | undefined {
+    return this.parse(this.lookups.emailAlike.get(lookAlikeKey(email), exceptId ?? null));
+  }
+
   private row(doc: UserDoc) {
     const json = JSON.stringify(doc);
     if (Buffer.byteLength(json) > USER_RECORD_MAX_BYTES) throw invalid('This account holds too much text. Please shorten some of it.');
-    const key = (value: unknown) => (typeof value === 'string' ? identityKey(value) : null);
-    return { id: doc._id, doc: json, username: key(doc.username), email: key(doc.emails?.[0]?.address) };
+    const key = (value: unknown, form: (text: string) => string) => (typeof value === 'string' ? form(value) : null);
+    const email = doc.emails?.[0]?.address;
+    return {
+      id: doc._id,
+      doc: json,
+      username: key(doc.username, identityKey),
+      email: key(email, identityKey),
+      usernameAlike: key(doc.username, lookAlikeKey),
+      emailAlike: key(email, lookAlikeKey),
+    };
   }
 
   private parse(row: unknown): UserDoc | undefined {

@@ -53,6 +53,32 @@ export function identityKey(text: string): string {
   return text.trim().normalize('NFD').toLowerCase().toUpperCase().toLowerCase().normalize('NFC');
 }
 
+/**
+ * Characters that show as nothing, or nothing of their own: the default-ignorable code points (soft
+ * hyphen, zero-width space and joiners, word joiner, variation selectors), the other format
+ * characters, and the Hangul fillers that render as a blank.
+ */
+const INVISIBLE = /[\p{Default_Ignorable_Code_Point}\p{Cf}\u115F\u1160\u3164\uFFA0]/gu;
+
+/**
+ * The form in which a new user name or e-mail address is compared with those of every account, so that
+ * a look-alike cannot stand beside a name: invisible characters dropped, compatibility forms (full-width
+ * letters, ligatures, circled letters) replaced by their plain letters, then folded as `identityKey`
+ * folds. Look-ups at login keep to `identityKey`, under which every account was made.
+ */
+export function lookAlikeKey(text: string): string {
+  return identityKey(text.replace(INVISIBLE, '').normalize('NFKC')).normalize('NFKC');
+}
+
+const MIXABLE_SCRIPTS = [/\p{Script=Latin}/u, /\p{Script=Cyrillic}/u, /\p{Script=Greek}/u];
+
+/** Whether the text holds letters of more than one of Latin, Cyrillic and Greek, whose letters look alike. */
+function mixesScripts(text: string): boolean {
+  return MIXABLE_SCRIPTS.filter((script) => script.test(text)).length > 1;
+}
+
+const hasInvisible = (text: string) => text.search(INVISIBLE) >= 0;
+
 function requiredText(value: unknown, message: string): string {
   if (typeof value !== 'string' || value.trim() === '') throw invalid(message);
   return value.trim();
@@ -66,11 +92,23 @@ function optionalText(value: unknown, field: string, max: number = TEXT_MAX.shor
 
 export function checkEmail(value: unknown): string {
   const email = requiredText(value, 'Please enter your e-mail address.');
+  if (hasInvisible(email)) throw invalid("An e-mail address can't hold invisible or formatting characters.");
   if (!EMAIL_ADDRESS.test(email)) throw invalid(`"${email}" is not an e-mail address.`);
   return email;
 }
 
-export const checkUsername = (value: unknown) => nameText(requiredText(value, 'Please enter a user name.'), 'username');
+export function checkUsername(value: unknown): string {
+  const username = requiredText(value, 'Please enter a user name.');
+  if (hasInvisible(username)) throw invalid("A user name can't hold invisible or formatting characters.");
+  if (mixesScripts(username)) throw invalid("A user name can't mix Latin letters with Cyrillic or Greek ones.");
+  return nameText(username, 'username');
+}
+
+/** An account's own user name or e-mail address sent back as it stands passes as it is, made before these rules or not. */
+const unlessUnchanged =
+  (check: (value: unknown) => string, current: (user: UserDoc) => unknown) =>
+  (value: unknown, _refs: ReferenceChecks, user: UserDoc): unknown =>
+    value === current(user) ? value : check(value);
 
 function checkName(value: unknown): string {
   return nameText(requiredText(value, 'Please enter your full name.'), 'profile.name');
@@ -141,9 +179,9 @@ const ARTIST: readonly Role[] = ['provider'];
 /** The only paths a change may name, with who may set them and what they must hold. */
 export const USER_UPDATE_RULES: Readonly<Record<string, UpdateRule>> = {
   'profile.name': { roles: BOTH, check: checkName },
-  'emails.0.address': { roles: BOTH, check: checkEmail },
+  'emails.0.address': { roles: BOTH, check: unlessUnchanged(checkEmail, (user) => user.emails[0]?.address) },
   'profile.mobile': { roles: BOTH, check: (v) => optionalText(v, 'profile.mobile') },
-  username: { roles: BOTH, check: checkUsername },
+  username: { roles: BOTH, check: unlessUnchanged(checkUsername, (user) => user.username) },
   'profile.profile_picture': { roles: BOTH, check: checkPicture },
   'profile.location': { roles: BOTH, check: checkLocation },
   'profile.categoryId': { roles: ARTIST, check: checkCategory },

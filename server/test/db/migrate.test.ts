@@ -6,7 +6,8 @@ import { DB_FILE_NAME, openDatabase, type Db } from '../../src/db/connection.js'
 import { migrate, schemaVersion, type Migration } from '../../src/db/migrate.js';
 import { foldedKey } from '../../src/db/migrations/007-identity-keys.js';
 import { MIGRATIONS } from '../../src/db/migrations/index.js';
-import { identityKey } from '../../src/store/users.js';
+import { lookAlikeKey as stepNineLookAlikeKey } from '../../src/db/migrations/009-look-alike-keys.js';
+import { identityKey, lookAlikeKey } from '../../src/store/users.js';
 import { tempDir } from '../helpers.js';
 
 const NOW = '2026-03-01T10:00:00.000Z';
@@ -70,6 +71,13 @@ const ROWS: Record<number, [table: string, sql: string, values: unknown[]][]> = 
       'jobs',
       "INSERT INTO jobs (id, user_id, method, run_at, data, created_at, audience, party_id) VALUES ('j2', ?, 'email', ?, '{\"to\":\"bo@example.com\"}', ?, 'party', ?)",
       ['5f0000000000000000000001', LATER, NOW, '5f0000000000000000000002'],
+    ],
+  ],
+  9: [
+    [
+      'users',
+      'INSERT INTO users (id, doc, username_key, email_key, username_alike, email_alike) VALUES (?, ?, ?, ?, ?, ?)',
+      ['5f0000000000000000000007', JSON.stringify({ username: 'Eli', emails: [{ address: 'eli@example.com' }], profile: {} }), 'eli', 'eli@example.com', 'eli', 'eli@example.com'],
     ],
   ],
 };
@@ -156,6 +164,24 @@ describe('the schema of the database file', () => {
       { id: '5f0000000000000000000006', username_key: 'josé\u00005f0000000000000000000006', email_key: 'other@example.com' },
     ]);
     db.close();
+  });
+
+  it('gives the accounts of a file their look-alike keys, keeping look-alike accounts it already held', () => {
+    const { db } = rawFile();
+    migrate(db, MIGRATIONS.slice(0, 8));
+    const put = db.prepare('INSERT INTO users (id, doc, username_key, email_key) VALUES (?, ?, ?, ?)');
+    put.run('5f0000000000000000000008', JSON.stringify({ username: 'ana', emails: [{ address: 'ana@example.com' }], profile: {} }), 'ana', 'ana@example.com');
+    put.run('5f0000000000000000000009', JSON.stringify({ username: '\uff41\uff4e\uff41', emails: [{ address: 'a\u200bna@example.com' }], profile: {} }), '\uff41\uff4e\uff41', 'a\u200bna@example.com');
+    migrate(db);
+    expect(db.prepare('SELECT id, username_key, username_alike, email_alike FROM users ORDER BY rowid').all()).toEqual([
+      { id: '5f0000000000000000000008', username_key: 'ana', username_alike: 'ana', email_alike: 'ana@example.com' },
+      { id: '5f0000000000000000000009', username_key: '\uff41\uff4e\uff41', username_alike: 'ana', email_alike: 'ana@example.com' },
+    ]);
+    db.close();
+  });
+
+  it.each(['\uff21\uff2e\uff21', 'a\u00adna', '\u3164Ivo', 'Stra\u00dfe', '\ufb01ne', '\u2460x', 'jose\u0301'])('makes the look-alike key of %j as the store does', (text) => {
+    expect(stepNineLookAlikeKey(text)).toBe(lookAlikeKey(text));
   });
 
   // A store that folds otherwise than the keys the step wrote would miss the accounts they name.

@@ -72,6 +72,18 @@ const nested = (depth: number) => '{"a":'.repeat(depth - 1) + '{}' + '}'.repeat(
 const rawBody = (payload: string, path = '/user/login') =>
   t.app.inject({ method: 'POST', url: path, headers: { 'content-type': 'application/json' }, payload, remoteAddress: newClientAddress() });
 
+/** An account made before look-alikes were refused, written as the store wrote it then; signed in. */
+async function legacyAccount(username: string): Promise<Account> {
+  const body = clientBody({ username });
+  const { users, credentials } = t.app.services;
+  const id = `5f0000000000000000${(++nextClient).toString(16).padStart(6, '0')}`;
+  users.insert({ _id: id, username, emails: [{ address: body.email }], createdAt: new Date().toISOString(), services: {}, profile: { ...body.profile, type: 'user' } });
+  credentials.save(id, await credentials.hash(body.password, ''));
+  const login = await from(newClientAddress(), 'POST', '/user/login', { username, password: body.password });
+  expect(login.body.code).toBe(0);
+  return { user: login.body.user, token: login.body.accessToken, password: body.password };
+}
+
 type Case = [string, () => Promise<{ status: number; body: any }>, number];
 
 describe('the backend under abuse', () => {
@@ -257,6 +269,39 @@ describe('the backend under abuse', () => {
           409,
         ] as Case,
     ),
+    ...(
+      [
+        ['full-width "ａｎａ" beside "ana"', { username: 'ana' }, { username: '\uff41\uff4e\uff41' }, 409],
+        ['"marta" with a Cyrillic "а" beside "marta"', { username: 'marta' }, { username: 'm\u0430rta' }, 400],
+        ['"Alex" with a Greek "Α" beside "Alex"', { username: 'Alex' }, { username: '\u0391lex' }, 400],
+        ['"nina" with a zero-width space beside "nina"', { username: 'nina' }, { username: 'ni\u200bna' }, 400],
+        ['"toni" with a soft hyphen beside "toni"', { username: 'toni' }, { username: 'to\u00adni' }, 400],
+        ['"eva" with a word joiner beside "eva"', { username: 'eva' }, { username: 'eva\u2060' }, 400],
+        ['"ivo" after a Hangul filler beside "ivo"', { username: 'ivo' }, { username: '\u3164ivo' }, 400],
+        ['an e-mail address with a zero-width space in its local part', { email: 'lisa@example.com' }, { email: 'li\u200bsa@example.com' }, 400],
+        ['a full-width e-mail local part beside the plain one', { email: 'kim@example.com' }, { email: '\uff4b\uff49\uff4d@example.com' }, 409],
+        ['"Дмитрий", all in Cyrillic, beside "dmitri"', { username: 'dmitri' }, { username: '\u0414\u043c\u0438\u0442\u0440\u0438\u0439' }, 200],
+        ['"Zoë" beside "Zoe"', { username: 'Zoe' }, { username: 'Zo\u00eb' }, 200],
+      ] as const
+    ).map(
+      ([name, first, second, status]) =>
+        [
+          `a sign-up as ${name}`,
+          async () => {
+            await signUp(t.app, clientBody(first));
+            return from(newClientAddress(), 'POST', '/user/create', clientBody(second));
+          },
+          status,
+        ] as Case,
+    ),
+    [
+      'a sign-up as "maya" beside an account made earlier as full-width "ｍａｙａ"',
+      async () => {
+        await legacyAccount('\uff4d\uff41\uff59\uff41');
+        return from(newClientAddress(), 'POST', '/user/create', clientBody({ username: 'maya' }));
+      },
+      409,
+    ],
     ['a user name holding NUL', () => from(newClientAddress(), 'POST', '/user/create', clientBody({ username: 'ana\u0000' })), 400],
     ['a name holding a right-to-left override', () => from(newClientAddress(), 'POST', '/user/create', clientBody({ profile: { ...clientBody().profile, name: 'Ana \u202Egnp.exe' } })), 400],
     ['a user name of 201 characters', () => from(newClientAddress(), 'POST', '/user/create', clientBody({ username: 'a'.repeat(201) })), 400],
@@ -650,6 +695,24 @@ describe('what people do within the limits', () => {
 });
 
 describe('identity', () => {
+  it('keeps an account made earlier under a look-alike name working as it is: login and saving its unchanged name', async () => {
+    await signUp(t.app, clientBody({ username: 'remy' }));
+    const twin = await legacyAccount('\uff52\uff45\uff4d\uff59');
+    const saved = await from(newClientAddress(), 'PUT', '/api/v1/users', { _id: twin.user._id, username: twin.user.username, 'profile.name': 'Remy Twin' }, twin.token);
+    expect(saved.body).toMatchObject({ code: 0, data: { username: '\uff52\uff45\uff4d\uff59', profile: { name: 'Remy Twin' } } });
+  });
+
+  it('refuses a change of user name or e-mail address to a look-alike of another account', async () => {
+    const other = await signUp(t.app, clientBody({ username: 'yuki', email: 'yuki@example.com' }));
+    const me = await signUp(t.app, clientBody());
+    const change = (update: Record<string, unknown>) => from(newClientAddress(), 'PUT', '/api/v1/users', { _id: me.user._id, ...update }, me.token);
+    expect((await change({ username: '\uff59\uff55\uff4b\uff49' })).body.code).toBe(409);
+    expect((await change({ 'emails.0.address': '\uff59\uff55\uff4b\uff49@example.com' })).body.code).toBe(409);
+    expect((await change({ username: 'yuki\u200b' })).body.code).toBe(400);
+    expect(other.user.username).toBe('yuki');
+  });
+
+
   it('logs in by any spelling of the user name or e-mail address that folds to the same', async () => {
     const body = clientBody({ username: 'Ma\u00dfe', email: 'Ren\u00e9@Example.com' });
     await signUp(t.app, body);
