@@ -129,12 +129,15 @@ async function pickTime(page: Page, opener: Locator, hour: string, minute: strin
 /** Picks the 15th of the next month on the booking form, so that the day lies in the future whatever today is. */
 async function pickNextMonth(page: Page, form: Locator) {
   await form.locator('#booking-date').click();
-  const calendar = page.locator('ion-popover:not(.overlay-hidden) ion-datetime');
+  const popover = page.locator('ion-popover:not(.overlay-hidden)');
+  const calendar = popover.locator('ion-datetime');
   const now = new Date();
   const next = new Date(now.getFullYear(), now.getMonth() + 1, 15);
   await calendar.locator('ion-button[part~="next-button"]').click();
   await calendar.locator(`.calendar-day[data-year="${next.getFullYear()}"][data-month="${next.getMonth() + 1}"][data-day="15"]`).click();
   await page.keyboard.press('Escape');
+  // A time picker opened while the calendar is still closing would find the calendar's wheels first.
+  await expect(popover).toBeHidden();
 }
 
 test.use({ permissions: ['geolocation'], geolocation: CHICAGO });
