@@ -65,8 +65,7 @@ export function guardConnections(server: Server, rules: ConnectionRules): void {
   // Ahead of the app's own listener, which may answer at once.
   server.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
     // Node announces a request once its headers are in, before it has parsed whether a body follows.
-    const { 'content-length': length, 'transfer-encoding': chunked } = req.headers;
-    if (chunked === undefined && (length === undefined || length === '0')) return;
+    if (!declaresBody(req)) return;
     bodies.set(req, { res, samples: [[performance.now(), req.socket.bytesRead]] });
     const keepAlive = res.shouldKeepAlive;
     res.shouldKeepAlive = false;
@@ -96,4 +95,8 @@ export function guardConnections(server: Server, rules: ConnectionRules): void {
   }, tickMs(rules.rateWindowMs));
   watch.unref();
   server.once('close', () => clearInterval(watch));
+}
+
+function declaresBody({ headers }: IncomingMessage): boolean {
+  return headers['transfer-encoding'] !== undefined || (headers['content-length'] !== undefined && headers['content-length'] !== '0');
 }
