@@ -182,12 +182,20 @@ async function pickTime(page: Page, opener: Locator, hour: string, minute: strin
 /** Picks the 15th of the next month on the booking form, so that the day lies in the future whatever today is. */
 async function pickNextMonth(page: Page, form: Locator) {
   await form.locator('#booking-date').click();
-  const calendar = page.locator('ion-popover:not(.overlay-hidden) ion-datetime');
+  const popover = page.locator('ion-popover:not(.overlay-hidden)');
+  const calendar = popover.locator('ion-datetime');
   const now = new Date();
   const next = new Date(now.getFullYear(), now.getMonth() + 1, 15);
   await calendar.locator('ion-button[part~="next-button"]').click();
+  // The calendar slides to the next month; a day tapped while it slides may land in the month after.
+  const month = next.toLocaleString('en-US', { month: 'long', year: 'numeric' });
+  await expect(calendar.locator('.calendar-month-year')).toHaveText(month);
   await calendar.locator(`.calendar-day[data-year="${next.getFullYear()}"][data-month="${next.getMonth() + 1}"][data-day="15"]`).click();
+  const day = `${next.getFullYear()}-${String(next.getMonth() + 1).padStart(2, '0')}-15T`;
+  await expect.poll(() => calendar.evaluate((picker: HTMLIonDatetimeElement) => String(picker.value))).toMatch(new RegExp(`^${day}`));
   await page.keyboard.press('Escape');
+  // A time picker opened while the calendar is still closing would find the calendar's wheels first.
+  await expect(popover).toBeHidden();
 }
 
 test.use({ permissions: ['geolocation'], geolocation: CHICAGO });

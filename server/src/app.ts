@@ -1,6 +1,6 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { installAuthentication } from './auth/hook.js';
-import { closeOnUnreadBody, guardConnections } from './connections.js';
+import { guardConnections } from './connections.js';
 import { clientErrorReply, frameworkErrorReply, installErrorReplies } from './error-replies.js';
 import { installRequestRules } from './request.js';
 import { requestLogger } from './request-logger.js';
@@ -68,7 +68,6 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   });
   installErrorReplies(app);
   installRequestRules(app);
-  closeOnUnreadBody(app);
   installSecurityHeaders(app);
   installAuthentication(app, services.tokens);
 

@@ -1,6 +1,5 @@
 import { STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
-import type { FastifyInstance } from 'fastify';
 import { clientKey } from './auth/client-key.js';
 import { failure } from './reply.js';
 
@@ -27,23 +26,31 @@ export interface ConnectionRules {
 /** How often the bodies in flight are looked at: often enough to cut one soon after its window, no more. */
 const tickMs = (windowMs: number) => Math.min(1000, Math.max(50, windowMs / 10));
 
+/** Whether a response is under way on the socket: Node keeps it there from the request's arrival until the reply is sent. */
+const busy = (socket: Socket) => Boolean((socket as Socket & { _httpMessage?: unknown })._httpMessage);
+
 /**
  * Bounds what slow or many connections can hold. Each client address (see `clientKey`) may keep
  * `perClient` connections open; one more first closes the client's oldest connection that has no
- * request in flight (a browser keeps idle ones open), and is refused only when all are busy. A request
+ * request in hand (a browser keeps idle ones open), and is refused only when all are busy. A request
  * whose body arrives slower than the minimum rate over the window is cut, so that a body sent a byte
  * at a time cannot hold a connection and a reader for ever; a slow phone upload stays well above it.
+ * A reply sent before the body has all arrived (a signed-in path without a token, say) closes the
+ * connection: otherwise the server would go on reading the body to reuse the connection, and a body
+ * that never ends would hold it.
+ *
+ * All of it works on Node's own events, and a request without a body costs nothing more: the app's
+ * reads are nearly all of that kind.
  */
 export function guardConnections(server: Server, rules: ConnectionRules): void {
   const byClient = new Map<string, Set<Socket>>();
-  const inFlight = new WeakMap<Socket, number>();
 
   server.on('connection', (socket: Socket) => {
     const key = clientKey(socket.remoteAddress);
     let open = byClient.get(key);
     if (!open) byClient.set(key, (open = new Set()));
     if (open.size >= rules.perClient) {
-      const idle = [...open].find((other) => !inFlight.get(other));
+      const idle = [...open].find((other) => !busy(other));
       if (idle) idle.destroy();
       else return closeWithReply(socket, 429, 'Too many connections are open from your address. Please try again in a moment.');
     }
@@ -55,11 +62,16 @@ export function guardConnections(server: Server, rules: ConnectionRules): void {
   });
 
   const bodies = new Map<IncomingMessage, { res: ServerResponse; samples: Array<[number, number]> }>();
-  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
-    const { socket } = req;
-    inFlight.set(socket, (inFlight.get(socket) ?? 0) + 1);
-    res.once('close', () => inFlight.set(socket, (inFlight.get(socket) ?? 1) - 1));
-    if (!req.complete) bodies.set(req, { res, samples: [[performance.now(), socket.bytesRead]] });
+  // Ahead of the app's own listener, which may answer at once.
+  server.prependListener('request', (req: IncomingMessage, res: ServerResponse) => {
+    // Node announces a request once its headers are in, before it has parsed whether a body follows.
+    if (!declaresBody(req)) return;
+    bodies.set(req, { res, samples: [[performance.now(), req.socket.bytesRead]] });
+    const keepAlive = res.shouldKeepAlive;
+    res.shouldKeepAlive = false;
+    req.once('end', () => {
+      if (!res.headersSent) res.shouldKeepAlive = keepAlive;
+    });
   });
 
   const watch = setInterval(() => {
@@ -83,20 +95,6 @@ export function guardConnections(server: Server, rules: ConnectionRules): void {
   }, tickMs(rules.rateWindowMs));
   watch.unref();
   server.once('close', () => clearInterval(watch));
-}
-
-/**
- * A reply sent before the request's body has arrived (a signed-in path without a token, say) closes
- * the connection: otherwise the server would go on reading the body to reuse the connection, and a
- * body that never ends would hold it.
- */
-export function closeOnUnreadBody(app: FastifyInstance): void {
-  app.addHook('onSend', (request, reply, _payload, done) => {
-    // A request without a body is not yet `complete` while its reply is made either, and closing those
-    // would open a new connection for every request.
-    if (request.raw.complete === false && declaresBody(request.raw)) reply.header('connection', 'close');
-    done();
-  });
 }
 
 function declaresBody({ headers }: IncomingMessage): boolean {
