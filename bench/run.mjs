@@ -4,7 +4,7 @@
 // { figure, value, reference, ratio, goal }. `node bench/run.mjs reads` runs the named sections only.
 import { buildServerIfChanged } from '../scripts/build.mjs';
 
-const SECTIONS = ['first-load', 'start-up', 'reads', 'login-burst', 'lighthouse'];
+const SECTIONS = ['first-load', 'first-screen', 'start-up', 'reads', 'login-burst', 'lighthouse'];
 
 const wanted = process.argv.slice(2);
 const chosen = wanted.length ? SECTIONS.filter((name) => wanted.includes(name)) : SECTIONS;

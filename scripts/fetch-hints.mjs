@@ -9,10 +9,17 @@ import { join } from 'node:path';
 const EVERY_SCREEN = [
   /^src\/app\/pages\/(user|provider)\/tabs\/tabs\.module\.ts$/,
   /@ionic\/core\/dist\/esm\/ion-(app_8|split-pane|button_2|ripple-effect)\.entry\.js$/,
-  /@ionic\/core\/dist\/esm\/(index|overlays|keyboard|focus-visible|swipe-back)-[\w-]+\.js$/,
+  /@ionic\/core\/dist\/esm\/(index|overlays)-[\w-]+\.js$/,
 ];
 
+/** Modules that the kit loads on every address once the screen is up (keyboard and focus handling, the back swipe): hinted last. */
+const AFTER_FIRST_PAINT = [/@ionic\/core\/dist\/esm\/(keyboard|focus-visible|swipe-back)-[\w-]+\.js$/];
+
 const LOGIN = [/^src\/app\/pages\/common\/login\/login\.module\.ts$/, /@ionic\/core\/dist\/esm\/ion-(item_8|input)\.entry\.js$/];
+
+/** The first screens' largest pictures, which the browser would find only once the screen is drawn. */
+const TUTORIAL_PICTURE = ['assets/img/match.png'];
+const FIRST_PICTURES = { '/': TUTORIAL_PICTURE, '/tutorial': TUTORIAL_PICTURE };
 
 /** The screens a visit starts on, by address, with the modules each needs beyond those above. */
 const FIRST_SCREENS = {
@@ -78,21 +85,29 @@ export function addFetchHints(dist) {
   const outputs = builtFiles(dist);
   const initial = initialFiles(outputs);
   const common = closure(outputs, [...initial, ...entries(outputs, EVERY_SCREEN)], true);
+  const late = [...closure(outputs, entries(outputs, AFTER_FIRST_PAINT), true)].filter((file) => !common.has(file));
   const byScreen = {};
   for (const [address, patterns] of Object.entries(FIRST_SCREENS)) {
-    byScreen[address] = [...closure(outputs, entries(outputs, patterns), true)].filter((file) => !common.has(file));
+    byScreen[address] = [...closure(outputs, entries(outputs, patterns), true)].filter((file) => !common.has(file) && !late.includes(file));
   }
 
   const pagePath = join(dist, 'browser', 'index.html');
-  const links = [...common].filter((file) => !/^(main|polyfills)-/.test(file)).map((file) => `<link rel="modulepreload" href="${file}">`);
+  // A phone fetches the hints a few at a time, in their order. The start-up script and the
+  // polyfills come first, since nothing runs until they have arrived; then the screen's own
+  // modules and picture, which the router asks for last, so that they are not the last to arrive;
+  // then the rest, and last what the kit loads only after the first paint.
+  const first = [...common].filter((file) => /^(main|polyfills)-/.test(file)).sort((a, b) => b.localeCompare(a));
+  const link = (file) => `<link rel="modulepreload" href="${file}">`;
+  const links = [...[...common].filter((file) => !first.includes(file)), ...late].map(link);
   const perScreen =
-    '<script>(function(s){var p=location.pathname.replace(/(.)\\/$/,"$1");(s[p]||[]).forEach(function(f){' +
-    'var l=document.createElement("link");l.rel="modulepreload";l.href=f;document.head.appendChild(l)})})(' +
-    JSON.stringify(byScreen) +
+    '<script>(function(m,i){var p=location.pathname.replace(/(.)\\/$/,"$1");' +
+    'function h(f,r,a){var l=document.createElement("link");l.rel=r;if(a)l.as=a;l.href=f;document.head.appendChild(l)}' +
+    '(m[p]||[]).forEach(function(f){h(f,"modulepreload")});(i[p]||[]).forEach(function(f){h(f,"preload","image")})})(' +
+    `${JSON.stringify(byScreen)},${JSON.stringify(FIRST_PICTURES)}` +
     ')</script>';
   const page = readFileSync(pagePath, 'utf8')
     .replace(/<link rel="modulepreload" href="[^"]+">/g, '')
-    .replace('</head>', `${links.join('')}${perScreen}</head>`);
+    .replace('</head>', `${first.map(link).join('')}${perScreen}${links.join('')}</head>`);
   writeFileSync(pagePath, page);
 
   const workerManifest = join(dist, 'browser', 'ngsw.json');

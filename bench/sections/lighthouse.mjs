@@ -39,18 +39,33 @@ async function score(url) {
   }
 }
 
+/** Lighthouse's own advice for a score that varies from run to run: the median of a few runs. */
+const RUNS = 3;
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
 export async function measure() {
   if (!existsSync(CHROMIUM)) throw new Error(`no chromium at ${CHROMIUM} (apt-get install chromium, or set CHROME_BIN)`);
   const app = await startAppServer(join(DIST, 'browser'));
   const starter = await startAppServer(join(STARTER_DIST, 'browser'));
   try {
-    const reference = await score(`${starter.url}/`);
-    const rows = [];
-    for (const path of ['/tutorial', '/user/login']) {
-      const value = await score(`${app.url}${path}`);
-      rows.push({ figure: `score of ${path}`, value, reference, ratio: ratio(value, reference), goal: '>= 90' });
+    const paths = ['/tutorial', '/user/login'];
+    const scores = { starter: [], ...Object.fromEntries(paths.map((path) => [path, []])) };
+    // In turns, so that whatever else the machine does weighs on each alike.
+    for (let run = 0; run < RUNS; run++) {
+      scores.starter.push(await score(`${starter.url}/`));
+      for (const path of paths) scores[path].push(await score(`${app.url}${path}`));
     }
-    return rows;
+    const reference = median(scores.starter);
+    return paths.map((path) => {
+      const value = median(scores[path]);
+      return {
+        figure: `score of ${path}, median of ${RUNS} (runs ${scores[path].join(', ')}; starter ${scores.starter.join(', ')})`,
+        value,
+        reference,
+        ratio: ratio(value, reference),
+        goal: '>= 90',
+      };
+    });
   } finally {
     await starter.stop();
     await app.stop();
