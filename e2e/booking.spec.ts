@@ -114,14 +114,67 @@ function screen(page: Page, tag: string): Locator {
   return page.locator(`${tag}.ion-page:not(.ion-page-hidden)`);
 }
 
-/** Picks a value in each wheel of the open time picker. */
+/** How a wheel's option lies: whether the wheel is at rest, where the option is against the wheel's middle row. */
+function wheelOption(option: Locator) {
+  return option.evaluate(async (element) => {
+    const column = element.closest('ion-picker-column') as HTMLElement & { value?: unknown };
+    const wheel = column.shadowRoot!.querySelector('.picker-opts')!;
+    const before = { top: wheel.scrollTop, box: JSON.stringify(element.getBoundingClientRect()) };
+    for (let frame = 0; frame < 2; frame++) await new Promise(requestAnimationFrame);
+    const box = element.getBoundingClientRect();
+    const view = wheel.getBoundingClientRect();
+    const offset = box.top + box.height / 2 - (view.top + view.height / 2);
+    return {
+      resting: wheel.scrollTop === before.top && JSON.stringify(box) === before.box,
+      inView: box.top >= view.top && box.bottom <= view.bottom,
+      centered: Math.abs(offset) < box.height / 2,
+      chosen: column.value === (element as HTMLElement & { value?: unknown }).value,
+      offset,
+      x: box.left + box.width / 2,
+      y: box.top + box.height / 2,
+      wheelX: view.left + view.width / 2,
+      wheelY: view.top + view.height / 2,
+    };
+  });
+}
+
+/**
+ * Picks an option of one wheel as a person does: turns the wheel until the option shows, taps it
+ * where it is, and waits until the wheel has come to rest on it. A locator's click would first
+ * scroll the option into view, and a wheel commits whatever option a scroll leaves in its middle
+ * a moment later, over the option tapped.
+ */
+async function pickOnWheel(page: Page, column: Locator, text: string) {
+  const option = column.locator('ion-picker-column-option').getByText(text, { exact: true });
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const wheel = await wheelOption(option);
+    if (wheel.resting && wheel.chosen && wheel.centered) return;
+    expect(Date.now(), `the wheel comes to rest on ${text}`).toBeLessThan(deadline);
+    if (!wheel.resting) continue;
+    if (wheel.inView) {
+      await page.mouse.click(wheel.x, wheel.y);
+    } else {
+      await page.mouse.move(wheel.wheelX, wheel.wheelY);
+      await page.mouse.wheel(0, wheel.offset);
+    }
+  }
+}
+
+/** Picks a value in each wheel of the time picker that `opener` opens, and closes it once all three show them. */
 async function pickTime(page: Page, opener: Locator, hour: string, minute: string, ampm: 'AM' | 'PM') {
+  // Another picker still closing would lend its wheels to the locators below.
+  await expect(page.locator('ion-popover:not(.overlay-hidden)')).toHaveCount(0);
   await opener.click();
   const picker = page.locator('ion-popover:not(.overlay-hidden)');
   const columns = picker.locator('ion-picker-column');
-  await columns.nth(0).locator('ion-picker-column-option').getByText(hour, { exact: true }).click();
-  await columns.nth(1).locator('ion-picker-column-option').getByText(minute, { exact: true }).click();
-  await columns.nth(2).locator('ion-picker-column-option').getByText(ampm, { exact: true }).click();
+  const wanted = [hour, minute, ampm];
+  for (const [index, text] of wanted.entries()) await pickOnWheel(page, columns.nth(index), text);
+  // A later wheel may move an earlier one (the day period turns the hours); each must still show its value.
+  for (const [index, text] of wanted.entries()) {
+    const wheel = await wheelOption(columns.nth(index).locator('ion-picker-column-option').getByText(text, { exact: true }));
+    expect({ text, ...wheel }).toMatchObject({ text, resting: true, chosen: true, centered: true });
+  }
   await page.keyboard.press('Escape');
   await expect(picker).toBeHidden();
 }

@@ -132,7 +132,7 @@ describe('the backend under abuse', () => {
         const body = clientBody();
         await signUp(t.app, body);
         const ip = newClientAddress();
-        await repeat(100, (n) => from(ip, 'POST', '/user/login', { username: `guess${n}`, password: 'guess' }));
+        await Promise.all(Array.from({ length: 100 }, (_, n) => from(ip, 'POST', '/user/login', { username: `guess${n}`, password: 'guess' })));
         return from(ip, 'POST', '/user/login', { username: body.username, password: body.password });
       },
       429,
