@@ -34,9 +34,19 @@ function deployNewVersion(): void {
 
 test('with the production flag the worker registers once the app is up, and a new build brings the toast that reloads into it', async ({ page }) => {
   test.setTimeout(120_000);
+  // Notes whether the first screen was already drawn when the app asked for the worker.
+  await page.addInitScript(() => {
+    const worker = navigator.serviceWorker;
+    const register = worker.register.bind(worker);
+    worker.register = (...args: Parameters<ServiceWorkerContainer['register']>) => {
+      (window as unknown as { screenAtRegister: boolean }).screenAtRegister = document.querySelector('page-tutorial ion-button') !== null;
+      return register(...args);
+    };
+  });
   await page.goto(`${backend.url}/tutorial`);
   await expect(page.getByRole('button', { name: 'Get Started' })).toBeVisible();
   await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated');
+  expect(await page.evaluate(() => (window as unknown as { screenAtRegister?: boolean }).screenAtRegister)).toBe(true);
   const version = () => page.evaluate(() => fetch('/ngsw/state').then((reply) => reply.text()));
   const first = /Latest manifest hash: (\w+)/.exec(await version())?.[1];
   expect(first).toBeTruthy();

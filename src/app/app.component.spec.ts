@@ -6,7 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { AppComponent } from './app.component';
 import { DeepLinkMatch, DeepLinksService, SplashScreenService, StatusBarService } from './providers/native';
-import { ServiceWorker } from './providers/service-worker';
+import { ServiceWorkerLoader } from './providers/service-worker';
 
 /** The root component with the page reload stubbed out, since a test page must not reload. */
 class TestedAppComponent extends AppComponent {
@@ -28,7 +28,7 @@ function setup() {
   const splashScreen = { hide: vi.fn(async () => void calls.push('splash hidden')) } satisfies Partial<SplashScreenService>;
   const statusBar = { styleDefault: vi.fn(async () => void calls.push('status bar styled')) } satisfies Partial<StatusBarService>;
   const swUpdate = { versionUpdates, activateUpdate: vi.fn(async () => true) } satisfies Partial<SwUpdate>;
-  const serviceWorker = { updates: async () => swUpdate as typeof swUpdate & SwUpdate } satisfies Partial<ServiceWorker>;
+  const serviceWorker = { updates: async () => swUpdate as typeof swUpdate & SwUpdate } satisfies Partial<ServiceWorkerLoader>;
   const toastCtrl = {
     create: vi.fn(async (options: ToastOptions) => {
       let dismissed!: () => void;
@@ -51,7 +51,7 @@ function setup() {
     router as typeof router & Router,
     splashScreen,
     statusBar,
-    serviceWorker as typeof serviceWorker & ServiceWorker,
+    serviceWorker as typeof serviceWorker & ServiceWorkerLoader,
     toastCtrl as typeof toastCtrl & ToastController,
     deeplinks as typeof deeplinks & DeepLinksService,
   );

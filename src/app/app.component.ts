@@ -5,7 +5,7 @@ import { Platform, ToastController } from '@ionic/angular/lazy';
 import { filter } from 'rxjs';
 
 import { DeepLinkMatch, DeepLinksService, SplashScreenService, StatusBarService } from './providers/native';
-import { ServiceWorker } from './providers/service-worker';
+import { ServiceWorkerLoader } from './providers/service-worker';
 
 /** The one deep link of the app: the feedback screen of an order. */
 export const FEEDBACK_LINK = 'user/order/feedback/:orderId';
@@ -23,7 +23,7 @@ export class AppComponent implements OnInit {
     private router: Router,
     private splashScreen: SplashScreenService,
     private statusBar: StatusBarService,
-    private serviceWorker: ServiceWorker,
+    private serviceWorker: ServiceWorkerLoader,
     private toastCtrl: ToastController,
     private deeplinks: DeepLinksService,
   ) {

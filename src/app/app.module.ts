@@ -28,7 +28,7 @@ import {
   ],
   // Two facilities load their code later, so that it stays out of the first screen: the kit's
   // key-value storage is `KeyValueStore`, which loads the kit's storage module only where IndexedDB
-  // is missing; the service worker (production flag true only) is `ServiceWorker`, loaded and
+  // is missing; the service worker (production flag true only) is `ServiceWorkerLoader`, loaded and
   // registered once the app is stable.
   providers: [
     // Without zone.js a screen redraws only when told: pages that show a reply mark themselves

@@ -15,7 +15,7 @@ const STABLE_WAIT_MS = 30_000;
  * soon as the module has loaded, before the worker registers, so no announcement is missed.
  */
 @Injectable({ providedIn: 'root' })
-export class ServiceWorker {
+export class ServiceWorkerLoader {
   private loaded: Promise<SwUpdate | undefined> | undefined;
 
   constructor(
