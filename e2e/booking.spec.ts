@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import type { Locator, Page } from '@playwright/test';
 
 import { CATEGORIES, CITIES, COUNTRIES } from '../server/src/db/seed';
+import { logIn } from './support/accounts';
 import type { Backend } from './support/backend';
 import { expect, test } from './support/fixtures';
 import { CHICAGO, field, path } from './support/screen';
@@ -209,10 +210,7 @@ test('a client finds an artist nearby, books a date, is declined once and then p
   await makeArtist(backend, 'Farah Faraway', 20);
   const client = await makeClient(backend);
 
-  await page.goto('/user/login');
-  await page.locator('page-login ion-input[placeholder="Email Address"] input').fill(client.email);
-  await page.locator('page-login ion-input[placeholder="Password"] input').fill(client.password);
-  await page.locator('page-login ion-button', { hasText: 'Log In' }).click();
+  await logIn(page, client, 'user');
   await expect.poll(() => path(page)).toBe('/user/home');
 
   // The home: five categories and "See All", and only the nearby artist among the top rated.
@@ -351,10 +349,7 @@ test('a client finds an artist nearby, books a date, is declined once and then p
 test('a client books a custom offer of the amount typed, and pays that amount into escrow', async ({ page, backend, dialogs }) => {
   const artist = await makeArtist(backend, 'Cora Custom', 1);
   const client = await makeClient(backend);
-  await page.goto('/user/login');
-  await page.locator('page-login ion-input[placeholder="Email Address"] input').fill(client.email);
-  await page.locator('page-login ion-input[placeholder="Password"] input').fill(client.password);
-  await page.locator('page-login ion-button', { hasText: 'Log In' }).click();
+  await logIn(page, client, 'user');
   await expect.poll(() => path(page)).toBe('/user/home');
 
   await page.goto(`/user/providerprofile/${artist.id}`);
@@ -418,10 +413,7 @@ test('a client without a card is led from "Request Booking" to the add-card scre
   }, client.token);
   const orderId: string = created.data._id;
 
-  await page.goto('/user/login');
-  await page.locator('page-login ion-input[placeholder="Email Address"] input').fill(client.email);
-  await page.locator('page-login ion-input[placeholder="Password"] input').fill(client.password);
-  await page.locator('page-login ion-button', { hasText: 'Log In' }).click();
+  await logIn(page, client, 'user');
   await expect.poll(() => path(page)).toBe('/user/home');
   // The artist's profile hands the artist on to the checkout.
   await page.evaluate((stored) => localStorage.setItem('provider', stored), JSON.stringify({ _id: artist.id, emails: [{ address: artist.email }], profile: { name: 'Dina Dancer' } }));

@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Gateway } from '../../src/gateway/gateway.js';
-import { becomePayee, becomePayer, clientBody, providerBody, send, signUp, startApp, type Account, type TestApp } from '../helpers.js';
+import { becomePayee, becomePayer, bookingOf, clientBody, providerBody, send, signUp, startApp, type Account, type TestApp } from '../helpers.js';
 
 let t: TestApp;
 let gateway: Gateway;
@@ -18,23 +18,7 @@ const bookings: Record<'Initial' | 'Pending' | 'Accepted' | 'Denied', any> = {} 
 const HELP_ID = '5eeb7e59b26de90603700bfe';
 
 async function book(status: keyof typeof bookings) {
-  const form = {
-    providerId: artist.user._id,
-    userId: client.user._id,
-    categoryId: artist.user.profile.categoryId,
-    name: artist.user.profile.name,
-    email: artist.user.emails[0].address,
-    date: '2030-06-01T00:00:00.000Z',
-    start: '2030-06-01T18:00:00.000Z',
-    end: '2030-06-01T20:00:00.000Z',
-    duration: 2,
-    address: '1 Stage Road',
-    notes: '',
-    price: 100,
-    packageType: 'hourly',
-    packageString: 'Hourly Offer',
-    status: 'Initial',
-  };
+  const form = bookingOf(artist, { userId: client.user._id, price: 100 });
   const order = (await send(t.app, 'POST', '/api/v1/orders', form, client.token)).body.data;
   if (status !== 'Initial') {
     const paymentMethodNonce = (await send(t.app, 'GET', '/api/v1/braintree/creditcard/nonce', { token: clientCard }, client.token)).body.data;
