@@ -12,7 +12,7 @@ const EVERY_SCREEN = [
   /@ionic\/core\/dist\/esm\/(index|overlays)-[\w-]+\.js$/,
 ];
 
-/** Modules that the kit loads on every address once the screen is up (keyboard and focus handling, the back swipe): hinted last. */
+/** Modules that the kit loads on every address but that drawing the first screen does not wait for (keyboard and focus handling, the back swipe): hinted last. */
 const AFTER_FIRST_PAINT = [/@ionic\/core\/dist\/esm\/(keyboard|focus-visible|swipe-back)-[\w-]+\.js$/];
 
 const LOGIN = [/^src\/app\/pages\/common\/login\/login\.module\.ts$/, /@ionic\/core\/dist\/esm\/ion-(item_8|input)\.entry\.js$/];
@@ -95,7 +95,7 @@ export function addFetchHints(dist) {
   // A phone fetches the hints a few at a time, in their order. The start-up script and the
   // polyfills come first, since nothing runs until they have arrived; then the screen's own
   // modules and picture, which the router asks for last, so that they are not the last to arrive;
-  // then the rest, and last what the kit loads only after the first paint.
+  // then the rest, and last what the first screen does not wait for.
   const first = [...common].filter((file) => /^(main|polyfills)-/.test(file)).sort((a, b) => b.localeCompare(a));
   const link = (file) => `<link rel="modulepreload" href="${file}">`;
   const links = [...[...common].filter((file) => !first.includes(file)), ...late].map(link);
