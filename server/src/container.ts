@@ -13,7 +13,7 @@ import {
 import { RESET_CODES, SIGN_IN_TOKENS, SecretStore } from './auth/secrets.js';
 import { openDatabase, type Db } from './db/connection.js';
 import type { Gateway } from './gateway/gateway.js';
-import { LocalLedger } from './gateway/ledger.js';
+import { LocalLedger } from './gateway/ledger/index.js';
 import { smtpMailer, type Mailer } from './notices/mailer.js';
 import { Jobs } from './notices/jobs.js';
 import { Outbox } from './notices/outbox.js';
