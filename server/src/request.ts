@@ -27,6 +27,13 @@ function nestsTooDeep(text: string): boolean {
   return false;
 }
 
+/**
+ * A query's keys without any inherited ones, like `Object.create(null)`, but with V8's fast properties:
+ * an object made by `Object.create(null)` starts as a dictionary, slower for every read that follows.
+ */
+const NoInheritedKeys = function () {} as unknown as new () => Record<string, unknown>;
+NoInheritedKeys.prototype = Object.create(null) as object;
+
 const TOO_DEEP = `JSON in a request can nest at most ${MAX_JSON_DEPTH} levels deep.`;
 
 /**
@@ -56,7 +63,7 @@ export function installRequestRules(app: FastifyInstance): void {
 function readRequest(request: FastifyRequest): ApiError | undefined {
   const given = request.query as Record<string, unknown>;
   // A copy without the timestamp, rather than deleting it, which would slow every later read of the keys.
-  const query = Object.create(null) as Record<string, unknown>;
+  const query = new NoInheritedKeys();
   for (const key in given) {
     if (Array.isArray(given[key])) return badRequest(`The key "${key}" is given more than once.`);
     if (key !== 'timestamp') query[key] = given[key];

@@ -79,11 +79,12 @@ export class SecretStore {
   }
 
   /** What a secret opens, or undefined when it is unknown, revoked, used or expired. */
-  ownerOf(secret: string, now = new Date()): string | undefined {
+  ownerOf(secret: string, now?: Date): string | undefined {
     const row = this.found.get(secret);
     if (!row) return undefined;
-    if (row.expiresAt <= now.getTime()) {
-      this.revoke(secret, now);
+    // The clock is read as a number: nearly every request asks this, and a Date each time is an allocation.
+    if (row.expiresAt <= (now ? now.getTime() : Date.now())) {
+      this.revoke(secret, now ?? new Date());
       return undefined;
     }
     return row.owner;

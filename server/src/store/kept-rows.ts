@@ -23,7 +23,9 @@ export class KeptRows<R> {
       this.rows.clear();
       this.stamp = stamp;
     }
-    if (this.rows.has(key)) return this.rows.get(key);
+    // One look-up for a row kept; a second only to tell a kept "no such row" from a key not asked yet.
+    const kept = this.rows.get(key);
+    if (kept !== undefined || this.rows.has(key)) return kept;
     const row = this.read(key);
     this.rows.set(key, row);
     return row;
