@@ -1,4 +1,5 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import { pino } from 'pino';
 import { installAuthentication } from './auth/hook.js';
 import { guardConnections } from './connections.js';
 import { clientErrorReply, frameworkErrorReply, installErrorReplies } from './error-replies.js';
@@ -27,15 +28,20 @@ declare module 'fastify' {
 
 /** Builds the HTTP app over the database in `settings.dataDir`; `listen` is left to the caller. */
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
-  const app = Fastify({
-    logger: {
+  const log = pino(
+    {
       level: settings.logLevel,
-      stream: process.stderr,
       // Requests are not logged one by one: their bodies, headers and query strings may hold secrets.
       redact: ['req.headers.authorization', 'req.headers.cookie'],
     },
+    process.stderr,
+  );
+  const app = Fastify({
+    // The framework is given no logger of its own: with one, it times and watches every reply for a
+    // request log that is turned off anyway. Each request still logs through `log`, made on first use.
+    logger: false,
     logController: new LogController({ disableRequestLogging: true }),
-    childLoggerFactory: requestLogger,
+    childLoggerFactory: (_none, bindings, options) => requestLogger(log, bindings, options),
     bodyLimit: 1024 * 1024,
     // A connection that sends nothing for this long is cut; a slow upload that keeps sending lives on.
     connectionTimeout: Math.round(settings.idleTimeoutSeconds * 1000),
@@ -50,7 +56,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
 
-  const services = createServices(settings, app.log, () => {
+  const services = createServices(settings, log, () => {
     const address = app.server.address();
     return address && typeof address === 'object' ? address.port : undefined;
   });

@@ -32,6 +32,8 @@ import type { ReferenceChecks } from './store/users.js';
 /** The container that wires the services: everything the routes share, built once per app over one database. */
 export interface Services {
   settings: Settings;
+  /** The backend's log, on the error stream. */
+  log: FastifyBaseLogger;
   db: Db;
   collections: Collections;
   /** The reference lists, read from memory. */
@@ -91,6 +93,7 @@ export function createServices(settings: Settings, log: FastifyBaseLogger, liste
   const gateway = new LocalLedger(db, { nonceTtlMinutes: settings.nonceTtlMinutes });
   const pictures = new Pictures(db, join(settings.dataDir, 'uploads'), Math.floor(settings.uploadMbPerAccount * 1024 * 1024));
   return {
+    log,
     settings,
     db,
     collections,

@@ -13,14 +13,14 @@ async function main(): Promise<void> {
   console.log(`Velmora listening at ${localAddress(settings.host, port)}`);
 
   const stopRunner = startJobRunner(app.services.jobs, app.services.outbox, settings.jobIntervalSeconds, (error) =>
-    app.log.error({ err: error }, 'scheduled notices failed'),
+    app.services.log.error({ err: error }, 'scheduled notices failed'),
   );
 
   const purge = () => {
     try {
       app.services.purgeSpentSecrets();
     } catch (error) {
-      app.log.error({ err: error }, 'removing spent secrets failed');
+      app.services.log.error({ err: error }, 'removing spent secrets failed');
     }
   };
   purge();
