@@ -43,8 +43,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     logController: new LogController({ disableRequestLogging: true }),
     childLoggerFactory: (_none, bindings, options) => requestLogger(log, bindings, options),
     bodyLimit: 1024 * 1024,
-    // A connection that sends nothing for this long is cut; a slow upload that keeps sending lives on.
-    connectionTimeout: Math.round(settings.idleTimeoutSeconds * 1000),
+    // The idle cut is the connection guard's (below), which costs a request nothing.
+    connectionTimeout: 0,
     requestTimeout: 0,
     http: {
       headersTimeout: Math.round(settings.headersTimeoutSeconds * 1000),
@@ -71,6 +71,8 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
     perClient: settings.connectionsPerClient,
     minBytesPerSecond: settings.bodyMinBytesPerSecond,
     rateWindowMs: settings.bodyRateWindowSeconds * 1000,
+    // A connection that sends nothing for this long is cut; a slow upload that keeps sending lives on.
+    idleMs: Math.round(settings.idleTimeoutSeconds * 1000),
   });
   installErrorReplies(app);
   installRequestRules(app);

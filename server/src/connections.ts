@@ -21,6 +21,8 @@ export interface ConnectionRules {
   /** The slowest a request body may arrive, in bytes a second, averaged over `rateWindowMs`. */
   minBytesPerSecond: number;
   rateWindowMs: number;
+  /** How long a connection may pass nothing either way before it is cut; 0 for no limit. */
+  idleMs: number;
 }
 
 /** How often the bodies in flight are looked at: often enough to cut one soon after its window, no more. */
@@ -39,11 +41,33 @@ const busy = (socket: Socket) => Boolean((socket as Socket & { _httpMessage?: un
  * connection: otherwise the server would go on reading the body to reuse the connection, and a body
  * that never ends would hold it.
  *
+ * A connection that passes nothing either way for `idleMs` is cut.
+ *
  * All of it works on Node's own events, and a request without a body costs nothing more: the app's
  * reads are nearly all of that kind.
  */
 export function guardConnections(server: Server, rules: ConnectionRules): void {
   const byClient = new Map<string, Set<Socket>>();
+  // Idle connections are found by a look at the byte counts now and then, rather than by a socket
+  // timeout, which Node resets on every read and write and so costs a share of each small reply.
+  const activity = new Map<Socket, { bytes: number; since: number }>();
+  if (rules.idleMs > 0) {
+    const sweep = setInterval(() => {
+      const now = performance.now();
+      for (const [socket, seen] of activity) {
+        const bytes = socket.bytesRead + socket.bytesWritten;
+        if (bytes !== seen.bytes) {
+          seen.bytes = bytes;
+          seen.since = now;
+        } else if (now - seen.since >= rules.idleMs) {
+          activity.delete(socket);
+          socket.destroy();
+        }
+      }
+    }, tickMs(rules.idleMs));
+    sweep.unref();
+    server.once('close', () => clearInterval(sweep));
+  }
 
   server.on('connection', (socket: Socket) => {
     const key = clientKey(socket.remoteAddress);
@@ -55,7 +79,9 @@ export function guardConnections(server: Server, rules: ConnectionRules): void {
       else return closeWithReply(socket, 429, 'Too many connections are open from your address. Please try again in a moment.');
     }
     open.add(socket);
+    if (rules.idleMs > 0) activity.set(socket, { bytes: 0, since: performance.now() });
     socket.once('close', () => {
+      activity.delete(socket);
       open.delete(socket);
       if (open.size === 0 && byClient.get(key) === open) byClient.delete(key);
     });

@@ -86,6 +86,7 @@ const body = JSON.stringify({ email: 'nobody@example.com', password: 'wrong' });
 
 describe('a client that stops sending', () => {
   it.each([
+    ['before its first byte', []],
     ['in the middle of its headers', [head]],
     ['in the middle of its body', [`${head}Content-Length: ${body.length}\r\n\r\n`, body.slice(0, 10)]],
   ])('is cut off after a second of silence %s', async (_case, chunks) => {
