@@ -5,7 +5,9 @@ export interface Rate {
 }
 
 const FIFTEEN_MINUTES = 15 * 60_000;
-const ONE_HOUR = 60 * 60_000;
+/** The windows the hourly and daily allowances count over. */
+export const HOUR_MS = 60 * 60_000;
+export const DAY_MS = 24 * HOUR_MS;
 
 /** Reset e-mails asked for one address, and asked from one client address. */
 export const RESET_PER_EMAIL: Rate = { max: 3, windowMs: FIFTEEN_MINUTES };
@@ -31,7 +33,7 @@ export function accountDelayMs(failures: number): number {
 }
 
 /** A limit of so many per hour, as the settings give them. */
-export const perHour = (max: number): Rate => ({ max, windowMs: ONE_HOUR });
+export const perHour = (max: number): Rate => ({ max, windowMs: HOUR_MS });
 
 /** Keys kept at most per limit while there are keys under their limit to let go of. */
 const MAX_KEYS = 100_000;

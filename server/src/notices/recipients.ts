@@ -1,6 +1,6 @@
 import type { OrderStatus } from '../../../rules/booking.js';
 import { ADMINISTRATOR } from '../../../rules/recipients.js';
-import { tryAgainIn } from '../auth/limits.js';
+import { DAY_MS, HOUR_MS, tryAgainIn } from '../auth/limits.js';
 import type { Db } from '../db/connection.js';
 import { Refusal } from '../refusal.js';
 import type { Collection } from '../store/collection.js';
@@ -31,8 +31,6 @@ export interface NoticeLimits {
   partyPerBookingPerDay: number;
 }
 
-const HOUR_MS = 3_600_000;
-const DAY_MS = 24 * HOUR_MS;
 
 const WORDS: Record<NoticeKind, string> = { email: 'e-mails', sms: 'text messages' };
 

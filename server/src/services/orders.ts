@@ -1,4 +1,4 @@
-import { tryAgainIn } from '../auth/limits.js';
+import { DAY_MS, tryAgainIn } from '../auth/limits.js';
 import type { Db } from '../db/connection.js';
 import type { Gateway, Transaction } from '../gateway/gateway.js';
 import type { Jobs } from '../notices/jobs.js';
@@ -39,8 +39,6 @@ export interface SaleRequest {
  */
 export const JOBS_PER_BOOKING = 6;
 export const JOB_ALLOWANCE = 12;
-
-const DAY_MS = 24 * 3_600_000;
 
 /** Only the parties of a booking ever read or change it. */
 const PARTY_OF = "json_extract(doc, '$.userId') = ? OR json_extract(doc, '$.providerId') = ?";

@@ -1,4 +1,4 @@
-import { tryAgainIn } from '../auth/limits.js';
+import { DAY_MS, tryAgainIn } from '../auth/limits.js';
 import type { Db } from '../db/connection.js';
 import { StoreError, invalid } from './errors.js';
 import { newId } from './ids.js';
@@ -15,7 +15,6 @@ export function checkFeedback(feedback: unknown, rating: unknown): { feedback: s
 
 /** Posts of app feedback one user may make within a day. */
 export const APP_FEEDBACK_PER_DAY = 10;
-const DAY_MS = 24 * 3_600_000;
 
 /** Stores the app feedback of a user, within its daily allowance. */
 export function saveAppFeedback(db: Db, userId: string, body: { feedback: unknown; rating: unknown }, now = new Date()): string {
