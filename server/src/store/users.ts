@@ -1,6 +1,7 @@
 import { invalid } from './errors.js';
 import { MAX_PRICE_DOLLARS } from '../../../rules/money.js';
 import { passwordConfirmed } from '../../../rules/passwords.js';
+import { SHIPPED_AVATAR } from '../../../rules/pictures.js';
 import { centsOf } from './money.js';
 import { isRecord } from './records.js';
 import { TEXT_MAX, boundedText, nameText } from './texts.js';
@@ -28,9 +29,6 @@ export interface ReferenceChecks {
   /** Who uploaded the picture of a stored name, if anyone is on record. */
   uploaderOf(name: string): string | undefined;
 }
-
-/** The picture the app ships, which any account may show. */
-export const SHIPPED_AVATAR = 'assets/img/avatar.svg';
 
 export const USER_LIST_SPEC: ListSpec = {
   equality: ['_id', 'username', 'profile.type', 'profile.categoryId', 'profile.cityId', 'profile.countryId'],

@@ -2,6 +2,8 @@
  * Build-time settings of the app, other than the production flag (see environments/).
  * Change them here before a build; nothing changes them at run time.
  */
+import { SHIPPED_AVATAR } from '../../../rules/pictures';
+
 export const settings = {
   /** Backend root address without a trailing slash; empty means the page's own origin. */
   ROOT_URL: '',
@@ -23,7 +25,7 @@ export const settings = {
   /** Company sent with every payer record at the gateway. */
   customerCompany: 'Korvath Technologies Pvt. Ltd.',
   /** Picture shown on the provider sign-up screen; the app ships one, an avatar service's address also works. */
-  signUpAvatarUrl: 'assets/img/avatar.svg',
+  signUpAvatarUrl: SHIPPED_AVATAR,
   /**
    * Stand-in payee details of every new provider's merchant account: the gateway needs them to
    * open the account, and the provider replaces the funding on the banking details screen.

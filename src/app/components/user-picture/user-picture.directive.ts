@@ -1,7 +1,6 @@
 import { computed, Directive, input, signal } from '@angular/core';
 
-/** The picture the app ships for a user without one of their own. */
-export const SHIPPED_AVATAR = 'assets/img/avatar.svg';
+import { SHIPPED_AVATAR } from '../../../../rules/pictures';
 
 /**
  * The picture of a user on an image: the user's own while it loads, the shipped avatar when the user
