@@ -5,15 +5,15 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** Modules that every address opens: the router tries both tab shells first, then the root component's kit parts. */
+/** The kit's parts that the root component draws on every address. */
+const ROOT_KIT = [/@ionic\/core\/dist\/esm\/ion-(app_8|split-pane)\.entry\.js$/];
+
+/** Modules that every address opens before its first paint: the router tries both tab shells first, then the root component's kit parts and the button every first screen shows. */
 const EVERY_SCREEN = [
   /^src\/app\/pages\/(user|provider)\/tabs\/tabs\.module\.ts$/,
-  /@ionic\/core\/dist\/esm\/ion-(app_8|split-pane|button_2|ripple-effect)\.entry\.js$/,
-  /@ionic\/core\/dist\/esm\/(index|overlays)-[\w-]+\.js$/,
+  ...ROOT_KIT,
+  /@ionic\/core\/dist\/esm\/ion-(button_2|ripple-effect)\.entry\.js$/,
 ];
-
-/** Modules that the kit loads on every address but that drawing the first screen does not wait for (keyboard and focus handling, the back swipe): hinted last. */
-const AFTER_FIRST_PAINT = [/@ionic\/core\/dist\/esm\/(keyboard|focus-visible|swipe-back)-[\w-]+\.js$/];
 
 const LOGIN = [/^src\/app\/pages\/common\/login\/login\.module\.ts$/, /@ionic\/core\/dist\/esm\/ion-(item_8|input)\.entry\.js$/];
 
@@ -33,12 +33,12 @@ const FIRST_SCREENS = {
  * Every script that `seeds` import without waiting (static imports), the seeds among them. With
  * `reexports`, also the small re-export chunks of no modules of their own that a module merged
  * elsewhere by the chunk optimisation leaves in its place, which its importer still loads by a
- * dynamic import as soon as it runs.
+ * dynamic import as soon as it runs. What `known` holds is left out, with all it imports.
  */
-function closure(outputs, seeds, reexports = false) {
+function closure(outputs, seeds, reexports = false, known = new Set()) {
   const found = new Set();
   const visit = (file) => {
-    if (found.has(file) || !outputs[file]) return;
+    if (found.has(file) || known.has(file) || !outputs[file]) return;
     found.add(file);
     for (const { path, kind } of outputs[file].imports) {
       if (kind === 'import-statement' || (reexports && kind === 'dynamic-import' && isReexport(outputs[path]))) visit(path);
@@ -84,18 +84,25 @@ export function initialFiles(outputs) {
 export function addFetchHints(dist) {
   const outputs = builtFiles(dist);
   const initial = initialFiles(outputs);
-  const common = closure(outputs, [...initial, ...entries(outputs, EVERY_SCREEN)], true);
-  const late = [...closure(outputs, entries(outputs, AFTER_FIRST_PAINT), true)].filter((file) => !common.has(file));
+  const common = closure(outputs, [...initial, ...entries(outputs, EVERY_SCREEN)]);
   const byScreen = {};
   for (const [address, patterns] of Object.entries(FIRST_SCREENS)) {
-    byScreen[address] = [...closure(outputs, entries(outputs, patterns), true)].filter((file) => !common.has(file) && !late.includes(file));
+    byScreen[address] = [...closure(outputs, entries(outputs, patterns))].filter((file) => !common.has(file));
   }
+  const screens = new Set(Object.values(byScreen).flat());
+  // What the root component's kit parts load once they are drawn (tap and keyboard handling, focus
+  // rings, the back swipe, the shims of phones' browsers): every address fetches it, after its
+  // first paint. Only what the first screens wait for may queue before it.
+  const afterPaint = entries(outputs, ROOT_KIT).flatMap((file) => outputs[file].imports.filter((i) => i.kind === 'dynamic-import').map((i) => i.path));
+  const late = [...closure(outputs, afterPaint, true, common)].filter((file) => !screens.has(file));
 
   const pagePath = join(dist, 'browser', 'index.html');
-  // A phone fetches the hints a few at a time, in their order. The start-up script and the
-  // polyfills come first, since nothing runs until they have arrived; then the screen's own
-  // modules and picture, which the router asks for last, so that they are not the last to arrive;
-  // then the rest, and last what the first screen does not wait for.
+  // A phone fetches the hints a few at a time (six connections to one server), in their order, and
+  // every request costs it a round trip: the hints name only what is fetched, and what the first
+  // paint waits for comes first. The start-up script and the polyfills lead, since nothing runs
+  // until they have arrived; then the screen's own modules and picture, which the router asks for
+  // last, so that they are not the last to arrive; then the every-screen modules, and last what
+  // is fetched once the screen is drawn.
   const first = [...common].filter((file) => /^(main|polyfills)-/.test(file)).sort((a, b) => b.localeCompare(a));
   const link = (file) => `<link rel="modulepreload" href="${file}">`;
   const links = [...[...common].filter((file) => !first.includes(file)), ...late].map(link);
