@@ -1,23 +1,11 @@
 import type { Order, User } from './models';
+import { EmailMessage, getSMS, hour, LF, SmsMessage } from './notice-basics';
 import { clientOf } from './orders';
 import { settings } from './settings';
-import { withoutToken } from './signed-in-user';
 import type { Method, RequestRecord } from './transport';
 
-/** The e-mail record the backend sends, or keeps in a scheduled job. */
-export interface EmailMessage {
-  from: string;
-  to: string;
-  subject: string;
-  text: string;
-}
-
-/** The text message record; `from` is left out while no SMS sender is set. */
-export interface SmsMessage {
-  from?: string;
-  to: string;
-  body: string;
-}
+export { getNumber, getSMS, hour } from './notice-basics';
+export type { EmailMessage, SmsMessage } from './notice-basics';
 
 /**
  * A notice the backend sends at `date`. `orderId` names the booking the notice belongs to, so
@@ -40,7 +28,6 @@ export interface NoticeHost {
   cancelTransaction(transactionId: string | undefined): void;
 }
 
-const LF = '\n';
 const NBSP = '\u00a0';
 /** The sign-off of every notice e-mail. */
 export const CLOSING = `${LF}${LF}Thanks${LF}${settings.appName}`;
@@ -95,31 +82,6 @@ export function noticeText(
       // Only the client is asked to rate and release.
       throw new Error('no after-service notice to the provider');
   }
-}
-
-/** The SMS number of a user: the trimmed mobile, with "+1" before exactly ten characters; '' for none. */
-export function getNumber(user: User | null | undefined): string {
-  const mobile = user?.profile?.mobile;
-  if (typeof mobile !== 'string') return '';
-  const number = mobile.trim();
-  if (number === '') return '';
-  return number.length === 10 ? `+1${number}` : number;
-}
-
-/** The text message that carries an e-mail to a user, or undefined when the user has no number. */
-export function getSMS(user: User | null | undefined, email: EmailMessage, from?: string): SmsMessage | undefined {
-  const to = getNumber(user);
-  if (to === '') {
-    console.log('Number not found for user', user ? withoutToken(user) : user, email);
-    return undefined;
-  }
-  const body = `${email.subject}${LF}${email.text}`;
-  return from ? { from, to, body } : { to, body };
-}
-
-/** One hour in milliseconds: how long before a booking the reminders go, and after it the release notice. */
-export function hour(): number {
-  return 3600000;
 }
 
 /** The stored time shifted by `offset` milliseconds, as ISO text; undefined for a value that is no time. */
