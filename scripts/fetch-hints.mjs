@@ -15,7 +15,12 @@ const EVERY_SCREEN = [
   /@ionic\/core\/dist\/esm\/ion-(button_2|ripple-effect)\.entry\.js$/,
 ];
 
-const LOGIN = [/^src\/app\/pages\/common\/login\/login\.module\.ts$/, /@ionic\/core\/dist\/esm\/ion-(item_8|input)\.entry\.js$/];
+/** The login's page, its kit parts, and the key-value store that its backend client opens as the page is made. */
+const LOGIN = [
+  /^src\/app\/pages\/common\/login\/login\.module\.ts$/,
+  /@ionic\/core\/dist\/esm\/ion-(item_8|input)\.entry\.js$/,
+  /^src\/app\/providers\/key-value-backing\.ts$/,
+];
 
 /** The first screens' largest pictures, which the browser would find only once the screen is drawn. */
 const TUTORIAL_PICTURE = ['assets/img/match.png'];
