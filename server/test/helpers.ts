@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { serviceFee } from '../../rules/money.js';
-import { buildApp } from '../src/app.js';
+import { buildApp, type AppOptions } from '../src/app.js';
 import { DEFAULT_CATEGORY_ID } from '../src/db/seed.js';
 import { loadSettings } from '../src/settings.js';
 import { queryString } from './query-string.js';
@@ -21,8 +21,8 @@ export function tempDir(): string {
 }
 
 /** An app over a fresh database (or over `dataDir`, to test a restart). */
-export async function startApp(env: Record<string, string> = {}, dataDir = tempDir()): Promise<TestApp> {
-  const app = await buildApp(loadSettings({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), LOG_LEVEL: 'silent', ...env }));
+export async function startApp(env: Record<string, string> = {}, dataDir = tempDir(), options: AppOptions = {}): Promise<TestApp> {
+  const app = await buildApp(loadSettings({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), LOG_LEVEL: 'silent', ...env }), options);
   let closed = false;
   const close = async () => {
     if (!closed) await app.close();
