@@ -1,4 +1,3 @@
-import { monitorEventLoopDelay } from 'node:perf_hooks';
 import type { FastifyInstance } from 'fastify';
 import { BUSY_MESSAGE, BUSY_RETRY_AFTER_SECONDS } from './connections.js';
 import { failure } from './reply.js';
@@ -6,34 +5,28 @@ import { failure } from './reply.js';
 /** How late the event loop runs now, in milliseconds. */
 export type LoopDelay = () => number;
 
-/** How finely the loop is timed, and over how long a stretch its delay is averaged. */
-const RESOLUTION_MS = 10;
-const WINDOW_MS = 250;
+/** How often the loop is looked at. */
+const TICK_MS = 20;
 
 /**
- * Watches how late the event loop turns, as Node's own timer sees it. The delay told is the lower of
- * the averages over the last two windows: a loop that keeps lagging, not one long task (a large seed,
- * a start-up step), which the next window already forgets.
+ * Watches how late the event loop turns, by a timer of its own. The delay told is the lower of how late
+ * the last look came and how long the turn in hand has run past the next one: a loop that keeps lagging,
+ * not one long task (a large seed, a start-up step), which the next look already forgets. Because the
+ * turn in hand counts, a saturated loop is told within the very turn that runs long, and the requests
+ * read in that turn after the bound can be answered at once, so that no turn runs on for seconds.
  */
 export function watchLoopDelay(): { delayMs: LoopDelay; stop: () => void } {
-  const histogram = monitorEventLoopDelay({ resolution: RESOLUTION_MS });
-  histogram.enable();
-  let previous = 0;
-  let latest = 0;
+  let lastLook = performance.now();
+  let lastLate = 0;
   const timer = setInterval(() => {
-    // Each sample is a whole turn of the timer, the resolution included.
-    const mean = histogram.count > 0 ? Math.max(0, histogram.mean / 1e6 - RESOLUTION_MS) : latest;
-    histogram.reset();
-    previous = latest;
-    latest = mean;
-  }, WINDOW_MS);
+    const now = performance.now();
+    lastLate = Math.max(0, now - lastLook - TICK_MS);
+    lastLook = now;
+  }, TICK_MS);
   timer.unref();
   return {
-    delayMs: () => Math.min(previous, latest),
-    stop: () => {
-      clearInterval(timer);
-      histogram.disable();
-    },
+    delayMs: () => Math.min(lastLate, performance.now() - lastLook - TICK_MS),
+    stop: () => clearInterval(timer),
   };
 }
 

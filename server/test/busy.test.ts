@@ -53,19 +53,22 @@ describe("the event loop's delay", () => {
   const turn = () => new Promise((next) => setTimeout(next, 5));
   const pause = (ms: number) => new Promise((next) => setTimeout(next, ms));
 
-  it('is told for a loop that keeps lagging, not for one long task, and falls once the loop is free', async () => {
+  it('is told for a loop that keeps lagging, within the turn that runs long, not for one long task, and falls once the loop is free', async () => {
     const watch = watchLoopDelay();
     try {
-      await pause(300);
+      await pause(100);
       block(600);
+      expect(watch.delayMs()).toBeLessThan(100);
       await turn();
       expect(watch.delayMs()).toBeLessThan(100);
-      for (const until = performance.now() + 800; performance.now() < until; ) {
-        block(150);
+      const told: number[] = [];
+      for (let n = 0; n < 4; n++) {
+        block(250);
+        told.push(watch.delayMs());
         await turn();
       }
-      expect(watch.delayMs()).toBeGreaterThan(100);
-      await pause(600);
+      expect(Math.min(...told.slice(1))).toBeGreaterThan(100);
+      await pause(200);
       expect(watch.delayMs()).toBeLessThan(50);
     } finally {
       watch.stop();

@@ -20,9 +20,13 @@ export function tempDir(): string {
   return mkdtempSync(join(tmpdir(), 'velmora-server-'));
 }
 
-/** An app over a fresh database (or over `dataDir`, to test a restart). */
+/**
+ * An app over a fresh database (or over `dataDir`, to test a restart). It never answers "busy" unless
+ * `BUSY_LOOP_DELAY_MS` is given: a test's own seeding, or a machine busy with other tests, would
+ * otherwise make the event loop late and shed a test's reads.
+ */
 export async function startApp(env: Record<string, string> = {}, dataDir = tempDir(), options: AppOptions = {}): Promise<TestApp> {
-  const app = await buildApp(loadSettings({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), LOG_LEVEL: 'silent', ...env }), options);
+  const app = await buildApp(loadSettings({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), LOG_LEVEL: 'silent', BUSY_LOOP_DELAY_MS: '0', ...env }), options);
   let closed = false;
   const close = async () => {
     if (!closed) await app.close();

@@ -24,7 +24,7 @@ describe('the settings', () => {
   });
 
   it.each([
-    [{}, { port: 8100, host: '127.0.0.1', logLevel: 'warn', gateway: 'local', publicUrl: '', maxConnections: undefined, busyLoopDelayMs: 100 }],
+    [{}, { port: 8100, host: '127.0.0.1', logLevel: 'warn', gateway: 'local', publicUrl: '', maxConnections: undefined, busyLoopDelayMs: 40 }],
     [{ MAX_CONNECTIONS: '500', BUSY_LOOP_DELAY_MS: '0' }, { maxConnections: 500, busyLoopDelayMs: 0 }],
     [{ PORT: '0', LOG_LEVEL: 'silent', HOST: ' 0.0.0.0 ' }, { port: 0, logLevel: 'silent', host: '0.0.0.0' }],
     [{ LOG_LEVEL: '  ', PUBLIC_URL: 'https://app.example.com//' }, { logLevel: 'warn', publicUrl: 'https://app.example.com' }],
