@@ -359,4 +359,14 @@ test("the client's screens of a booking show the artist's picture beside the art
   const older = page.locator('bookinghistory-feedback1 ion-card');
   await expect(older).toHaveCount(2);
   await expect.poll(() => Promise.all([0, 1].map((n) => pictureOf(older.nth(n).locator('.card-head img'))))).toEqual([SHIPPED_AVATAR, artistPicture]);
+
+  // Once accepted and rated, the booking is one of the client's reviews.
+  const accepted = await backend.request('PUT', '/api/v1/orders', { _id: booking.orderId, status: 'Accepted' }, booking.artist.token);
+  expect(accepted.code, accepted.msg).toBe(0);
+  const rated = await backend.request('PUT', '/api/v1/orders', { _id: booking.orderId, feedback: 'A wonderful evening', rating: 5 }, booking.client.token);
+  expect(rated.code, rated.msg).toBe(0);
+  await page.goto('/user/accounts/reviews');
+  const review = page.locator('reviews ion-card.review');
+  await expect(review).toHaveCount(1);
+  await expect.poll(() => pictureOf(review.locator('ion-avatar img'))).toEqual(artistPicture);
 });
