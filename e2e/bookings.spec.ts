@@ -52,6 +52,9 @@ function bookingBody(artistId: string, start: number) {
 /** A client's booking of the artist, paid into escrow: "Pending" with its held sale. */
 async function paidBooking(backend: Backend, start = Date.now() + 48 * HOUR) {
   const artist = await signedUp(backend, 'provider');
+  // The fixed offer costs what the artist's own record names.
+  const priced = await backend.request('PUT', '/api/v1/users', { _id: artist.id, 'profile.fixed': 150 }, artist.token);
+  expect(priced.code, priced.msg).toBe(0);
   const merchant = await backend.request('POST', '/api/v1/braintree/merchant', { id: artist.id, tosAccepted: true, individual: { firstName: 'Arno', lastName: 'Artist', email: artist.email }, funding: { descriptor: 'Arno', destination: 'bank', accountNumber: '1123581321', routingNumber: '071101307' } }, artist.token);
   expect(merchant.code, merchant.msg).toBe(0);
   const client = await signedUp(backend, 'user');
@@ -82,7 +85,7 @@ function orderRow(backend: Backend, orderId: string) {
     const row = db.prepare('SELECT doc FROM orders WHERE id = ?').get(orderId) as { doc: string };
     const order = JSON.parse(row.doc);
     const sale = db.prepare('SELECT status, escrow_status FROM gateway_transactions WHERE id = ?').get(order.transactionId) as { status: string; escrow_status: string | null };
-    return { status: order.status, feedback: order.feedback, rating: order.rating, sale };
+    return { status: order.status, feedback: order.feedback, rating: order.rating, transactionId: order.transactionId as string, sale };
   } finally {
     db.close();
   }
@@ -299,6 +302,29 @@ test.describe('a client cancels a paid booking', () => {
     expect(jobsOf(backend, booking.orderId)).toEqual([]);
     expect(path(page)).toBe('/user/bookings');
   });
+});
+
+test('a booking paid out to the artist stays "Accepted": the client\'s "Cancel Booking" is refused with the backend\'s message', async ({ page, backend, dialogs }) => {
+  const booking = await paidBooking(backend);
+  const accepted = await backend.request('PUT', '/api/v1/orders', { _id: booking.orderId, status: 'Accepted' }, booking.artist.token);
+  expect(accepted.code, accepted.msg).toBe(0);
+  const { transactionId } = orderRow(backend, booking.orderId);
+  const released = await backend.request('POST', '/api/v1/braintree/transaction/releaseFromEscrow', { transactionId }, booking.client.token);
+  expect(released.code, released.msg).toBe(0);
+
+  await logInAs(page, 'user', booking.client);
+  await page.goto('/user/bookings');
+  const bookings = page.locator('bookinghistory-feedback');
+  await bookings.locator('ion-segment-button', { hasText: 'Accepted' }).click();
+  const card = bookings.locator('ion-list.accepted ion-card');
+  await expect(card).toHaveCount(1);
+  const shown = dialogs.length;
+  await button(card, 'Cancel Booking').click();
+  await expect.poll(() => dialogs.slice(shown)).toEqual(['Are you sure you want to cancel it?', "This booking is paid out already, so it can't be cancelled."]);
+  await expect(card.locator('.status')).toHaveText('Accepted');
+  expect(orderRow(backend, booking.orderId)).toMatchObject({ status: 'Accepted', sale: { status: 'settled', escrow_status: 'released' } });
+  await bookings.locator('ion-segment-button', { hasText: 'History' }).click();
+  await expect(bookings.locator('ion-list.history ion-card .status')).toHaveText(['Accepted']);
 });
 
 test('"Cancel Payment" on the release screen ends the accepted booking "Denied" for both sides, and the client still rates it', async ({ page, backend, dialogs }) => {

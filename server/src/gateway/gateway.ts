@@ -54,10 +54,11 @@ export interface Gateway {
   voidTransaction(id: string, commit?: () => void): Promise<Transaction>;
   /**
    * Voids the payment if it is still held, in one database transaction with `commit` (the end of its
-   * booking): when `commit` throws, the payment stays as it was. A later void request of a payment
-   * voided this way answers success, since the money is already back where it belongs.
+   * booking), which learns whether the payment had been released instead: when `commit` throws, the
+   * payment stays as it was. A later void request of a payment voided this way answers success, since
+   * the money is already back where it belongs.
    */
-  voidWith(id: string, commit: () => void): Promise<void>;
+  voidWith(id: string, commit: (payment: { released: boolean }) => void): Promise<void>;
 }
 
 export class GatewayError extends Refusal {}

@@ -1,8 +1,7 @@
 import { invalid } from './errors.js';
-import { MAX_PRICE_DOLLARS } from '../../../rules/money.js';
+import { MAX_PRICE_DOLLARS, centsOf } from '../../../rules/money.js';
 import { passwordConfirmed } from '../../../rules/passwords.js';
 import { SHIPPED_AVATAR } from '../../../rules/pictures.js';
-import { centsOf } from './money.js';
 import { isRecord } from './records.js';
 import { TEXT_MAX, boundedText, nameText } from './texts.js';
 import type { Doc } from './collection.js';

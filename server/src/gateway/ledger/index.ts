@@ -126,7 +126,7 @@ export class LocalLedger implements Gateway {
     return this.escrow.voidTransaction(id, commit);
   }
 
-  voidWith(id: string, commit: () => void): Promise<void> {
+  voidWith(id: string, commit: (payment: { released: boolean }) => void): Promise<void> {
     return this.escrow.voidWith(id, commit);
   }
 }
