@@ -1,9 +1,11 @@
 /**
  * npm run bench: times the backend's own reads on fresh databases of growing size and prints the
- * median of each figure. Not part of npm test. A suite of figures is one entry of SUITES below.
+ * median of each figure. Not part of npm test. A suite of figures is one entry of SUITES below;
+ * `tsx server/bench/run.ts top-rated` runs the named suites only.
  */
 import { performance } from 'node:perf_hooks';
 import { nearness } from './nearness.js';
+import { topRated } from './top-rated.js';
 
 /** One database of one size, with the reads to time over it. */
 export interface Prepared {
@@ -13,14 +15,17 @@ export interface Prepared {
 }
 
 export interface Suite {
+  name: string;
   title: string;
   sizes: readonly number[];
   /** What one size counts, for the printed table ("artists"). */
   unit: string;
   prepare(size: number): Promise<Prepared>;
+  /** Lines that hold the medians (in ms, one record per size, keyed by figure and by `unit`) against the suite's goals. */
+  verdicts?(rows: ReadonlyArray<Record<string, number>>): string[];
 }
 
-const SUITES: readonly Suite[] = [nearness];
+const SUITES: readonly Suite[] = [nearness, topRated];
 
 const WARM_UP = 10;
 const RUNS = 101;
@@ -38,15 +43,22 @@ async function median(read: () => Promise<void>): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  for (const suite of SUITES) {
+  const wanted = process.argv.slice(2);
+  for (const suite of SUITES.filter(({ name }) => !wanted.length || wanted.includes(name))) {
     console.log(`\n${suite.title} (median of ${RUNS} reads, in ms)`);
     const rows: Array<Record<string, string>> = [];
+    const medians: Array<Record<string, number>> = [];
     for (const size of suite.sizes) {
       const prepared = await suite.prepare(size);
       try {
         const row: Record<string, string> = { [suite.unit]: size.toLocaleString('en-US') };
-        for (const [name, read] of Object.entries(prepared.figures)) row[name] = (await median(read)).toFixed(2);
+        const measured: Record<string, number> = { [suite.unit]: size };
+        for (const [name, read] of Object.entries(prepared.figures)) {
+          measured[name] = await median(read);
+          row[name] = measured[name].toFixed(2);
+        }
         rows.push(row);
+        medians.push(measured);
       } finally {
         await prepared.close();
       }
@@ -56,6 +68,7 @@ async function main(): Promise<void> {
     for (const name of Object.keys(first).slice(1)) {
       console.log(`${name}: ${last[name]} ms at the largest size, ${(Number(last[name]) / Number(first[name])).toFixed(1)}× the smallest`);
     }
+    for (const line of suite.verdicts?.(medians) ?? []) console.log(line);
   }
 }
 
