@@ -112,4 +112,5 @@ export const topRated: Suite = {
   unit: 'orders',
   prepare,
   verdicts,
+  inTurns: true,
 };
