@@ -121,16 +121,28 @@ const sorted = (rows: string[][]) => [...rows].sort((a, b) => a.join(' ').locale
 /** The notices sent since `since`, as kind, recipient and subject, in a fixed order: they arrive in any. */
 const noticesSince = (backend: Backend, since: number) => sorted(outbox(backend, since).map((n) => [n.kind, n.recipient, n.subject]));
 
-/** Gives the party a picture of its own, then loses the stored file, so that the picture fails to load. */
-async function giveLostPicture(backend: Backend, party: Party): Promise<void> {
+// A whole 1×1 PNG, which a browser shows.
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
+  'hex',
+);
+
+/** Uploads a picture for the party and makes it the party's own; answers its address. */
+async function givePicture(backend: Backend, party: Party): Promise<string> {
   const form = new FormData();
-  form.append('file', new Blob([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])], { type: 'image/png' }), 'me.png');
+  form.append('file', new Blob([PNG], { type: 'image/png' }), 'me.png');
   const response = await fetch(`${backend.url}/api/v1/upload/fs`, { method: 'POST', headers: { Authorization: `Bearer ${party.token}` }, body: form });
   const upload = (await response.json()) as { code: number; msg: string; url: string };
   expect(upload.code, upload.msg).toBe(0);
   const saved = await backend.request('PUT', '/api/v1/users', { _id: party.id, 'profile.profile_picture': upload.url }, party.token);
   expect(saved.code, saved.msg).toBe(0);
-  rmSync(join(backend.dataDir, 'uploads', upload.url.split('/').at(-1)!));
+  return upload.url;
+}
+
+/** Gives the party a picture of its own, then loses the stored file, so that the picture fails to load. */
+async function giveLostPicture(backend: Backend, party: Party): Promise<void> {
+  const url = await givePicture(backend, party);
+  rmSync(join(backend.dataDir, 'uploads', url.split('/').at(-1)!));
 }
 
 /** Signs in on the role's login screen and waits for the role's home. */
@@ -334,4 +346,42 @@ test('"Cancel Payment" on the release screen ends the accepted booking "Denied" 
   const inbox = page.locator('home');
   await inbox.locator('ion-segment-button', { hasText: 'History' }).click();
   await expect(inbox.locator('ion-list.history ion-card .status')).toHaveText(['Denied']);
+});
+
+test("the client's screens of a booking show the artist's picture beside the artist's name", async ({ page, backend }) => {
+  const booking = await paidBooking(backend);
+  const artistPicture = await givePicture(backend, booking.artist);
+  // The client has a picture of its own, which none of these screens shows.
+  await givePicture(backend, booking.client);
+  const otherArtist = await signedUp(backend, 'provider');
+  const unpictured = await backend.request('POST', '/api/v1/orders', { ...bookingBody(otherArtist.id, Date.now() + 72 * HOUR), price: 80, packageType: 'hourly', packageString: 'Hourly Offer' }, booking.client.token);
+  expect(unpictured.code, unpictured.msg).toBe(0);
+  await logInAs(page, 'user', booking.client);
+
+  await page.locator('ion-tab-button', { hasText: 'BOOKINGS' }).click();
+  const bookings = page.locator('bookinghistory-feedback');
+  await expect.poll(() => pictureOf(bookings.locator('ion-list.pending ion-card .card-head img'))).toEqual(artistPicture);
+  await bookings.locator('ion-segment-button', { hasText: 'History' }).click();
+  const history = bookings.locator('ion-list.history ion-card');
+  await expect(history).toHaveCount(2);
+  // Newest first: the booking of the artist without a picture shows the shipped one.
+  await expect.poll(() => Promise.all([0, 1].map((n) => pictureOf(history.nth(n).locator('.card-head img'))))).toEqual([SHIPPED_AVATAR, artistPicture]);
+
+  await page.goto(`/user/order/release/${booking.orderId}`);
+  await expect.poll(() => pictureOf(page.locator('release order-detail .who img'))).toEqual(artistPicture);
+
+  await page.goto('/user/bookings/history');
+  const older = page.locator('bookinghistory-feedback1 ion-card');
+  await expect(older).toHaveCount(2);
+  await expect.poll(() => Promise.all([0, 1].map((n) => pictureOf(older.nth(n).locator('.card-head img'))))).toEqual([SHIPPED_AVATAR, artistPicture]);
+
+  // Once accepted and rated, the booking is one of the client's reviews.
+  const accepted = await backend.request('PUT', '/api/v1/orders', { _id: booking.orderId, status: 'Accepted' }, booking.artist.token);
+  expect(accepted.code, accepted.msg).toBe(0);
+  const rated = await backend.request('PUT', '/api/v1/orders', { _id: booking.orderId, feedback: 'A wonderful evening', rating: 5 }, booking.client.token);
+  expect(rated.code, rated.msg).toBe(0);
+  await page.goto('/user/accounts/reviews');
+  const review = page.locator('reviews ion-card.review');
+  await expect(review).toHaveCount(1);
+  await expect.poll(() => pictureOf(review.locator('ion-avatar img'))).toEqual(artistPicture);
 });
