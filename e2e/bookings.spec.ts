@@ -230,6 +230,13 @@ test.describe('an artist answers a paid request', () => {
     // The post's own alert comes before the next page is opened.
     await expect.poll(() => dialogs.length).toBe(shown + 1);
 
+    // The rating of the released booking counts on the artist's profile.
+    await page.goto(`/user/providerprofile/${booking.artist.id}`);
+    const reviewsRow = page.locator('providerprofile .reviews');
+    await expect(reviewsRow.locator('.count')).toHaveText('(1)');
+    await expect(reviewsRow.locator('img.full')).toHaveCount(4);
+    await expect(reviewsRow.locator('img.empty')).toHaveCount(1);
+
     // A second booking of the two, not rated: it is no review.
     const unrated = await backend.request('POST', '/api/v1/orders', { ...bookingBody(booking.artist.id, Date.now() + 96 * HOUR), notes: 'Gate code 4411' }, booking.client.token);
     expect(unrated.code, unrated.msg).toBe(0);
@@ -345,6 +352,14 @@ test('"Cancel Payment" on the release screen ends the accepted booking "Denied" 
   await button(feedback, 'Post').click();
   await expect.poll(() => orderRow(backend, booking.orderId)).toMatchObject({ status: 'Denied', feedback: 'The evening did not happen as agreed', rating: 2 });
   await expect(page).toHaveURL((url) => url.pathname === '/user/accounts');
+
+  // A rating after "Cancel Payment" is kept, but it does not count on the artist's profile.
+  await page.goto(`/user/providerprofile/${booking.artist.id}`);
+  const reviewsRow = page.locator('providerprofile .reviews');
+  await expect(reviewsRow.getByText('Reviews')).toBeVisible();
+  await expect(reviewsRow.locator('img.empty')).toHaveCount(5);
+  await expect(reviewsRow.locator('img.full')).toHaveCount(0);
+  await expect(reviewsRow.locator('.count')).toHaveText('(0)');
 
   await page.locator('ion-tab-button', { hasText: 'BOOKINGS' }).click();
   await expect(page).toHaveURL((url) => url.pathname === '/user/bookings');

@@ -43,10 +43,11 @@ export interface Gateway {
   sale(input: SaleInput, commit?: (transactionId: string) => void): Promise<Transaction>;
   findTransaction(id: string): Promise<Transaction | undefined>;
   /**
-   * Releases a held payment to its merchant. `check`, when given, runs in the same database transaction
-   * once the payment is known to be held, and may refuse: nothing moves then.
+   * Releases a held payment to its merchant. `commit`, when given, runs in the same database transaction
+   * once the payment is known to be held (the booking's check and its record of the release), and may
+   * refuse: nothing moves then.
    */
-  releaseFromEscrow(id: string, check?: () => void): Promise<Transaction>;
+  releaseFromEscrow(id: string, commit?: () => void): Promise<Transaction>;
   /**
    * Voids a held payment. `commit`, when given, runs in the same database transaction when this request
    * is the one that voids it: when it throws, the payment stays held.

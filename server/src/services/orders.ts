@@ -151,12 +151,18 @@ export class Orders {
 
   /**
    * The release screen's "Release Payment": only the client who paid, and only once the artist has
-   * accepted; the check runs on the booking as stored when the money moves.
+   * accepted; the check runs on the booking as stored when the money moves, and the booking records
+   * the release in the same transaction, which makes its rating count for the artist.
    */
   async releasePayment(callerId: string, transactionId: string): Promise<Transaction> {
     const { payment, booking } = await this.paymentOf(transactionId);
     if (payment.customer.id !== callerId) throw new Refusal('forbidden', 'You can only release payments of your own bookings, as the client who paid.');
-    return this.gateway.releaseFromEscrow(payment.id, booking && (() => checkReleasable(this.orders.get(booking._id)!)));
+    const release = booking && (() => {
+      const fresh = this.orders.get(booking._id)!;
+      checkReleasable(fresh);
+      this.orders.replace({ ...fresh, releasedAt: this.now().toISOString() });
+    });
+    return this.gateway.releaseFromEscrow(payment.id, release);
   }
 
   /**

@@ -26,6 +26,8 @@ export interface OrderDoc extends Doc {
   transactionId?: string;
   /** When the artist accepted the booking; it stays when the booking ends later, since the service was agreed. */
   acceptedAt?: string;
+  /** When the client released the payment to the artist: from then on the booking's rating counts for the artist. */
+  releasedAt?: string;
   feedback?: string;
   rating?: number;
   createdAt: string;
@@ -51,7 +53,7 @@ const CREATE_FIELDS = [
 ] as const;
 
 /** Written only by later changes, never by the booking form. */
-const LATER_FIELDS = ['transactionId', 'acceptedAt', 'feedback', 'rating'];
+const LATER_FIELDS = ['transactionId', 'acceptedAt', 'releasedAt', 'feedback', 'rating'];
 
 function time(value: unknown, field: string): string {
   if (typeof value !== 'string' || value.trim() === '' || Number.isNaN(Date.parse(value))) {

@@ -128,6 +128,7 @@ describe('a new booking', () => {
     ['with a transaction id', () => ({ transactionId: 'txn_1' }), 400, 'transactionId'],
     ['with feedback', () => ({ feedback: 'Great' }), 400, 'feedback'],
     ['with a rating', () => ({ rating: 5 }), 400, 'rating'],
+    ['with its payment released already', () => ({ releasedAt: '2030-06-02T00:00:00.000Z' }), 400, 'releasedAt'],
     ['with a field of its own', () => ({ paid: true }), 400, 'paid'],
     ['whose package label is another package\'s', () => ({ packageType: 'fixed', packageString: 'Hourly Offer' }), 400, 'Fixed Offer'],
     ['of an unknown package', () => ({ packageType: 'free', packageString: 'Free Offer' }), 400, 'packageType'],

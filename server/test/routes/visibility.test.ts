@@ -14,14 +14,15 @@ const WHOLE_CLIENT = ['age', 'gender', 'location', 'mobile', ...CLIENT_FACE].sor
 
 /** The fields a record shows: its own keys and those of its profile. */
 const shape = (record: any) => (record ? { keys: Object.keys(record).sort(), profile: Object.keys(record.profile ?? {}).sort() } : record);
-const face = (profile: string[], contact: boolean, createdAt: boolean) => ({
-  keys: ['_id', ...(createdAt ? ['createdAt'] : []), ...(contact ? ['emails'] : []), 'profile', 'username'].sort(),
+const face = (profile: string[], contact: boolean, createdAt: boolean, ratings = false) => ({
+  keys: ['_id', ...(createdAt ? ['createdAt'] : []), ...(contact ? ['emails'] : []), 'profile', ...(ratings ? ['ratingAverage', 'ratingCount'] : []), 'username'].sort(),
   profile: (contact ? [...profile, 'mobile'] : profile).sort(),
 });
 const whole = (profile: string[]) => ({ keys: ['_id', 'createdAt', 'emails', 'profile', 'services', 'username'], profile });
 
 const SHOWN = {
-  'the artist as the public sees it': face(ARTIST_FACE, false, true),
+  // The artist lists also show the artist's counted ratings.
+  'the artist as the public sees it': face(ARTIST_FACE, false, true, true),
   'the artist as its client sees it': face(ARTIST_FACE, true, true),
   'the client as its artist sees it': face(CLIENT_FACE, true, false),
   'the whole artist': whole(WHOLE_ARTIST),

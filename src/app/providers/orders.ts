@@ -71,6 +71,13 @@ export function ratingStars(rating: unknown): { fullRating: number[]; noRating: 
   return { fullRating: stars.slice(0, full), noRating: stars.slice(full) };
 }
 
+/** An artist's reviews row: its counted average as whole stars, filled and empty, and how many ratings count. */
+export function artistReviews(artist: { ratingAverage?: unknown; ratingCount?: unknown }): { fullRating: number[]; noRating: number[]; count: number } {
+  const count = typeof artist.ratingCount === 'number' && Number.isInteger(artist.ratingCount) && artist.ratingCount > 0 ? artist.ratingCount : 0;
+  const average = count > 0 && typeof artist.ratingAverage === 'number' ? Math.round(artist.ratingAverage) : 0;
+  return { ...ratingStars(average), count };
+}
+
 interface OrderReader {
   call(method: 'GET', path: string, data: Record<string, unknown>): Promise<unknown>;
 }

@@ -63,10 +63,10 @@ export class Escrow {
     return this.books.db.prepare("SELECT 1 FROM gateway_transactions WHERE id = ? AND escrow_status = 'held' AND status != 'voided'").get(id) !== undefined;
   }
 
-  async releaseFromEscrow(id: string, check?: () => void): Promise<Transaction> {
+  async releaseFromEscrow(id: string, commit?: () => void): Promise<Transaction> {
     this.books.db.transaction(() => {
       if (!this.isHeld(id)) this.refuseSettled(id, 'release');
-      check?.();
+      commit?.();
       this.settle(id, { status: 'settled', escrow: 'released' });
     })();
     return (await this.findTransaction(id))!;

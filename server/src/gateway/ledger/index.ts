@@ -118,8 +118,8 @@ export class LocalLedger implements Gateway {
     return this.escrow.findTransaction(id);
   }
 
-  releaseFromEscrow(id: string, check?: () => void): Promise<Transaction> {
-    return this.escrow.releaseFromEscrow(id, check);
+  releaseFromEscrow(id: string, commit?: () => void): Promise<Transaction> {
+    return this.escrow.releaseFromEscrow(id, commit);
   }
 
   voidTransaction(id: string, commit?: () => void): Promise<Transaction> {
