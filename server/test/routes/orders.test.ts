@@ -428,10 +428,12 @@ describe('the end of a booking', () => {
     const order = await orderIn(from);
     expect((await job(order, artist, '2030-06-01T21:00:00.000Z')).body.code).toBe(0);
     expect((await send(t.app, 'POST', '/api/v1/braintree/transaction/releaseFromEscrow', { transactionId: order.transactionId }, client.token)).body.code).toBe(0);
+    const paidOut = stored(order._id);
+    expect(paidOut).toEqual({ ...order, releasedAt: expect.any(String) });
     const reply = await change({ _id: order._id, status: to }, party === 'client' ? client : artist);
     expect(allowed).toBe(false);
     expect(reply.body).toEqual({ code: 409, msg: "This booking is paid out already, so it can't be cancelled." });
-    expect(stored(order._id)).toEqual(order);
+    expect(stored(order._id)).toEqual(paidOut);
     expect(await escrow(order.transactionId)).toMatchObject({ status: 'settled', escrowStatus: 'released' });
     expect(queued(order).n).toBe(1);
   });
