@@ -213,6 +213,7 @@ describe('the connections of the whole server', () => {
     await pause(100);
     const stranger = await exchange(small.port, [categories], { from: '127.0.0.9' });
     expect(statusOf(stranger.text)).toBe(200);
+    await pause(50);
     const closed = (connections: Connection[]) => connections.map(({ socket }) => socket.destroyed || socket.readyState !== 'open');
     expect(closed(held['127.0.0.2'])).toEqual([true, false, false, false, false, false]);
     expect([...closed(held['127.0.0.3']), ...closed(held['127.0.0.4'])]).not.toContain(true);
