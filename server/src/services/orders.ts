@@ -216,12 +216,13 @@ export class Orders {
 
   /**
    * What a deleted account leaves in bookings: the unpaid ones it made go; the others stay for the
-   * other party's history, without the place the client gave or the artist's name and e-mail address.
+   * other party's history, without the place and the note the client gave or the artist's name and
+   * e-mail address.
    */
   forget(userId: string): void {
     this.db.transaction(() => {
       this.db.prepare("DELETE FROM orders WHERE json_extract(doc, '$.userId') = ? AND json_extract(doc, '$.status') = 'Initial'").run(userId);
-      this.db.prepare("UPDATE orders SET doc = json_set(doc, '$.address', '') WHERE json_extract(doc, '$.userId') = ?").run(userId);
+      this.db.prepare("UPDATE orders SET doc = json_set(doc, '$.address', '', '$.notes', '') WHERE json_extract(doc, '$.userId') = ?").run(userId);
       this.db.prepare("UPDATE orders SET doc = json_set(doc, '$.name', '', '$.email', '') WHERE json_extract(doc, '$.providerId') = ?").run(userId);
     })();
   }
