@@ -225,6 +225,15 @@ export class Orders {
     return ended;
   }
 
+  /** The accounts a user has bookings with, on either side. */
+  partiesWith(userId: string): string[] {
+    const rows = this.db
+      .prepare(`SELECT DISTINCT CASE json_extract(doc, '$.userId') WHEN @user THEN json_extract(doc, '$.providerId') ELSE json_extract(doc, '$.userId') END AS other
+         FROM orders WHERE json_extract(doc, '$.userId') = @user OR json_extract(doc, '$.providerId') = @user`)
+      .all({ user: userId }) as Array<{ other: unknown }>;
+    return rows.flatMap(({ other }) => (typeof other === 'string' && other !== userId ? [other] : []));
+  }
+
   /**
    * What a deleted account leaves in bookings: the unpaid ones it made go; the others stay for the
    * other party's history, without the place and the note the client gave or the artist's name and

@@ -199,8 +199,12 @@ describe("deleting a client's account", () => {
     expect((await mail(artist, person.email, `Hello ${person.name}`)).body.code).toBe(0);
     expect((await send(app.app, 'POST', '/api/v1/sms', { to: `+1${person.mobile}`, body: `Hello ${person.name}` }, artist.token)).body.code).toBe(0);
     expect((await mail(artist, artist.user.emails[0].address, 'A note to myself')).body.code).toBe(0);
+    // The artist's own copy of its acceptance names the client.
+    expect((await mail(artist, artist.user.emails[0].address, `You have accepted a booking from ${person.name}.`)).body.code).toBe(0);
     const reminder = { method: 'email', date: '2030-06-01T17:00:00.000Z', data: { to: person.email, subject: 'Soon', text: `See you, ${person.name}` }, orderId: denied._id };
     expect((await send(app.app, 'POST', '/api/v1/scheduler', reminder, artist.token)).body.code).toBe(0);
+    const ownReminder = { ...reminder, data: { to: artist.user.emails[0].address, subject: 'Soon', text: `You have a booking from ${person.name} in one hour from now.` } };
+    expect((await send(app.app, 'POST', '/api/v1/scheduler', ownReminder, artist.token)).body.code).toBe(0);
     app.app.services.jobs.runDue(new Date('2030-06-01T17:30:00.000Z'));
     expect((await send(app.app, 'POST', '/api/v1/feedback', { feedback: `${person.name} likes the app`, rating: 5 }, leaving.token)).body.code).toBe(0);
 
@@ -237,12 +241,15 @@ describe("deleting a client's account", () => {
     expect(app.app.services.users.get(artist.user._id)).toEqual(artistBefore);
     expect(app.app.services.users.get(bystander.user._id)).toEqual(bystanderBefore);
     expect(app.app.services.db.prepare('SELECT count(*) AS n FROM outbox WHERE user_id = ?').get(artist.user._id)).toEqual(artistNotices);
-    expect(app.app.services.db.prepare('SELECT recipient, body FROM outbox WHERE user_id = ? AND recipient != ?').all(artist.user._id, '')).toEqual([
+    expect(app.app.services.db.prepare("SELECT recipient, body FROM outbox WHERE user_id = ? AND body != ''").all(artist.user._id)).toEqual([
       { recipient: artist.user.emails[0].address, body: 'A note to myself' },
     ]);
     // The reminder the artist sent stays on record as sent, without its address or text.
     const jobs = app.app.services.db.prepare("SELECT done_at, json_extract(data, '$.to') AS recipient FROM jobs WHERE user_id = ?").all(artist.user._id);
-    expect(jobs).toEqual([{ done_at: '2030-06-01T17:30:00.000Z', recipient: '' }]);
+    expect(jobs).toEqual([
+      { done_at: '2030-06-01T17:30:00.000Z', recipient: '' },
+      { done_at: '2030-06-01T17:30:00.000Z', recipient: '' },
+    ]);
   });
 
   it('leaves none of its texts in the bytes of the data folder once the server has stopped cleanly', async () => {
