@@ -17,15 +17,17 @@ const WHOLE_CLIENT = ['age', 'gender', 'location', 'mobile', ...CLIENT_FACE].sor
 
 /** The fields a record shows: its own keys and those of its profile. */
 const shape = (record: any) => (record ? { keys: Object.keys(record).sort(), profile: Object.keys(record.profile ?? {}).sort() } : record);
-const face = (profile: string[], contact: boolean, createdAt: boolean) => ({
-  keys: ['_id', ...(createdAt ? ['createdAt'] : []), ...(contact ? ['emails'] : []), 'profile', 'username'].sort(),
+const face = (profile: string[], contact: boolean, createdAt: boolean, ratings = false) => ({
+  keys: ['_id', ...(createdAt ? ['createdAt'] : []), ...(contact ? ['emails'] : []), 'profile', ...(ratings ? ['ratingAverage', 'ratingCount'] : []), 'username'].sort(),
   profile: (contact ? [...profile, 'mobile'] : profile).sort(),
 });
 const whole = (profile: string[]) => ({ keys: ['_id', 'createdAt', 'emails', 'profile', 'services', 'username'], profile });
 
 const SHOWN = {
-  'the artist as the public sees it': face(ARTIST_FACE, false, true),
+  // The artist lists also show the artist's counted ratings.
+  'the artist as the public sees it': face(ARTIST_FACE, false, true, true),
   'the artist as its client sees it': face(ARTIST_FACE, true, true),
+  'the artist as a booking shows it before it is paid or once it has ended': face(ARTIST_FACE, false, true),
   'the client as its artist sees it': face(CLIENT_FACE, true, false),
   'the client as the public sees it': face(CLIENT_FACE, false, false),
   'the whole artist': whole(WHOLE_ARTIST),
@@ -52,6 +54,7 @@ const READS = {
   'the voided order, its artist': order('providerId', 'voided', () => ({ _id: bookings.voided })),
   'the reviews, the client of the unpaid order': order('userId', 'unpaid', () => ({})),
   'the reviews, the client of the paid order': order('userId', 'paid', () => ({})),
+  'the reviews, the artist of the paid order': order('providerId', 'paid', () => ({})),
 };
 
 beforeAll(async () => {
@@ -101,14 +104,14 @@ describe('what a read shows of a user', () => {
     ['the unpaid order, its client', 'client', 'the whole client'],
     ['the unpaid order, its client', 'artist', 'the client as the public sees it'],
     ['the unpaid order, its artist', 'stranger', 'nothing'],
-    ['the unpaid order, its artist', 'client', 'the artist as the public sees it'],
+    ['the unpaid order, its artist', 'client', 'the artist as a booking shows it before it is paid or once it has ended'],
     ['the unpaid order, its artist', 'artist', 'the whole artist'],
     ['the paid order, its client', 'stranger', 'nothing'],
     ['the paid order, its client', 'artist', 'the client as its artist sees it'],
     ['the paid order, its artist', 'client', 'the artist as its client sees it'],
     ['the paid order, its artist', 'artist', 'the whole artist'],
     ['the voided order, its client', 'artist', 'the client as the public sees it'],
-    ['the voided order, its artist', 'client', 'the artist as the public sees it'],
+    ['the voided order, its artist', 'client', 'the artist as a booking shows it before it is paid or once it has ended'],
     ['the reviews, the client of the unpaid order', 'stranger', 'nothing'],
     ['the reviews, the client of the unpaid order', 'client', 'the whole client'],
     ['the reviews, the client of the unpaid order', 'artist', 'the client as the public sees it'],
@@ -137,5 +140,16 @@ describe('what a read shows of a user', () => {
   ])("shows the artist's e-mail address that the booking copied in %s only once it is paid", async (_case, read, shown) => {
     expect(await read()).toBe(shown === 'artist' ? artist.user.emails[0].address : shown);
     expect(t.app.services.collections.orders.get(bookings.unpaid)!.email).toBe(artist.user.emails[0].address);
+  });
+
+  it("gives the client the artist's picture in each read of its bookings, and the artist the client's", async () => {
+    const pictures = { [artist.user._id]: '/api/v1/upload/fs/' + 'a'.repeat(32) + '.png', [client.user._id]: '/api/v1/upload/fs/' + 'c'.repeat(32) + '.jpg' };
+    for (const [id, picture] of Object.entries(pictures)) {
+      const stored = t.app.services.users.get(id)!;
+      t.app.services.users.replace({ ...stored, profile: { ...stored.profile, profile_picture: picture } });
+    }
+    const picture = (user: any) => user?.profile?.profile_picture;
+    for (const read of ['the paid order, its artist', 'the reviews, the artist of the paid order'] as const) expect(picture(await READS[read](client))).toBe(pictures[artist.user._id]);
+    expect(picture(await READS['the paid order, its client'](artist))).toBe(pictures[client.user._id]);
   });
 });
