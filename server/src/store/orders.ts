@@ -27,6 +27,8 @@ export interface OrderDoc extends Doc {
   transactionId?: string;
   /** When the artist accepted the booking; it stays when the booking ends later, since the service was agreed. */
   acceptedAt?: string;
+  /** Which party ended a "Denied" booking, if one did: only an end the artist made is told as a rejection. */
+  deniedBy?: Party;
   feedback?: string;
   rating?: number;
   createdAt: string;
@@ -52,7 +54,7 @@ const CREATE_FIELDS = [
 ] as const;
 
 /** Written only by later changes, never by the booking form. */
-const LATER_FIELDS = ['transactionId', 'acceptedAt', 'feedback', 'rating'];
+const LATER_FIELDS = ['transactionId', 'acceptedAt', 'deniedBy', 'feedback', 'rating'];
 
 function time(value: unknown, field: string): string {
   if (typeof value !== 'string' || value.trim() === '' || Number.isNaN(Date.parse(value))) {

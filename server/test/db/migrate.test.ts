@@ -80,6 +80,10 @@ const ROWS: Record<number, [table: string, sql: string, values: unknown[]][]> = 
       ['5f0000000000000000000007', JSON.stringify({ username: 'Eli', emails: [{ address: 'eli@example.com' }], profile: {} }), 'eli', 'eli@example.com', 'eli', 'eli@example.com'],
     ],
   ],
+  // The acceptance of a booking, told to its client by e-mail.
+  10: [
+    ['sent_notices', "INSERT INTO sent_notices (order_id, notice, channel, created_at) VALUES (?, 'acceptance:client', 'email', ?)", ['5f00000000000000000000a1', NOW]],
+  ],
 };
 
 let dirs: string[] = [];
