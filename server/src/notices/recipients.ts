@@ -84,20 +84,25 @@ const BOOKING_ROWS = `SELECT o.id AS id, json_extract(o.doc, '$.status') AS stat
   LEFT JOIN users a ON a.id = json_extract(o.doc, '$.providerId')`;
 
 /** The booking a notice follows: who sends it, and in which states of the booking. */
-const FOLLOWS: Record<BookingNotice, { sender: 'client' | 'artist'; states: string }> = {
+const FOLLOWS: Record<BookingNotice, { sender: 'client' | 'artist'; follows: (booking: BookingRow) => boolean }> = {
   // The checkout tells both sides once the payment has made the booking "Pending".
-  checkout: { sender: 'client', states: "status = 'Pending'" },
+  checkout: { sender: 'client', follows: ({ status }) => status === 'Pending' },
   // The artist's screens send these beside the change of status, without waiting for it: the booking
   // may still be "Pending" when they arrive. A rejection follows only an end that the artist made.
-  acceptance: { sender: 'artist', states: "status IN ('Pending', 'Accepted')" },
-  rejection: { sender: 'artist', states: "(status = 'Pending' OR (status = 'Denied' AND deniedBy = 'artist'))" },
-  reminder: { sender: 'artist', states: "status IN ('Pending', 'Accepted')" },
-  afterService: { sender: 'artist', states: "status IN ('Pending', 'Accepted')" },
+  acceptance: { sender: 'artist', follows: ({ status }) => status === 'Pending' || status === 'Accepted' },
+  rejection: { sender: 'artist', follows: ({ status, deniedBy }) => status === 'Pending' || (status === 'Denied' && deniedBy === 'artist') },
+  reminder: { sender: 'artist', follows: ({ status }) => status === 'Pending' || status === 'Accepted' },
+  afterService: { sender: 'artist', follows: ({ status }) => status === 'Pending' || status === 'Accepted' },
 };
+
+/** Only a paid booking has notices. */
+const PAID = "json_extract(o.doc, '$.status') IN ('Pending', 'Accepted', 'Denied')";
+const UNSENT = 'NOT EXISTS (SELECT 1 FROM sent_notices s WHERE s.order_id = o.id AND s.notice = @key AND s.channel = @channel)';
 
 const nameOf = (name: unknown): string => (typeof name === 'string' ? name : '');
 
 const WORDS: Record<NoticeKind, string> = { email: 'E-mail', sms: 'Text messages' };
+const SENT_ALREADY = 'This notice of the booking has gone out already.';
 
 /**
  * The backend is no open relay. A caller may write to itself or to the other party of its bookings
@@ -161,56 +166,67 @@ export class Recipients {
     if (caller && this.reaches(message, caller.emails?.[0]?.address, caller.profile?.mobile) && this.says(message, thankYouText(nameOf(caller.profile?.name)))) {
       return this.thanks(callerId, message, now);
     }
-    const titled = this.noticesTitled(message).filter(({ notice }) => !SCHEDULED_NOTICES.includes(notice));
-    return this.bookingNotice(callerId, message, titled, (notice) => ({ where: `json_extract(o.doc, '$.${FOLLOWS[notice].sender === 'client' ? 'userId' : 'providerId'}') = @caller` }));
+    // The subjects of the notices sent at once are all different: the message can be one notice at most.
+    const [titled] = this.noticesTitled(message).filter(({ notice }) => !SCHEDULED_NOTICES.includes(notice));
+    if (!titled) this.refuse(message.kind);
+    const side = FOLLOWS[titled.notice].sender === 'client' ? 'userId' : 'providerId';
+    const params = { caller: callerId, key: `${titled.notice}:${titled.to}`, channel: message.kind };
+    // The caller's paid bookings whose notice has not gone yet, with both parties, in one query.
+    const unsent = this.rows(`${BOOKING_ROWS} WHERE json_extract(o.doc, '$.${side}') = @caller AND ${PAID} AND ${UNSENT}`, params);
+    const found = this.match(callerId, message, [titled], unsent);
+    if (found) return found;
+    // Only to say why: the message may be a notice that has gone already.
+    const spent = this.rows(`${BOOKING_ROWS} WHERE json_extract(o.doc, '$.${side}') = @caller AND ${PAID} AND NOT ${UNSENT}`, params);
+    if (this.match(callerId, message, [titled], spent)) throw new NoticeError('conflict', SENT_ALREADY);
+    this.refuse(message.kind);
   }
 
   /** A notice to send at `at`: the reminders and the after-service notice of the named booking, at their times. */
   checkScheduled(callerId: string, message: Message, at: Date, orderId: string | undefined): CheckedMessage {
     if (orderId === undefined) throw new NoticeError('invalid', 'A scheduled notice must name its booking in "orderId".');
     const titled = this.noticesTitled(message).filter(({ notice }) => SCHEDULED_NOTICES.includes(notice));
-    return this.bookingNotice(callerId, message, titled, () => ({ where: "o.id = @order AND json_extract(o.doc, '$.providerId') = @caller", order: orderId }), (notice, booking) => {
-      const time = notice === 'reminder' ? Date.parse(String(booking.start)) - NOTICE_LEAD_MS : Date.parse(String(booking.end)) + NOTICE_LEAD_MS;
-      return time === at.getTime();
-    });
+    const rows = this.rows(`${BOOKING_ROWS} WHERE o.id = @order AND json_extract(o.doc, '$.providerId') = @caller`, { caller: callerId, order: orderId });
+    const onTime = (notice: BookingNotice, booking: BookingRow) =>
+      (notice === 'reminder' ? Date.parse(String(booking.start)) - NOTICE_LEAD_MS : Date.parse(String(booking.end)) + NOTICE_LEAD_MS) === at.getTime();
+    const found = this.match(callerId, message, titled, rows, onTime);
+    if (found && this.sent(found.once!)) throw new NoticeError('conflict', SENT_ALREADY);
+    if (found) return found;
+    this.refuse(message.kind);
   }
 
-  /**
-   * The first booking whose notice the message is, and whose notice has not gone by that channel yet.
-   * Each booking is read with both its parties in one query, for every notice the message may be.
-   */
-  private bookingNotice(
+  private rows(sql: string, params: Record<string, unknown>): BookingRow[] {
+    let statement = this.statements.get(sql);
+    if (!statement) this.statements.set(sql, (statement = this.db.prepare(sql)));
+    return statement.all(params) as BookingRow[];
+  }
+
+  private sent({ orderId, notice, channel }: NoticeKey): boolean {
+    return this.db.prepare('SELECT 1 FROM sent_notices WHERE order_id = ? AND notice = ? AND channel = ?').get(orderId, notice, channel) !== undefined;
+  }
+
+  /** The first of the bookings, in the state that the notice follows, whose notice the message is, word for word and to the party. */
+  private match(
     callerId: string,
     message: Message,
     titled: Array<{ notice: BookingNotice; to: NoticeRecipient }>,
-    scope: (notice: BookingNotice) => { where: string; order?: string },
+    bookings: BookingRow[],
     onTime: (notice: BookingNotice, booking: BookingRow) => boolean = () => true,
-  ): CheckedMessage {
-    let spent = false;
+  ): CheckedMessage | undefined {
     for (const { notice, to } of titled) {
-      const key = `${notice}:${to}`;
-      const { where, order } = scope(notice);
-      const sql = `SELECT *, EXISTS (SELECT 1 FROM sent_notices s WHERE s.order_id = b.id AND s.notice = @key AND s.channel = @channel) AS spent
-        FROM (${BOOKING_ROWS} WHERE ${where}) b WHERE ${FOLLOWS[notice].states}`;
-      let statement = this.statements.get(sql);
-      if (!statement) this.statements.set(sql, (statement = this.db.prepare(sql)));
-      const rows = statement.all({ caller: callerId, key, channel: message.kind, ...(order === undefined ? {} : { order }) }) as Array<BookingRow & { spent: number }>;
-      for (const booking of rows) {
+      for (const booking of bookings) {
+        const sender = FOLLOWS[notice].sender === 'client' ? booking.clientId : booking.artistId;
+        if (sender !== callerId || !FOLLOWS[notice].follows(booking) || !onTime(notice, booking)) continue;
         const [email, mobile, partyId] =
           to === 'client' ? [booking.clientEmail, booking.clientMobile, booking.clientId] : [booking.artistEmail, booking.artistMobile, booking.artistId];
-        if (!partyId || !this.reaches(message, email, mobile) || !onTime(notice, booking)) continue;
+        if (!partyId || !this.reaches(message, email, mobile)) continue;
         const link = notice === 'afterService' ? releaseLink(this.publicUrl(), booking.id) : '';
         if (!this.says(message, noticeText(notice, to, nameOf(booking.clientName), nameOf(booking.artistName), link)!)) continue;
-        if (booking.spent) {
-          spent = true;
-          continue;
-        }
+        const key = `${notice}:${to}`;
         const audience = partyId === callerId ? { audience: 'own' as const } : { audience: 'party' as const, partyId };
         return { kind: message.kind, to: message.to, subject: message.subject, body: message.body, ...audience, notice: key, once: { orderId: booking.id, notice: key, channel: message.kind } };
       }
     }
-    if (spent) throw new NoticeError('conflict', 'This notice of the booking has gone out already.');
-    this.refuse(message.kind);
+    return undefined;
   }
 
   private countSince(callerId: string, kind: NoticeKind, notice: string, since: number): { n: number; first: string | null } {
@@ -249,7 +265,7 @@ export class Recipients {
         const added = this.db
           .prepare('INSERT INTO sent_notices (order_id, notice, channel, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING')
           .run(orderId, notice, channel, now.toISOString()).changes;
-        if (added !== 1) throw new NoticeError('conflict', 'This notice of the booking has gone out already.');
+        if (added !== 1) throw new NoticeError('conflict', SENT_ALREADY);
       }
       return write();
     })();

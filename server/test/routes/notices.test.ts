@@ -62,7 +62,7 @@ describe('what a caller may send', () => {
     ['free text by e-mail to the other party of a paid booking', 'Pending', ({ client }) => Promise.all([email(client, { to: artist.user.emails[0].address, ...free })]), [403]],
     ['free text by SMS to the other party of a paid booking', 'Pending', ({ client }) => Promise.all([sms(client, { to: '+15551234567', body: 'Buy now' })]), [403]],
     ['free text by e-mail to oneself', 'Accepted', () => Promise.all([email(artist, { to: artist.user.emails[0].address, ...free })]), [403]],
-    ['free text by SMS to oneself', 'Accepted', ({ client }) => Promise.all([sms(client, { to: `+1${t.app.services.users.get(client.user._id)!.profile.mobile}`, body: 'Buy now' })]), [403]],
+    ['free text by SMS to oneself', 'Accepted', ({ client, parties }) => Promise.all([sms(client, { to: notice(t.app, 'checkout', 'client', parties).sms.to, body: 'Buy now' })]), [403]],
     [
       'free text scheduled to oneself for a booking',
       'Accepted',
