@@ -181,7 +181,10 @@ export async function becomePayee(app: FastifyInstance, account: Account): Promi
   if (reply.body.code !== 0) throw new Error(`payee refused: ${reply.body.msg}`);
 }
 
-/** The body the booking form sends for a two-hour hourly booking of the artist. */
+/**
+ * The body the booking form sends for a two-hour booking of the artist: a custom offer, whose price is
+ * the client's own, so that it holds whatever prices the artist names.
+ */
 export function bookingOf(artist: Account, overrides: Record<string, unknown> = {}) {
   return {
     providerId: artist.user._id,
@@ -195,8 +198,8 @@ export function bookingOf(artist: Account, overrides: Record<string, unknown> = 
     address: '1 Stage Road',
     notes: '',
     price: 80,
-    packageType: 'hourly',
-    packageString: 'Hourly Offer',
+    packageType: 'custom',
+    packageString: 'Custom Offer',
     status: 'Initial',
     ...overrides,
   };

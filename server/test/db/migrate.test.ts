@@ -80,8 +80,16 @@ const ROWS: Record<number, [table: string, sql: string, values: unknown[]][]> = 
       ['5f0000000000000000000007', JSON.stringify({ username: 'Eli', emails: [{ address: 'eli@example.com' }], profile: {} }), 'eli', 'eli@example.com', 'eli', 'eli@example.com'],
     ],
   ],
-  // The acceptance of a booking, told to its client by e-mail.
+  // A rated booking whose payment was released, which counts for its artist.
   10: [
+    [
+      'orders',
+      'INSERT INTO orders (id, doc) VALUES (?, ?)',
+      ['5f00000000000000000000a2', JSON.stringify({ userId: '5f0000000000000000000001', providerId: '5f0000000000000000000007', status: 'Accepted', transactionId: 'txn_2', releasedAt: NOW, rating: 4, price: 50 })],
+    ],
+  ],
+  // The acceptance of a booking, told to its client by e-mail.
+  11: [
     ['sent_notices', "INSERT INTO sent_notices (order_id, notice, channel, created_at) VALUES (?, 'acceptance:client', 'email', ?)", ['5f00000000000000000000a1', NOW]],
   ],
 };

@@ -148,8 +148,8 @@ describe("deleting a client's account", () => {
       address: person.place,
       notes: 'Two sets',
       price: 100,
-      packageType: 'hourly',
-      packageString: 'Hourly Offer',
+      packageType: 'custom',
+      packageString: 'Custom Offer',
     };
     const order = (await send(app.app, 'POST', '/api/v1/orders', form, leaving.token)).body.data;
     if (status === 'Denied') {

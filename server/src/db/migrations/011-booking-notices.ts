@@ -21,6 +21,6 @@ const STATEMENTS = [
 ];
 
 export const bookingNotices: Migration = {
-  version: 10,
+  version: 11,
   up: (db) => STATEMENTS.forEach((statement) => db.exec(statement)),
 };
