@@ -88,6 +88,10 @@ const ROWS: Record<number, [table: string, sql: string, values: unknown[]][]> = 
       ['5f00000000000000000000a2', JSON.stringify({ userId: '5f0000000000000000000001', providerId: '5f0000000000000000000007', status: 'Accepted', transactionId: 'txn_2', releasedAt: NOW, rating: 4, price: 50 })],
     ],
   ],
+  // The acceptance of a booking, told to its client by e-mail.
+  11: [
+    ['sent_notices', "INSERT INTO sent_notices (order_id, notice, channel, created_at) VALUES (?, 'acceptance:client', 'email', ?)", ['5f00000000000000000000a1', NOW]],
+  ],
 };
 
 let dirs: string[] = [];
