@@ -141,7 +141,7 @@ export class Orders {
 
     checkStatusChange(order, party, change.to);
     if (change.to === 'Denied') {
-      await this.deny(order, (fresh, paidOut) => checkStatusChange(fresh, party, 'Denied', paidOut));
+      await this.deny(order, (fresh, paidOut) => checkStatusChange(fresh, party, 'Denied', paidOut), party);
       return party === 'artist' ? 'The booking is rejected.' : 'The booking is cancelled.';
     }
     this.db.transaction(() => {
@@ -184,10 +184,11 @@ export class Orders {
   async voidPayment(callerId: string, transactionId: string): Promise<Transaction> {
     const { payment, booking } = await this.paymentOf(transactionId);
     if (payment.customer.id !== callerId && payment.merchantAccountId !== callerId) throw new Refusal('forbidden', 'You can only cancel payments of your own bookings.');
+    const by: Party = payment.customer.id === callerId ? 'client' : 'artist';
     const end = booking && (() => {
       const fresh = this.orders.get(booking._id)!;
       if (!OPEN_STATUSES.includes(fresh.status)) return;
-      this.orders.replace({ ...fresh, status: 'Denied' });
+      this.orders.replace({ ...fresh, status: 'Denied', deniedBy: by });
       this.jobs.dropForOrder(fresh._id);
     });
     return this.gateway.voidTransaction(payment.id, end);
@@ -196,13 +197,13 @@ export class Orders {
   /**
    * Ends a booking: "Denied", its held payment voided and its queued notices dropped, all in one
    * database transaction. `check` runs on the booking as stored at that moment, and on whether its
-   * payment was released by then, and may refuse.
+   * payment was released by then, and may refuse; `by` is the party that ended it, when one did.
    */
-  private async deny(order: OrderDoc, check: (fresh: OrderDoc, paidOut: boolean) => void): Promise<void> {
+  private async deny(order: OrderDoc, check: (fresh: OrderDoc, paidOut: boolean) => void, by?: Party): Promise<void> {
     const end = (payment?: { released: boolean }) => {
       const fresh = this.orders.get(order._id)!;
       check(fresh, payment?.released ?? false);
-      this.orders.replace({ ...fresh, status: 'Denied' });
+      this.orders.replace({ ...fresh, status: 'Denied', ...(by ? { deniedBy: by } : {}) });
       this.jobs.dropForOrder(fresh._id);
     };
     if (order.transactionId) await this.gateway.voidWith(order.transactionId, end);

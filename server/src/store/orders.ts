@@ -28,6 +28,8 @@ export interface OrderDoc extends Doc {
   acceptedAt?: string;
   /** When the client released the payment to the artist: from then on the booking's rating counts for the artist. */
   releasedAt?: string;
+  /** Which party ended a "Denied" booking, if one did: only an end the artist made is told as a rejection. */
+  deniedBy?: Party;
   feedback?: string;
   rating?: number;
   createdAt: string;
@@ -68,7 +70,7 @@ const CREATE_FIELDS = [
 ] as const;
 
 /** Written only by later changes, never by the booking form. */
-const LATER_FIELDS = ['transactionId', 'acceptedAt', 'releasedAt', 'feedback', 'rating'];
+const LATER_FIELDS = ['transactionId', 'acceptedAt', 'releasedAt', 'deniedBy', 'feedback', 'rating'];
 
 function time(value: unknown, field: string): string {
   if (typeof value !== 'string' || value.trim() === '' || Number.isNaN(Date.parse(value))) {

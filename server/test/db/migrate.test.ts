@@ -6,7 +6,7 @@ import { DB_FILE_NAME, openDatabase, type Db } from '../../src/db/connection.js'
 import { migrate, schemaVersion, type Migration } from '../../src/db/migrate.js';
 import { foldedKey } from '../../src/db/migrations/007-identity-keys.js';
 import { MIGRATIONS } from '../../src/db/migrations/index.js';
-import { confusableKey } from '../../src/db/migrations/011-confusable-keys.js';
+import { confusableKey } from '../../src/db/migrations/012-confusable-keys.js';
 import { identityKey, lookAlikeKey } from '../../src/store/users.js';
 import { tempDir } from '../helpers.js';
 
@@ -88,7 +88,11 @@ const ROWS: Record<number, [table: string, sql: string, values: unknown[]][]> = 
       ['5f00000000000000000000a2', JSON.stringify({ userId: '5f0000000000000000000001', providerId: '5f0000000000000000000007', status: 'Accepted', transactionId: 'txn_2', releasedAt: NOW, rating: 4, price: 50 })],
     ],
   ],
+  // The acceptance of a booking, told to its client by e-mail.
   11: [
+    ['sent_notices', "INSERT INTO sent_notices (order_id, notice, channel, created_at) VALUES (?, 'acceptance:client', 'email', ?)", ['5f00000000000000000000a1', NOW]],
+  ],
+  12: [
     [
       'users',
       'INSERT INTO users (id, doc, username_key, email_key, username_alike, email_alike) VALUES (?, ?, ?, ?, ?, ?)',
@@ -197,7 +201,7 @@ describe('the schema of the database file', () => {
 
   it('gives the accounts of a file their confusable keys, keeping accounts that already look alike', () => {
     const { db } = rawFile();
-    migrate(db, MIGRATIONS.slice(0, 10));
+    migrate(db, MIGRATIONS.slice(0, 11));
     const put = db.prepare('INSERT INTO users (id, doc, username_key, email_key, username_alike, email_alike) VALUES (?, ?, ?, ?, ?, ?)');
     put.run('5f000000000000000000000b', JSON.stringify({ username: 'paceoxy', emails: [{ address: 'anna@example.com' }], profile: {} }), 'paceoxy', 'anna@example.com', 'paceoxy', 'anna@example.com');
     put.run('5f000000000000000000000c', JSON.stringify({ username: '\u0440\u0430\u0441\u0435\u043e\u0445\u0443', emails: [{ address: '\u0430nna@example.com' }], profile: {} }), '\u0440\u0430\u0441\u0435\u043e\u0445\u0443', '\u0430nna@example.com', '\u0440\u0430\u0441\u0435\u043e\u0445\u0443', '\u0430nna@example.com');

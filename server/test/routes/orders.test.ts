@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PACKAGE_LABELS, type OrderStatus } from '../../../rules/booking.js';
 import { FEE_CASES, PACKAGE_LABEL_CASES, PACKAGE_PRICE_CASES, PAID_OUT_CASES, STATUS_TABLE_CASES } from '../../../rules/cases.js';
 import { centsOf, serviceFee } from '../../../rules/money.js';
-import { becomePayee, becomePayer, clientBody, providerBody, send, signUp, startApp, type Account, type TestApp } from '../helpers.js';
+import { becomePayee, becomePayer, clientBody, noticeJob, providerBody, send, signUp, startApp, type Account, type TestApp } from '../helpers.js';
 
 let t: TestApp;
 let client: Account; // pays with a saved card
@@ -392,8 +392,9 @@ describe('the status table', () => {
 });
 
 describe('the end of a booking', () => {
+  /** The client's reminder an hour before the start (17:00), or its release notice an hour after the end (21:00). */
   const job = (order: any, as: Account, date = '2030-06-01T17:00:00.000Z') =>
-    send(t.app, 'POST', '/api/v1/scheduler', { method: 'email', date, data: { to: client.user.emails[0].address, subject: 'A reminder message on your booking.', text: 'Soon' }, orderId: order._id }, as.token);
+    send(t.app, 'POST', '/api/v1/scheduler', noticeJob(t.app, date.startsWith('2030-06-01T17') ? 'reminder' : 'afterService', 'client', { client, artist }, order), as.token);
   const queued = (order: any) => t.app.services.db.prepare('SELECT count(*) AS n FROM jobs WHERE order_id = ? AND done_at IS NULL').get(order._id) as { n: number };
   const escrow = async (id: string) => (await t.app.services.gateway.findTransaction(id))!;
 

@@ -32,7 +32,7 @@ export function confusableKey(text: string, kind: 'username' | 'email'): string 
  * alike keep working as they are, and their logins go by their folded keys, which this step leaves.
  */
 export const confusableKeys: Migration = {
-  version: 11,
+  version: 12,
   up: (db) => {
     const rows = db
       .prepare(
