@@ -70,7 +70,8 @@ export interface Services {
 export function createServices(settings: Settings, log: FastifyBaseLogger, listeningPort: () => number | undefined): Services {
   const db = openDatabase(settings.dataDir);
   installDistanceFunction(db);
-  const users = new UserStore(db);
+  // The administrator's mailbox receives the contact form's reports: an account under it would read them, or pose as it.
+  const users = new UserStore(db, [settings.adminEmail]);
   const references = {
     categories: new ReferenceList(db, 'categories'),
     countries: new ReferenceList(db, 'countries'),
