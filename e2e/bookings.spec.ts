@@ -2,6 +2,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 
+import { noticeText, smsBody } from '../rules/notices';
 import { DEFAULT_CATEGORY_ID } from '../server/src/db/seed';
 import { type Account, logIn, makeAccount, type Role } from './support/accounts';
 import type { Backend } from './support/backend';
@@ -155,7 +156,7 @@ async function logInAs(page: Page, role: Role, party: Party): Promise<void> {
 }
 
 test.describe('an artist answers a paid request', () => {
-  test('accept: the request moves to History, both sides are told, reminders wait, and the client releases and rates', async ({ page, backend, dialogs }) => {
+  test('accept: the request moves to History, both sides are told, reminders wait, and the client releases and rates', async ({ page, backend, dialogs, notices }) => {
     const booking = await paidBooking(backend);
     await giveLostPicture(backend, booking.client);
     const before = lastOutboxId(backend);
@@ -205,6 +206,15 @@ test.describe('an artist answers a paid request', () => {
     await expect.poll(() => jobsOf(backend, booking.orderId)).toEqual(
       expectedJobs.sort((a, b) => (a.runAt + a.method + a.recipient).localeCompare(b.runAt + b.method + b.recipient)),
     );
+    // Every notice the acceptance sends is the backend's own text of this booking, and goes.
+    await expect.poll(() => notices.length).toBe(7);
+    expect(notices.map(({ code }) => code)).toEqual(Array(7).fill(0));
+    expect(outbox(backend, before).map(({ recipient, body }) => [recipient, body])).toEqual(
+      expect.arrayContaining([
+        [booking.client.email, noticeText('acceptance', 'client', 'Cleo Client', 'Arno Artist')!.text],
+        ['+13125550147', smsBody(noticeText('acceptance', 'provider', 'Cleo Client', 'Arno Artist')!)],
+      ]),
+    );
     const releaseLink = `${backend.url}/user/order/release/${booking.orderId}`;
     const db = backend.db();
     const afterService = JSON.parse((db.prepare("SELECT data FROM jobs WHERE order_id = ? AND run_at = ? AND method = 'email'").get(booking.orderId, after) as { data: string }).data);
@@ -252,7 +262,7 @@ test.describe('an artist answers a paid request', () => {
     await expect(page.locator('reviews')).not.toContainText('Two sets, please');
   });
 
-  test('reject: the order ends "Denied", both sides are told and the held sale is voided', async ({ page, backend, dialogs }) => {
+  test('reject: the order ends "Denied", both sides are told and the held sale is voided', async ({ page, backend, dialogs, notices }) => {
     const booking = await paidBooking(backend);
     const before = lastOutboxId(backend);
     await logInAs(page, 'provider', booking.artist);
@@ -268,6 +278,11 @@ test.describe('an artist answers a paid request', () => {
         ['email', booking.artist.email, 'You have rejected a booking.'],
         ['sms', '+13125550147', ''],
       ]),
+    );
+    await expect.poll(() => notices.length).toBe(3);
+    expect(notices.map(({ code }) => code)).toEqual([0, 0, 0]);
+    expect(outbox(backend, before).map(({ body }) => body)).toEqual(
+      expect.arrayContaining([noticeText('rejection', 'client', 'Cleo Client', 'Arno Artist')!.text, noticeText('rejection', 'provider', 'Cleo Client', 'Arno Artist')!.text]),
     );
     expect(jobsOf(backend, booking.orderId)).toEqual([]);
   });

@@ -19,6 +19,7 @@ import subscriptionRoutes from './routes/subscriptions.js';
 import uploadRoutes from './routes/uploads.js';
 import userRoutes from './routes/users.js';
 import { createServices, type Services } from './container.js';
+import { closeDatabase } from './db/connection.js';
 import type { Settings } from './settings.js';
 
 declare module 'fastify' {
@@ -69,7 +70,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.decorate('services', services);
   app.addHook('onClose', async () => {
     services.mailer?.close();
-    services.db.close();
+    closeDatabase(services.db);
   });
 
   // Order matters: how requests are read and failures answered, then who the caller is, then the paths.

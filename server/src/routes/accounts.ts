@@ -111,7 +111,7 @@ export default async function accountRoutes(fastify: FastifyInstance, { services
     const nameTaken = () => conflict('That user name is taken. Please choose another one.');
     const emailTaken = () => conflict('An account with that e-mail address exists already. Please log in instead.');
     if (sameName || users.withUsernameLike(user.username)) throw nameTaken();
-    if (sameEmail || users.withEmailLike(user.emails[0].address)) throw emailTaken();
+    if (sameEmail || users.withEmailLike(user.emails[0].address) || users.isReservedEmail(user.emails[0].address)) throw emailTaken();
     const client = clientKey(request.ip);
     refuseWhileLimited(limits.signUpsPerClient, client, (when) => `Too many accounts were made from here within the hour. Please try again ${when}.`);
     // Counted before the slow hash, so that a burst sent at once cannot pass the limit before the first answer.

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PACKAGE_LABELS, type OrderStatus } from '../../../rules/booking.js';
 import { FEE_CASES, PACKAGE_LABEL_CASES, PACKAGE_PRICE_CASES, PAID_OUT_CASES, STATUS_TABLE_CASES } from '../../../rules/cases.js';
 import { centsOf, serviceFee } from '../../../rules/money.js';
-import { becomePayee, becomePayer, clientBody, providerBody, send, signUp, startApp, type Account, type TestApp } from '../helpers.js';
+import { becomePayee, becomePayer, clientBody, noticeJob, providerBody, send, signUp, startApp, type Account, type TestApp } from '../helpers.js';
 
 let t: TestApp;
 let client: Account; // pays with a saved card
@@ -49,7 +49,8 @@ function form(overrides: Record<string, unknown> = {}, of: Account = artist) {
 async function book(overrides: Record<string, unknown> = {}, as: Account = client, of: Account = artist) {
   const reply = await send(t.app, 'POST', '/api/v1/orders', form(overrides, of), as.token);
   expect(reply.body).toMatchObject({ code: 0 });
-  return reply.body.data;
+  // As stored: the reply leaves out the artist's e-mail address until the booking is paid.
+  return stored(reply.body.data._id);
 }
 
 const nonce = async (card = clientCard, as = client) =>
@@ -257,8 +258,8 @@ describe('the bookings list', () => {
     expect(reply.body.data.every((order: any) => order.userId === client.user._id)).toBe(true);
   });
 
-  it('fills in both parties as their public face, with the e-mail address and mobile that the notices need', async () => {
-    const order = await book();
+  it('fills in both parties of a paid booking as their public face, with the e-mail address and mobile that the notices need', async () => {
+    const order = await orderIn('Pending');
     const asArtist = await send(t.app, 'GET', '/api/v1/orders', { query: { _id: order._id }, populate: { userId: 'users', providerId: 'users', categoryId: 'categories' } }, artist.token);
     const [read] = asArtist.body.data;
     expect(read.userId).toMatchObject({ _id: client.user._id, emails: [{ address: client.user.emails[0].address }], profile: { name: client.user.profile.name, mobile: ' ' } });
@@ -391,8 +392,9 @@ describe('the status table', () => {
 });
 
 describe('the end of a booking', () => {
+  /** The client's reminder an hour before the start (17:00), or its release notice an hour after the end (21:00). */
   const job = (order: any, as: Account, date = '2030-06-01T17:00:00.000Z') =>
-    send(t.app, 'POST', '/api/v1/scheduler', { method: 'email', date, data: { to: client.user.emails[0].address, subject: 'A reminder message on your booking.', text: 'Soon' }, orderId: order._id }, as.token);
+    send(t.app, 'POST', '/api/v1/scheduler', noticeJob(t.app, date.startsWith('2030-06-01T17') ? 'reminder' : 'afterService', 'client', { client, artist }, order), as.token);
   const queued = (order: any) => t.app.services.db.prepare('SELECT count(*) AS n FROM jobs WHERE order_id = ? AND done_at IS NULL').get(order._id) as { n: number };
   const escrow = async (id: string) => (await t.app.services.gateway.findTransaction(id))!;
 
