@@ -5,6 +5,7 @@ import {
   FAILED_LOGINS_PER_ACCOUNT,
   FAILED_LOGINS_PER_ACCOUNT_AND_CLIENT,
   FAILED_LOGINS_PER_CLIENT,
+  KnownClients,
   RESET_PER_CLIENT,
   RESET_PER_EMAIL,
   RateLimit,
@@ -54,6 +55,8 @@ export interface Services {
     | 'signUpsPerClient',
     RateLimit
   >;
+  /** Where each account signed in from before: those logins skip the wait of failures counted elsewhere. */
+  knownClients: KnownClients;
   outbox: Outbox;
   jobs: Jobs;
   recipients: Recipients;
@@ -119,6 +122,7 @@ export function createServices(settings: Settings, log: FastifyBaseLogger, liste
       loginsPerAccount: new RateLimit(perHour(settings.loginsPerAccountPerHour)),
       signUpsPerClient: new RateLimit(perHour(settings.signUpsPerClientPerHour)),
     },
+    knownClients: new KnownClients(),
     outbox,
     jobs,
     recipients: new Recipients(db, users, { email: settings.adminEmail }, publicUrl, {
