@@ -12,13 +12,11 @@ import { resolve } from 'node:path';
  * | PUBLIC_URL           | http://<host>:<port>             | the app's public address, the start of reset and release links; by default the address printed at start |
  * | SMTP_URL             | (empty)                          | mail server, e.g. smtp://user:pass@host:587; empty keeps e-mail in the outbox |
  * | MAIL_FROM            | Velmora <noreply@velmora.app>    | sender of every e-mail, whatever a request names |
- * | ADMIN_EMAIL          | admin@velmora.app                | the administrator's mailbox, an allowed recipient for everybody, also by the name `admin` |
+ * | ADMIN_EMAIL          | admin@velmora.app                | the administrator's mailbox, also by the name `admin`: where the contact form's reports go |
  * | MAIL_TIMEOUT_SECONDS | 30                               | longest wait for the mail server on one delivery; a failed one is tried again later |
  * | SMS_FROM             | Velmora                          | sender of every SMS, whatever a request names |
- * | ADMIN_SMS            | (empty)                          | the administrator's SMS number, an allowed recipient for everybody, also by the name `admin` |
- * | OWN_EMAILS_PER_HOUR  | 10                               | e-mails a caller may send an hour to itself and the administrator (one more with each to the other party of a booking) |
- * | OWN_SMS_PER_HOUR     | 5                                | the same for text messages |
- * | BOOKING_NOTICES_PER_DAY | 10                            | e-mails, and text messages, a caller may send a day to the other party, per paid booking the two share |
+ * | ADMIN_REPORTS_PER_DAY | 5                               | reports to the administrator one account may send a day (the contact form's, each with its thank-you) |
+ * | OWN_EMAILS_PER_HOUR  | 10                               | e-mails an account's own acts may make the backend write an hour (each change of e-mail address is told to the old one) |
  * | UNPAID_BOOKINGS_PER_DAY | 20                            | bookings a client may make within a day and leave unpaid; one more is refused |
  * | TOKEN_TTL_HOURS      | 720                              | how long a sign-in token stays valid |
  * | RESET_TTL_MINUTES    | 60                               | how long a password-reset code stays valid |
@@ -32,6 +30,8 @@ import { resolve } from 'node:path';
  * | BODY_MIN_BYTES_PER_SECOND | 500                         | a request body that arrives slower than this, averaged over BODY_RATE_WINDOW_SECONDS, is cut |
  * | BODY_RATE_WINDOW_SECONDS | 20                           | the stretch of time over which a body's rate is averaged |
  * | CONNECTIONS_PER_CLIENT | 64                             | open connections one client address may hold (an IPv6 client is its /64); idle ones make room first |
+ * | MAX_CONNECTIONS      | (from the open-file limit)       | open connections the whole server may hold; at most half of what the open-file limit (`ulimit -n`, read at start) leaves beside the process's own 64 files, and a value here can only lower it; an idle one of the client holding the most makes room first, and when all are busy a new one is answered 503 |
+ * | BUSY_LOOP_DELAY_MS   | 40                               | event-loop delay past which reads of the backend (GET) are answered 503 "busy" at once: when the loop ran this late at its last look and the turn in hand has too; changes are still served; 0 never |
  * | LOGINS_PER_ACCOUNT_PER_HOUR | 30                        | right-password logins of one account an hour |
  * | SIGN_UPS_PER_CLIENT_PER_HOUR | 20                       | new accounts one client address may make an hour |
  * | SIGN_INS_PER_ACCOUNT | 20                               | live sign-ins one account may hold; a new one ends the oldest past this |
@@ -52,10 +52,8 @@ export interface Settings {
   mailTimeoutSeconds: number;
   adminEmail: string;
   smsFrom: string;
-  adminSms: string;
+  adminReportsPerDay: number;
   ownEmailsPerHour: number;
-  ownSmsPerHour: number;
-  bookingNoticesPerDay: number;
   unpaidBookingsPerDay: number;
   tokenTtlHours: number;
   resetTtlMinutes: number;
@@ -69,6 +67,9 @@ export interface Settings {
   bodyMinBytesPerSecond: number;
   bodyRateWindowSeconds: number;
   connectionsPerClient: number;
+  /** Undefined: as many as the open-file limit allows (see `connectionBudget`). */
+  maxConnections: number | undefined;
+  busyLoopDelayMs: number;
   loginsPerAccountPerHour: number;
   signUpsPerClientPerHour: number;
   signInsPerAccount: number;
@@ -129,10 +130,8 @@ export function loadSettings(env: Env = process.env): Settings {
     mailTimeoutSeconds: number(env, 'MAIL_TIMEOUT_SECONDS', 30, 0.1),
     adminEmail: text(env, 'ADMIN_EMAIL', 'admin@velmora.app'),
     smsFrom: text(env, 'SMS_FROM', 'Velmora'),
-    adminSms: text(env, 'ADMIN_SMS', ''),
+    adminReportsPerDay: whole(env, 'ADMIN_REPORTS_PER_DAY', 5, 1),
     ownEmailsPerHour: number(env, 'OWN_EMAILS_PER_HOUR', 10, 1),
-    ownSmsPerHour: number(env, 'OWN_SMS_PER_HOUR', 5, 1),
-    bookingNoticesPerDay: number(env, 'BOOKING_NOTICES_PER_DAY', 10, 1),
     unpaidBookingsPerDay: number(env, 'UNPAID_BOOKINGS_PER_DAY', 20, 1),
     tokenTtlHours: number(env, 'TOKEN_TTL_HOURS', 720, 0.01),
     resetTtlMinutes: number(env, 'RESET_TTL_MINUTES', 60, 1),
@@ -146,6 +145,8 @@ export function loadSettings(env: Env = process.env): Settings {
     bodyMinBytesPerSecond: number(env, 'BODY_MIN_BYTES_PER_SECOND', 500, 0),
     bodyRateWindowSeconds: number(env, 'BODY_RATE_WINDOW_SECONDS', 20, 0.1),
     connectionsPerClient: whole(env, 'CONNECTIONS_PER_CLIENT', 64, 1),
+    maxConnections: text(env, 'MAX_CONNECTIONS', '') === '' ? undefined : whole(env, 'MAX_CONNECTIONS', 0, 1),
+    busyLoopDelayMs: number(env, 'BUSY_LOOP_DELAY_MS', 40, 0),
     loginsPerAccountPerHour: whole(env, 'LOGINS_PER_ACCOUNT_PER_HOUR', 30, 1),
     signUpsPerClientPerHour: whole(env, 'SIGN_UPS_PER_CLIENT_PER_HOUR', 20, 1),
     signInsPerAccount: whole(env, 'SIGN_INS_PER_ACCOUNT', 20, 1),

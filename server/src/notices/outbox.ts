@@ -16,6 +16,8 @@ export interface Notice {
   audience?: 'own' | 'party';
   /** The other party of the booking, for a message of audience 'party'. */
   partyId?: string;
+  /** Which of the app's notices a caller's message is ("report", "thankYou", "acceptance:client" …); none for the backend's own. */
+  notice?: string;
 }
 
 /** How often an e-mail is tried before it counts as failed, and the wait before the second try, doubled each time after. */
@@ -45,6 +47,7 @@ export interface OutboxRow {
   message_id: string | null;
   audience: 'own' | 'party' | null;
   party_id: string | null;
+  notice: string | null;
 }
 
 /**
@@ -74,8 +77,8 @@ export class Outbox {
     const status = notice.kind === 'email' && this.mailer ? 'pending' : 'kept';
     const result = this.db
       .prepare(
-        `INSERT INTO outbox (kind, sender, recipient, subject, body, user_id, job_id, created_at, status, message_id, audience, party_id)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO outbox (kind, sender, recipient, subject, body, user_id, job_id, created_at, status, message_id, audience, party_id, notice)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         notice.kind,
@@ -90,6 +93,7 @@ export class Outbox {
         notice.kind === 'email' ? this.newMessageId() : null,
         notice.audience ?? null,
         notice.partyId ?? null,
+        notice.notice ?? null,
       );
     return Number(result.lastInsertRowid);
   }
@@ -114,6 +118,23 @@ export class Outbox {
            WHERE ${toIt}`,
         )
         .run(params);
+    })();
+  }
+
+  /**
+   * Blanks the messages that these accounts sent and that name a deleted account by one of `texts`
+   * (an artist's own copy of a notice says "You have accepted a booking from" and the client's name).
+   * The rows stay for their senders' allowances; one still on its way is not sent any more.
+   */
+  forgetMentions(senderIds: readonly string[], texts: readonly string[]): void {
+    const blank = this.db.prepare(
+      `UPDATE outbox SET subject = '', body = '',
+         status = CASE status WHEN 'pending' THEN 'failed' ELSE status END,
+         error = CASE status WHEN 'pending' THEN 'It named an account that was deleted.' ELSE error END
+       WHERE user_id = @sender AND (instr(subject, @text) > 0 OR instr(body, @text) > 0)`,
+    );
+    this.db.transaction(() => {
+      for (const sender of senderIds) for (const text of texts) blank.run({ sender, text });
     })();
   }
 

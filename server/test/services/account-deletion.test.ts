@@ -1,8 +1,8 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Gateway } from '../../src/gateway/gateway.js';
-import { becomePayee, becomePayer, bookingOf, clientBody, providerBody, send, signUp, startApp, type Account, type TestApp } from '../helpers.js';
+import { becomePayee, becomePayer, bookingOf, clientBody, notice, noticeJob, providerBody, send, signUp, startApp, type Account, type TestApp } from '../helpers.js';
 
 let t: TestApp;
 let gateway: Gateway;
@@ -46,10 +46,10 @@ beforeAll(async () => {
   const subscribed = (await send(t.app, 'POST', '/api/v1/braintree/subscription', { paymentMethodToken: artistCard, planId: 'basic' }, artist.token)).body.data.subscription;
   subscription = subscribed.id;
   expect((await send(t.app, 'POST', '/api/v1/subscription', subscribed, artist.token)).body.code).toBe(0);
-  const reminder = { method: 'email', date: '2040-01-01T10:00:00.000Z', data: { to: artist.user.emails[0].address, subject: 'Reminder', text: 'Soon' } };
-  expect((await send(t.app, 'POST', '/api/v1/scheduler', reminder, artist.token)).body.code).toBe(0);
   t.app.services.collections.help.insert({ _id: HELP_ID, question: 'Who?', answer: 'The artist.', userId: artist.user._id });
   for (const status of ['Initial', 'Pending', 'Accepted', 'Denied'] as const) await book(status);
+  const reminder = noticeJob(t.app, 'reminder', 'provider', { client, artist }, bookings.Accepted);
+  expect((await send(t.app, 'POST', '/api/v1/scheduler', reminder, artist.token)).body.code).toBe(0);
 
   reply = await send(t.app, 'DELETE', '/api/v1/users', { _id: artist.user._id }, artist.token);
 });
@@ -124,7 +124,7 @@ describe("deleting a client's account", () => {
   let artist: Account; // stays, with a booking of the client in its history
   let bystander: Account; // has nothing to do with either
   let denied: any;
-  const person = { name: 'Zelda Quorum', username: 'zeldaq', email: 'zelda.quorum@example.com', mobile: '3125550199', place: '77 Hidden Lane' };
+  const person = { name: 'Zelda Quorum', username: 'zeldaq', email: 'zelda.quorum@example.com', mobile: '3125550199', place: '77 Hidden Lane', notes: 'Ring twice at the back gate' };
   const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
 
   async function uploadAs(account: Account): Promise<string> {
@@ -146,16 +146,18 @@ describe("deleting a client's account", () => {
       end: '2030-06-01T20:00:00.000Z',
       duration: 2,
       address: person.place,
-      notes: 'Two sets',
+      notes: person.notes,
       price: 100,
-      packageType: 'hourly',
-      packageString: 'Hourly Offer',
+      packageType: 'custom',
+      packageString: 'Custom Offer',
     };
     const order = (await send(app.app, 'POST', '/api/v1/orders', form, leaving.token)).body.data;
     if (status === 'Denied') {
       const nonce = (await send(app.app, 'GET', '/api/v1/braintree/creditcard/nonce', { token: leavingCard }, leaving.token)).body.data;
       const sale = { paymentMethodNonce: nonce, amount: 100, merchantAccountId: artist.user._id, serviceFeeAmount: '3.00', options: { holdInEscrow: true }, orderId: order._id };
       expect((await send(app.app, 'POST', '/api/v1/braintree/transaction/sale', sale, leaving.token)).body.code).toBe(0);
+      // The checkout tells the artist, in the client's name.
+      expect((await send(app.app, 'POST', '/api/v1/email', notice(app.app, 'checkout', 'provider', { client: leaving, artist }).email, leaving.token)).body.code).toBe(0);
       expect((await send(app.app, 'PUT', '/api/v1/orders', { _id: order._id, status: 'Accepted' }, artist.token)).body.code).toBe(0);
       expect((await send(app.app, 'PUT', '/api/v1/orders', { _id: order._id, feedback: 'Lovely', rating: 5 }, leaving.token)).body.code).toBe(0);
     }
@@ -194,13 +196,17 @@ describe("deleting a client's account", () => {
 
     await bookAs('Initial');
     denied = await bookAs('Denied');
-    const mail = (as: Account, to: string, text: string) => send(app.app, 'POST', '/api/v1/email', { to, subject: 'About the booking', text }, as.token);
-    expect((await mail(leaving, artist.user.emails[0].address, `From ${person.name}, call ${person.mobile}`)).body.code).toBe(0);
-    expect((await mail(artist, person.email, `Hello ${person.name}`)).body.code).toBe(0);
-    expect((await send(app.app, 'POST', '/api/v1/sms', { to: `+1${person.mobile}`, body: `Hello ${person.name}` }, artist.token)).body.code).toBe(0);
-    expect((await mail(artist, artist.user.emails[0].address, 'A note to myself')).body.code).toBe(0);
-    const reminder = { method: 'email', date: '2030-06-01T17:00:00.000Z', data: { to: person.email, subject: 'Soon', text: `See you, ${person.name}` }, orderId: denied._id };
+    const parties = { client: leaving, artist };
+    const acceptance = notice(app.app, 'acceptance', 'client', parties);
+    expect((await send(app.app, 'POST', '/api/v1/email', acceptance.email, artist.token)).body.code).toBe(0);
+    expect((await send(app.app, 'POST', '/api/v1/sms', acceptance.sms, artist.token)).body.code).toBe(0);
+    // The artist's own copy of its acceptance names the client.
+    expect((await send(app.app, 'POST', '/api/v1/email', notice(app.app, 'acceptance', 'provider', parties).email, artist.token)).body.code).toBe(0);
+    expect((await send(app.app, 'POST', '/api/v1/email', { to: 'admin', subject: 'About a booking', text: 'A note to the administrator' }, artist.token)).body.code).toBe(0);
+    const reminder = noticeJob(app.app, 'reminder', 'client', parties, denied);
     expect((await send(app.app, 'POST', '/api/v1/scheduler', reminder, artist.token)).body.code).toBe(0);
+    const ownReminder = noticeJob(app.app, 'reminder', 'provider', parties, denied);
+    expect((await send(app.app, 'POST', '/api/v1/scheduler', ownReminder, artist.token)).body.code).toBe(0);
     app.app.services.jobs.runDue(new Date('2030-06-01T17:30:00.000Z'));
     expect((await send(app.app, 'POST', '/api/v1/feedback', { feedback: `${person.name} likes the app`, rating: 5 }, leaving.token)).body.code).toBe(0);
 
@@ -230,18 +236,32 @@ describe("deleting a client's account", () => {
 
   it("keeps the ended booking in the artist's history, with its rating, without the client", async () => {
     const [kept] = (await send(app.app, 'GET', '/api/v1/orders', { query: { _id: denied._id }, populate: { userId: 'users' } }, artist.token)).body.data;
-    expect(kept).toMatchObject({ _id: denied._id, userId: null, status: 'Denied', address: '', rating: 5, feedback: 'Lovely', name: artist.user.profile.name });
+    expect(kept).toMatchObject({ _id: denied._id, userId: null, status: 'Denied', address: '', notes: '', rating: 5, feedback: 'Lovely', name: artist.user.profile.name });
   });
 
   it("changes nothing of the other accounts, and keeps the artist's messages on record for its allowances", () => {
     expect(app.app.services.users.get(artist.user._id)).toEqual(artistBefore);
     expect(app.app.services.users.get(bystander.user._id)).toEqual(bystanderBefore);
     expect(app.app.services.db.prepare('SELECT count(*) AS n FROM outbox WHERE user_id = ?').get(artist.user._id)).toEqual(artistNotices);
-    expect(app.app.services.db.prepare('SELECT recipient, body FROM outbox WHERE user_id = ? AND recipient != ?').all(artist.user._id, '')).toEqual([
-      { recipient: artist.user.emails[0].address, body: 'A note to myself' },
+    expect(app.app.services.db.prepare("SELECT recipient, body FROM outbox WHERE user_id = ? AND body != ''").all(artist.user._id)).toEqual([
+      { recipient: 'admin@velmora.app', body: 'A note to the administrator' },
     ]);
     // The reminder the artist sent stays on record as sent, without its address or text.
     const jobs = app.app.services.db.prepare("SELECT done_at, json_extract(data, '$.to') AS recipient FROM jobs WHERE user_id = ?").all(artist.user._id);
-    expect(jobs).toEqual([{ done_at: '2030-06-01T17:30:00.000Z', recipient: '' }]);
+    expect(jobs).toEqual([
+      { done_at: '2030-06-01T17:30:00.000Z', recipient: '' },
+      { done_at: '2030-06-01T17:30:00.000Z', recipient: '' },
+    ]);
+  });
+
+  it('leaves none of its texts in the bytes of the data folder once the server has stopped cleanly', async () => {
+    await app.close();
+    const files = readdirSync(app.dataDir, { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile());
+    expect(files.map((file) => file.name)).toContain('velmora.sqlite');
+    const bytes = Buffer.concat(files.map((file) => readFileSync(join(file.parentPath, file.name))));
+    // The store keeps folded copies of the user name and e-mail address beside the record.
+    for (const text of Object.values(person).flatMap((text) => [text, text.toLowerCase()])) {
+      expect(bytes.includes(Buffer.from(text, 'utf8')), text).toBe(false);
+    }
   });
 });

@@ -1,3 +1,5 @@
+import { NOTICE_LEAD_MS, smsBody } from '../../../rules/notices';
+
 import type { User } from './models';
 import { withoutToken } from './signed-in-user';
 
@@ -6,8 +8,6 @@ import { withoutToken } from './signed-in-user';
  * a user and the hour the reminders keep. The notices themselves (`BookingNotices`) load with the
  * first notice sent.
  */
-
-export const LF = '\n';
 
 /** The e-mail record the backend sends, or keeps in a scheduled job. */
 export interface EmailMessage {
@@ -40,12 +40,12 @@ export function getSMS(user: User | null | undefined, email: EmailMessage, from?
     console.log('Number not found for user', user ? withoutToken(user) : user, email);
     return undefined;
   }
-  const body = `${email.subject}${LF}${email.text}`;
+  const body = smsBody(email);
   return from ? { from, to, body } : { to, body };
 }
 
 /** One hour in milliseconds: how long before a booking the reminders go, and after it the release notice. */
 export function hour(): number {
-  return 3600000;
+  return NOTICE_LEAD_MS;
 }
 

@@ -8,10 +8,8 @@ import { statusChangeAllowed } from '../../../../../rules/booking';
 import { serviceFee } from '../../../../../rules/money';
 import { cardForCheckout, HANDOVER, handedOver } from '../../../providers/booking';
 import { Order, User } from '../../../providers/models';
-import { CLOSING, EmailMessage } from '../../../providers/notices';
+import { EmailMessage, noticeText } from '../../../providers/notices';
 import { replyList, replyMessage, succeeded } from '../../../providers/reply';
-
-const LF = '\n';
 
 /** The order's shown copy before it has arrived: every text empty. */
 function emptyOrder(): Order {
@@ -137,12 +135,23 @@ export class SummaryPage implements OnInit {
       return;
     }
     this.paid = true;
+    await this.loadBookedArtist();
     this.sendNotices();
     this.dialogs.alert('Your request is send successfully to the provider.');
     void this.router.navigateByUrl('/user/bookings/request');
   }
 
-  /** The booked artist as the order names it: only a booking gives the artist's e-mail address and mobile. */
+  /**
+   * Reads the order again for the artist it names: the backend gives the artist's e-mail address and
+   * mobile only once the booking is paid, so the order as first loaded holds neither.
+   */
+  private async loadBookedArtist(): Promise<void> {
+    const reply = await this.api.call('GET', '/api/v1/orders', { query: { _id: this.orderId }, populate: { providerId: 'users' } });
+    const [paid] = replyList<Order>(reply);
+    if (typeof paid === 'object' && paid !== null) this.order.providerId = paid.providerId;
+  }
+
+  /** The booked artist as the order names it: only a paid booking gives the artist's e-mail address and mobile. */
   private get bookedArtist(): User | undefined {
     const artist = this.order.providerId;
     return typeof artist === 'object' && artist !== null ? artist : undefined;
@@ -153,23 +162,15 @@ export class SummaryPage implements OnInit {
     const client = this.api.user;
     const artist = this.bookedArtist;
     const clientName = client?.profile?.name ?? '';
-    const artistName = this.provider?.profile?.name ?? '';
-    const toClient: EmailMessage = {
+    // The backend writes the notices of a booking in the names its parties have on record.
+    const artistName = artist?.profile?.name ?? this.provider?.profile?.name ?? '';
+    const message = (to: User | undefined, party: 'client' | 'provider'): EmailMessage => ({
       from: this.api.email.noreply,
-      to: client?.emails?.[0]?.address ?? '',
-      subject: 'Thank you for requesting a booking.',
-      text:
-        `Hello ${clientName}${LF}${LF}Your booking is waiting for ${artistName} to confirm it.` +
-        CLOSING,
-    };
-    const toArtist: EmailMessage = {
-      from: this.api.email.noreply,
-      to: artist?.emails?.[0]?.address ?? '',
-      subject: 'You have received a new booking (Job).',
-      text:
-        `Hello ${artistName},${LF}${LF}You have received a new booking from ${clientName}.` +
-        `${LF}${LF}Please open the app for more details.${CLOSING}`,
-    };
+      to: to?.emails?.[0]?.address ?? '',
+      ...noticeText('checkout', party, clientName, artistName)!,
+    });
+    const toClient = message(client, 'client');
+    const toArtist = message(artist, 'provider');
     void this.api.call('POST', '/api/v1/email', { ...toClient });
     void this.api.call('POST', '/api/v1/email', { ...toArtist });
     this.api.sendSMS(client, toClient);
