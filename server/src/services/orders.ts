@@ -259,9 +259,12 @@ export class Orders {
   /** Refuses one more scheduled notice of a caller who has as many waiting as its bookings need. */
   checkJobRoom(callerId: string): void {
     const now = this.now().getTime();
-    const accepted = this.orders
-      .find({ conditions: [PARTY_OF, "json_extract(doc, '$.status') = 'Accepted'"], params: [callerId, callerId], populate: [] })
-      .filter((order) => Date.parse(order.end) > now).length;
+    // Only the ends are read: an artist's accepted bookings stay "Accepted" after their day, and each
+    // scheduled notice asks this again.
+    const ends = this.db
+      .prepare(`SELECT json_extract(doc, '$.end') AS end FROM orders WHERE (${PARTY_OF}) AND json_extract(doc, '$.status') = 'Accepted'`)
+      .all(callerId, callerId) as Array<{ end: unknown }>;
+    const accepted = ends.filter((row) => typeof row.end === 'string' && Date.parse(row.end) > now).length;
     if (this.jobs.waitingFor(callerId) >= JOBS_PER_BOOKING * accepted + JOB_ALLOWANCE) {
       throw new Refusal('limited', 'You have as many notices waiting to go out as your accepted bookings need. Nothing more can be scheduled now.');
     }

@@ -80,6 +80,11 @@ const ROWS: Record<number, [table: string, sql: string, values: unknown[]][]> = 
       ['5f0000000000000000000007', JSON.stringify({ username: 'Eli', emails: [{ address: 'eli@example.com' }], profile: {} }), 'eli', 'eli@example.com', 'eli', 'eli@example.com'],
     ],
   ],
+  // A live payment nonce and an artist's pending booking, which the step's indexes cover.
+  10: [
+    ['gateway_nonces', 'INSERT INTO gateway_nonces (hash, card_token, expires_at) VALUES (?, ?, ?)', ['n1', 'card_1', LATER]],
+    ['orders', 'INSERT INTO orders (id, doc) VALUES (?, ?)', ['5f00000000000000000000a2', JSON.stringify({ userId: '5f0000000000000000000001', providerId: '5f0000000000000000000004', status: 'Pending', price: 40 })]],
+  ],
 };
 
 let dirs: string[] = [];

@@ -8,6 +8,7 @@ import { outboxDelivery } from './006-outbox-delivery.js';
 import { identityKeys } from './007-identity-keys.js';
 import { accountBounds } from './008-account-bounds.js';
 import { lookAlikeKeys } from './009-look-alike-keys.js';
+import { readIndexes } from './010-read-indexes.js';
 
 /** Every step the schema has taken, oldest first; a new table is a new file here and one more line. */
-export const MIGRATIONS: readonly Migration[] = [accounts, ledger, bookings, contentAndHelp, accountRemoval, outboxDelivery, identityKeys, accountBounds, lookAlikeKeys];
+export const MIGRATIONS: readonly Migration[] = [accounts, ledger, bookings, contentAndHelp, accountRemoval, outboxDelivery, identityKeys, accountBounds, lookAlikeKeys, readIndexes];
