@@ -259,15 +259,20 @@ export class Orders {
   /** Refuses one more scheduled notice of a caller who has as many waiting as its bookings need. */
   checkJobRoom(callerId: string): void {
     const now = this.now().getTime();
-    // Only the ends are read: an artist's accepted bookings stay "Accepted" after their day, and each
-    // scheduled notice asks this again.
+    const waiting = this.jobs.waitingFor(callerId);
+    // The bookings are read newest first, and only until they make room: an artist's accepted bookings
+    // stay "Accepted" after their day, and each scheduled notice asks this again.
     const ends = this.db
-      .prepare(`SELECT json_extract(doc, '$.end') AS end FROM orders WHERE (${PARTY_OF}) AND json_extract(doc, '$.status') = 'Accepted'`)
-      .all(callerId, callerId) as Array<{ end: unknown }>;
-    const accepted = ends.filter((row) => typeof row.end === 'string' && Date.parse(row.end) > now).length;
-    if (this.jobs.waitingFor(callerId) >= JOBS_PER_BOOKING * accepted + JOB_ALLOWANCE) {
-      throw new Refusal('limited', 'You have as many notices waiting to go out as your accepted bookings need. Nothing more can be scheduled now.');
+      .prepare(`SELECT json_extract(doc, '$.end') AS end FROM orders WHERE (${PARTY_OF}) AND json_extract(doc, '$.status') = 'Accepted' ORDER BY rowid DESC`)
+      .iterate(callerId, callerId) as IterableIterator<{ end: unknown }>;
+    let accepted = 0;
+    for (let room = JOB_ALLOWANCE; waiting >= room; room = JOBS_PER_BOOKING * accepted + JOB_ALLOWANCE) {
+      const next = ends.next();
+      if (next.done) throw new Refusal('limited', 'You have as many notices waiting to go out as your accepted bookings need. Nothing more can be scheduled now.');
+      const { end } = next.value;
+      if (typeof end === 'string' && Date.parse(end) > now) accepted++;
     }
+    ends.return?.();
   }
 
   /** Whether the caller may attach a scheduled notice to this booking: its party, and the booking not ended. */
