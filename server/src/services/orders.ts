@@ -39,6 +39,8 @@ export interface SaleRequest {
  */
 export const JOBS_PER_BOOKING = 6;
 export const JOB_ALLOWANCE = 12;
+/** Bookings read at a time when counting the room for scheduled notices. */
+const JOB_ROOM_PAGE = 16;
 
 /** Only the parties of a booking ever read or change it. */
 const PARTY_OF = "json_extract(doc, '$.userId') = ? OR json_extract(doc, '$.providerId') = ?";
@@ -260,19 +262,20 @@ export class Orders {
   checkJobRoom(callerId: string): void {
     const now = this.now().getTime();
     const waiting = this.jobs.waitingFor(callerId);
-    // The bookings are read newest first, and only until they make room: an artist's accepted bookings
-    // stay "Accepted" after their day, and each scheduled notice asks this again.
-    const ends = this.db
-      .prepare(`SELECT json_extract(doc, '$.end') AS end FROM orders WHERE (${PARTY_OF}) AND json_extract(doc, '$.status') = 'Accepted' ORDER BY rowid DESC`)
-      .iterate(callerId, callerId) as IterableIterator<{ end: unknown }>;
+    // The bookings are read newest first, a page at a time and only until they make room: an artist's
+    // accepted bookings stay "Accepted" after their day, and each scheduled notice asks this again.
+    const page = this.db.prepare(
+      `SELECT rowid, json_extract(doc, '$.end') AS end FROM orders
+       WHERE (${PARTY_OF}) AND json_extract(doc, '$.status') = 'Accepted' AND rowid < ? ORDER BY rowid DESC LIMIT ${JOB_ROOM_PAGE}`,
+    );
     let accepted = 0;
-    for (let room = JOB_ALLOWANCE; waiting >= room; room = JOBS_PER_BOOKING * accepted + JOB_ALLOWANCE) {
-      const next = ends.next();
-      if (next.done) throw new Refusal('limited', 'You have as many notices waiting to go out as your accepted bookings need. Nothing more can be scheduled now.');
-      const { end } = next.value;
-      if (typeof end === 'string' && Date.parse(end) > now) accepted++;
+    let before = Number.MAX_SAFE_INTEGER;
+    while (waiting >= JOBS_PER_BOOKING * accepted + JOB_ALLOWANCE) {
+      const rows = page.all(callerId, callerId, before) as Array<{ rowid: number; end: unknown }>;
+      if (!rows.length) throw new Refusal('limited', 'You have as many notices waiting to go out as your accepted bookings need. Nothing more can be scheduled now.');
+      for (const { end } of rows) if (typeof end === 'string' && Date.parse(end) > now) accepted++;
+      before = rows[rows.length - 1].rowid;
     }
-    ends.return?.();
   }
 
   /** Whether the caller may attach a scheduled notice to this booking: its party, and the booking not ended. */

@@ -39,7 +39,5 @@ describe('the room for scheduled notices', () => {
     const check = () => t.app.services.orders.checkJobRoom(id);
     if (allowed) expect(check).not.toThrow();
     else expect(check).toThrow('as many notices waiting');
-    // The read of the bookings is closed again, so the connection serves the next statement.
-    expect(t.app.services.db.prepare('SELECT 1 AS one').get()).toEqual({ one: 1 });
   });
 });
