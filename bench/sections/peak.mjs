@@ -2,8 +2,9 @@
 // own, sign up (artists with prices and payee accounts, clients with cards), then run the booking mix
 // for PEAK_SECONDS (default 30) against the app's compiled server, and the same clients against a
 // bare server of the same framework and database library that answers the same routes with one
-// INSERT and one UPDATE in one transaction. A fresh connection from a new address every 3 s times the
-// first byte a newcomer waits for. Only answered requests (2xx) count; every other answer is listed.
+// INSERT and one UPDATE in one transaction, in turns (PEAK_TURNS, default 3), so that whatever else the
+// machine does weighs on both alike. A fresh connection from a new address every 3 s times the first
+// byte a newcomer waits for. Only answered requests (2xx) count; every other answer is listed.
 import { spawn } from 'node:child_process';
 import http from 'node:http';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -17,6 +18,7 @@ export const title = 'Peak: the booking mix of many people, each from an address
 
 const PEOPLE = Number(process.env.PEAK_PEOPLE ?? 200);
 const SECONDS = Number(process.env.PEAK_SECONDS ?? 30);
+const TURNS = Number(process.env.PEAK_TURNS ?? 3);
 /** Load processes, so that the clients are not what runs out first. */
 const LOADERS = 4;
 const PROBE_EVERY_MS = 3000;
@@ -82,7 +84,7 @@ function firstByte(base, k) {
 /** Runs the mix on one server while newcomers knock every 3 s; answers the tallies, the newcomers and the loop delay. */
 async function runMix(dir, base, people, reference, server, probeOffset) {
   const startAt = Date.now() + 1500;
-  const endAt = startAt + SECONDS * 1000;
+  const endAt = startAt + (SECONDS / TURNS) * 1000;
   const loop = loopDelayOf(server);
   const probes = [];
   const knocking = (async () => {
@@ -103,6 +105,12 @@ async function runMix(dir, base, people, reference, server, probeOffset) {
   const tallies = await runLoaders(dir, { phase: 'mix', base, people, reference, startAt, endAt });
   await knocking;
   return { tally: merged(tallies), probes, loopDelay: await delayed };
+}
+
+/** The turns of one server as one run: tallies summed, every newcomer, the worst loop delay. */
+function joined(turns) {
+  const worst = (key) => Math.max(...turns.map((turn) => turn.loopDelay[key]));
+  return { tally: merged(turns.map((turn) => turn.tally)), probes: turns.flatMap((turn) => turn.probes), loopDelay: { p99: worst('p99'), max: worst('max') } };
 }
 
 function merged(tallies) {
@@ -148,26 +156,30 @@ export async function measure() {
     const signed = (await runLoaders(dir, { phase: 'sign-up', base: app.url, people: plans, reference, stopAt: Date.now() + 300_000 })).flatMap((result) => result.signed);
     signed.sort((a, b) => a.n - b.n);
 
-    const own = await runMix(dir, app.url, signed, reference, app.child, 0);
-    await app.stop();
-    app = undefined;
-
-    // The reference answers each route with the text the app gave, so both send the same bytes back.
+    // The first turn on the app gives the texts the reference answers with, so both send the same bytes back.
+    const turns = { own: [await runMix(dir, app.url, signed, reference, app.child, 0)], ref: [] };
     const routesFile = join(dir, 'routes.json');
-    writeFileSync(routesFile, JSON.stringify(own.tally.samples));
+    writeFileSync(routesFile, JSON.stringify(turns.own[0].tally.samples));
     const child = spawn(process.execPath, [...LOOP_DELAY, 'bench/peak/bare-server.mjs', routesFile, dir], { stdio: ['ignore', 'pipe', 'pipe'] });
     bare = { url: await listening(child, 'the bare server'), child, stop: stopper(child) };
-    const ref = await runMix(dir, bare.url, signed, reference, bare.child, 1000);
+    let newcomers = 1;
+    turns.ref.push(await runMix(dir, bare.url, signed, reference, bare.child, 1000 * newcomers++));
+    for (let turn = 1; turn < TURNS; turn++) {
+      turns.own.push(await runMix(dir, app.url, signed, reference, app.child, 1000 * newcomers++));
+      turns.ref.push(await runMix(dir, bare.url, signed, reference, bare.child, 1000 * newcomers++));
+    }
+    const own = joined(turns.own);
+    const ref = joined(turns.ref);
 
     const rate = answered(own.tally) / SECONDS;
     const refRate = answered(ref.tally) / SECONDS;
-    const slowest = (probes) => Math.max(...probes.map((probe) => probe.ms));
+    const slowest = (probes) => (probes.length ? Math.max(...probes.map((probe) => probe.ms)) : NaN);
     const rows = [
       { figure: `booking mix of ${PEOPLE} people, answered requests/s`, value: rate.toFixed(0), reference: refRate.toFixed(0), ratio: ratio(rate, refRate), goal: '>= 0.60' },
       {
         figure: `slowest first byte of a newcomer, ms (${own.probes.length} newcomers)`,
-        value: slowest(own.probes).toFixed(0),
-        reference: slowest(ref.probes).toFixed(0),
+        value: ms(slowest(own.probes)),
+        reference: ms(slowest(ref.probes)),
         ratio: ratio(slowest(own.probes), slowest(ref.probes)),
         goal: '<= 2000 ms',
       },
