@@ -72,12 +72,14 @@ function firstByte(base, k) {
     const request = http.get(
       { host: url.hostname, port: url.port, path: `/api/v1/categories?limit=5&timestamp=${encodeURIComponent(JSON.stringify(new Date()))}`, localAddress, agent: false, timeout: 60_000 },
       (response) => {
-        resolve({ ms: performance.now() - start, status: response.statusCode });
+        resolve({ ms: performance.now() - start, connectMs, status: response.statusCode });
         response.resume();
       },
     );
+    let connectMs = NaN;
+    request.on('socket', (socket) => socket.once('connect', () => (connectMs = performance.now() - start)));
     request.on('timeout', () => request.destroy(new Error('timed out')));
-    request.on('error', (error) => resolve({ ms: performance.now() - start, status: error.message }));
+    request.on('error', (error) => resolve({ ms: performance.now() - start, connectMs, status: error.message }));
   });
 }
 
@@ -208,8 +210,8 @@ export async function measure() {
     for (const [key, n] of Object.entries(own.tally.errors).sort()) notes.push(`failed on the way to the app: ${n} × ${key}`);
     for (const [key, n] of Object.entries(ref.tally.refusals).sort()) notes.push(`not answered by the bare server: ${n} × ${key}`);
     for (const [key, n] of Object.entries(ref.tally.errors).sort()) notes.push(`failed on the way to the bare server: ${n} × ${key}`);
-    const slowProbes = own.probes.filter((probe) => probe.status !== 200).map((probe) => `${probe.status} in ${probe.ms.toFixed(0)} ms`);
-    if (slowProbes.length) notes.push(`newcomers not answered 200 by the app: ${slowProbes.join(', ')}`);
+    const knocks = own.probes.map((probe) => `${probe.status} in ${probe.ms.toFixed(0)} ms (connected in ${ms(probe.connectMs)})`);
+    notes.push(`newcomers of the app: ${knocks.join(', ')}`);
     return [...rows, ...notes.map((note) => ({ note }))];
   } finally {
     await bare?.stop();
