@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 
+import { smsBody, thankYouText } from '../rules/notices';
 import { type Account, logIn, makeAccount, type Role } from './support/accounts';
 import type { Backend } from './support/backend';
 import { expect, test } from './support/fixtures';
@@ -52,8 +53,8 @@ function png(): Buffer {
   ]);
 }
 
-// The administrator's mailbox and number are the backend's own settings, not the defaults.
-test.use({ backendSettings: { ADMIN_EMAIL: 'help@studio.example', ADMIN_SMS: '+13125550999' } });
+// The administrator's mailbox is the backend's own setting, not the default.
+test.use({ backendSettings: { ADMIN_EMAIL: 'help@studio.example' } });
 
 // [caption, address it opens, the screen's element]; the hub's own "Edit Profile" comes first.
 const artistOnly: Array<[string, string, string]> = [
@@ -203,7 +204,7 @@ for (const role of ['user', 'provider'] as const) {
   });
 }
 
-test('an artist whose report is refused keeps the message, and the next try reaches the administrator of the backend settings', async ({ page, backend, dialogs }) => {
+test('an artist whose report is refused keeps the message, and the next try reaches the administrator of the backend settings', async ({ page, backend, dialogs, notices }) => {
   const { account, hub } = await onNewHub(page, backend, 'provider');
   await hub.locator('.menu ion-item', { hasText: 'Contact Us' }).click();
   const form = page.locator('contactus');
@@ -221,6 +222,7 @@ test('an artist whose report is refused keeps the message, and the next try reac
   await expect(field(form, 'Subject')).toHaveValue('Late client');
   await expect(field(form, 'Description')).toHaveValue('My client came two hours late.');
 
+  const answered = notices.length;
   await send.click();
   await expect(page).toHaveURL((url) => url.pathname === '/provider/accounts');
   expect(dialogs).toHaveLength(1);
@@ -231,10 +233,13 @@ test('an artist whose report is refused keeps the message, and the next try reac
     .toEqual(
       expect.arrayContaining([
         expect.objectContaining({ kind: 'email', recipient: 'help@studio.example', body: expect.stringContaining('Feedback: My client came two hours late.') }),
-        expect.objectContaining({ kind: 'sms', recipient: '+13125550999', body: expect.stringContaining('Feedback: My client came two hours late.') }),
-        expect.objectContaining({ kind: 'email', recipient: account.email, body: expect.stringContaining('Your feedback is sent to the admin.') }),
-        expect.objectContaining({ kind: 'sms', recipient: '+13125550147', body: expect.stringContaining('Your feedback is sent to the admin.') }),
+        expect.objectContaining({ kind: 'email', recipient: account.email, body: thankYouText(account.name).text }),
+        expect.objectContaining({ kind: 'sms', recipient: '+13125550147', body: smsBody(thankYouText(account.name)) }),
       ]),
     );
+  // The report goes to the administrator by e-mail alone; the thank-yous to the artist go too.
+  expect(sent().filter(({ body }) => body.includes('Feedback: My client came two hours late.'))).toHaveLength(1);
+  await expect.poll(() => notices.length).toBe(answered + 3);
+  expect(notices.slice(answered).map(({ code }) => code)).toEqual([0, 0, 0]);
   db.close();
 });

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from '@playwright/test';
 
+import { noticeText, smsBody } from '../rules/notices';
 import { CATEGORIES, CITIES, COUNTRIES } from '../server/src/db/seed';
 import { logIn } from './support/accounts';
 import type { Backend } from './support/backend';
@@ -205,6 +206,7 @@ test('a client finds an artist nearby, books a date, is declined once and then p
   page,
   backend,
   dialogs,
+  notices,
 }) => {
   const artist = await makeArtist(backend, 'Dina Dancer', 1);
   await makeArtist(backend, 'Farah Faraway', 20);
@@ -327,6 +329,18 @@ test('a client finds an artist nearby, books a date, is declined once and then p
       ]),
     );
   expect(outbox().slice(noticesBefore)).toHaveLength(4);
+  // Every notice the checkout sends is the backend's own text of this booking, and goes.
+  await expect.poll(() => notices.length).toBe(4);
+  expect(notices.map(({ code }) => code)).toEqual([0, 0, 0, 0]);
+  const texts = db.prepare('SELECT kind, recipient, body FROM outbox ORDER BY id').all().slice(noticesBefore) as Array<{ kind: string; recipient: string; body: string }>;
+  const toArtist = noticeText('checkout', 'provider', 'Cleo Client', 'Dina Dancer')!;
+  expect(texts).toEqual(
+    expect.arrayContaining([
+      { kind: 'email', recipient: artist.email, body: toArtist.text },
+      { kind: 'sms', recipient: '+13125550147', body: smsBody(toArtist) },
+      { kind: 'email', recipient: client.email, body: noticeText('checkout', 'client', 'Cleo Client', 'Dina Dancer')!.text },
+    ]),
+  );
 
   // Back on the checkout, the paid order cannot be paid again.
   await page.goBack();

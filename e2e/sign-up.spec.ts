@@ -63,9 +63,22 @@ test.describe('signing up', () => {
     const next2 = two.getByRole('button', { name: 'Next' });
     await expect(next2).toBeDisabled();
     await two.getByText('Select Date of Birth').click();
-    // The picker opens on its last month, April 2020.
-    await page.locator('ion-datetime .calendar-day[data-year="2020"][data-month="4"][data-day="10"]').click();
-    await expect(two.getByText('04/10/2020')).toBeVisible();
+    // The picker offers 120 years back up to today; an old year is turned to first, then its day is tapped.
+    const today = new Date();
+    const day = (year: number) => `${year}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    const picker = page.locator('ion-datetime');
+    await expect(picker).toHaveJSProperty('min', day(today.getFullYear() - 120));
+    await expect(picker).toHaveJSProperty('max', day(today.getFullYear()));
+    await picker.locator('.calendar-month-year-toggle').click();
+    const years = picker.locator('ion-picker-column.year-column ion-picker-column-option');
+    await expect(years.first()).toHaveText(String(today.getFullYear() - 120));
+    await expect(years.last()).toHaveText(String(today.getFullYear()));
+    await years.getByText('1950', { exact: true }).click();
+    await picker.locator('.calendar-month-year-toggle').click();
+    const month = today.getMonth() + 1;
+    await picker.locator(`.calendar-day[data-year="1950"][data-month="${month}"][data-day="10"]`).click();
+    await expect(two.getByText(`${String(month).padStart(2, '0')}/10/1950`)).toBeVisible();
+    await expect(picker).toBeHidden();
     await choose(page, two.locator('ion-select'), 'Female');
     await next2.click();
 
@@ -89,7 +102,7 @@ test.describe('signing up', () => {
     expect(record.emails[0].address).toBe('ann.lee@example.com');
     expect(record).not.toHaveProperty('email');
     expect(record.profile).toMatchObject({ name: 'Ann Lee', gender: 'f', mobile: ' ', type: 'user', location: [-87.6298, 41.8781] });
-    expect(record.profile.age).toMatch(/^2020-04-10/);
+    expect(record.profile.age).toMatch(new RegExp(`^1950-${String(new Date().getMonth() + 1).padStart(2, '0')}-10`));
     for (const key of ['categoryId', 'tags', 'tellpeople', 'rejectbooking', 'price', 'fixed', 'address', 'countryId', 'cityId']) {
       expect(record.profile).not.toHaveProperty(key);
     }

@@ -1,6 +1,5 @@
 /**
- * The recipient, of an e-mail or a text message, that the backend delivers to the administrator's
- * address or number from its own settings (ADMIN_EMAIL, ADMIN_SMS), so that no copy of them in the
- * app can disagree.
+ * The recipient of an e-mail that the backend delivers to the administrator's address from its own
+ * settings (ADMIN_EMAIL), so that no copy of it in the app can disagree.
  */
 export const ADMINISTRATOR = 'admin';

@@ -1,9 +1,9 @@
-// The notices the app sends after a payment and after an acceptance, built by the app's own code so
-// that the bench sends exactly what a person's phone sends.
-import { BookingNotices, CLOSING, getSMS } from '../../src/app/providers/notices.ts';
+// The notices the app sends after a payment and after an acceptance, built by the app's own code and
+// the shared texts, so that the bench sends exactly what a person's phone sends.
+import { noticeText } from '../../rules/notices.ts';
+import { BookingNotices, getSMS } from '../../src/app/providers/notices.ts';
 
 const NOREPLY = 'noreply@velmora.app';
-const LF = '\n';
 
 /** A person as the app keeps a user record: what the notices read of it. */
 function userRecord(person) {
@@ -18,18 +18,8 @@ function asRequest(method, path, body) {
 export const notices = {
   /** The checkout's e-mails and texts to the client and the artist, as the checkout screen writes them. */
   checkout(client, artist) {
-    const toClient = {
-      from: NOREPLY,
-      to: client.email,
-      subject: 'Thank you for requesting a booking.',
-      text: `Hello ${client.name}${LF}${LF}Your booking is waiting for ${artist.name} to confirm it.` + CLOSING,
-    };
-    const toArtist = {
-      from: NOREPLY,
-      to: artist.email,
-      subject: 'You have received a new booking (Job).',
-      text: `Hello ${artist.name},${LF}${LF}You have received a new booking from ${client.name}.${LF}${LF}Please open the app for more details.${CLOSING}`,
-    };
+    const toClient = { from: NOREPLY, to: client.email, ...noticeText('checkout', 'client', client.name, artist.name) };
+    const toArtist = { from: NOREPLY, to: artist.email, ...noticeText('checkout', 'provider', client.name, artist.name) };
     const requests = [asRequest('POST', '/api/v1/email', toClient), asRequest('POST', '/api/v1/email', toArtist)];
     for (const [person, email] of [[client, toClient], [artist, toArtist]]) {
       const sms = getSMS(userRecord(person), email);

@@ -4,13 +4,13 @@ import { startApp } from '../test/helpers.js';
 import { queryString } from '../test/query-string.js';
 import type { Prepared, Suite } from './run.js';
 
-const FIVE_MILES = 8046.7;
+export const FIVE_MILES = 8046.7;
 /** Artists live at random points of a box the size of the contiguous United States. */
-const AREA = { west: -125, east: -67, south: 25, north: 49 };
-const POPULATE = { 'profile.cityId': 'cities', 'profile.countryId': 'countries', 'profile.categoryId': 'categories' };
+export const AREA = { west: -125, east: -67, south: 25, north: 49 };
+export const POPULATE = { 'profile.cityId': 'cities', 'profile.countryId': 'countries', 'profile.categoryId': 'categories' };
 
 /** A small seeded generator, so that every run times the same data. */
-function random(seed: number): () => number {
+export function random(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
@@ -21,7 +21,7 @@ function random(seed: number): () => number {
   };
 }
 
-/** Seeds `size` artists (a tenth of them rated by a few bookings) into a fresh database and signs a client in. */
+/** Seeds `size` artists (a tenth of them rated by a few paid-out bookings) into a fresh database and signs a client in. */
 async function prepare(size: number): Promise<Prepared> {
   const started = await startApp();
   const { app } = started;
@@ -53,7 +53,7 @@ async function prepare(size: number): Promise<Prepared> {
       if (next() < 0.1) {
         for (let k = 1 + Math.floor(next() * 3); k > 0; k--) {
           const orderId = newId();
-          order.run(orderId, JSON.stringify({ _id: orderId, userId: 'bench', providerId: id, status: 'Accepted', price: 40, rating: 1 + Math.floor(next() * 5), feedback: 'Fine' }));
+          order.run(orderId, JSON.stringify({ _id: orderId, userId: 'bench', providerId: id, status: 'Accepted', price: 40, releasedAt: new Date().toISOString(), rating: 1 + Math.floor(next() * 5), feedback: 'Fine' }));
         }
       }
     }
@@ -83,6 +83,7 @@ async function prepare(size: number): Promise<Prepared> {
 }
 
 export const nearness: Suite = {
+  name: 'nearness',
   title: 'Nearness: artists within five miles of the client',
   sizes: [1_000, 10_000, 100_000],
   unit: 'artists',

@@ -92,6 +92,7 @@ export function createServices(settings: Settings, log: FastifyBaseLogger, liste
   // GATEWAY is "local" for now, the only gateway there is (settings.ts refuses anything else).
   const gateway = new LocalLedger(db, { nonceTtlMinutes: settings.nonceTtlMinutes });
   const pictures = new Pictures(db, join(settings.dataDir, 'uploads'), Math.floor(settings.uploadMbPerAccount * 1024 * 1024));
+  const publicUrl = () => settings.publicUrl || localAddress(settings.host, listeningPort() ?? settings.port);
   return {
     log,
     settings,
@@ -119,17 +120,15 @@ export function createServices(settings: Settings, log: FastifyBaseLogger, liste
     },
     outbox,
     jobs,
-    recipients: new Recipients(
-      db,
-      users,
-      { email: settings.adminEmail, sms: settings.adminSms },
-      { ownPerHour: { email: settings.ownEmailsPerHour, sms: settings.ownSmsPerHour }, partyPerBookingPerDay: settings.bookingNoticesPerDay },
-    ),
+    recipients: new Recipients(db, users, { email: settings.adminEmail }, publicUrl, {
+      adminReportsPerDay: settings.adminReportsPerDay,
+      ownEmailsPerHour: settings.ownEmailsPerHour,
+    }),
     mailer,
     gateway,
     orders: new Orders(db, collections.orders as Collection<OrderDoc>, users, collections, gateway, jobs, settings.unpaidBookingsPerDay),
     pictures,
-    publicUrl: () => settings.publicUrl || localAddress(settings.host, listeningPort() ?? settings.port),
+    publicUrl,
     purgeSpentSecrets: (now = new Date()) => tokens.purge(now) + resetCodes.purge(now) + gateway.purgeNonces(now),
   };
 }

@@ -12,13 +12,11 @@ import { resolve } from 'node:path';
  * | PUBLIC_URL           | http://<host>:<port>             | the app's public address, the start of reset and release links; by default the address printed at start |
  * | SMTP_URL             | (empty)                          | mail server, e.g. smtp://user:pass@host:587; empty keeps e-mail in the outbox |
  * | MAIL_FROM            | Velmora <noreply@velmora.app>    | sender of every e-mail, whatever a request names |
- * | ADMIN_EMAIL          | admin@velmora.app                | the administrator's mailbox, an allowed recipient for everybody, also by the name `admin` |
+ * | ADMIN_EMAIL          | admin@velmora.app                | the administrator's mailbox, also by the name `admin`: where the contact form's reports go |
  * | MAIL_TIMEOUT_SECONDS | 30                               | longest wait for the mail server on one delivery; a failed one is tried again later |
  * | SMS_FROM             | Velmora                          | sender of every SMS, whatever a request names |
- * | ADMIN_SMS            | (empty)                          | the administrator's SMS number, an allowed recipient for everybody, also by the name `admin` |
- * | OWN_EMAILS_PER_HOUR  | 10                               | e-mails a caller may send an hour to itself and the administrator (one more with each to the other party of a booking) |
- * | OWN_SMS_PER_HOUR     | 5                                | the same for text messages |
- * | BOOKING_NOTICES_PER_DAY | 10                            | e-mails, and text messages, a caller may send a day to the other party, per paid booking the two share |
+ * | ADMIN_REPORTS_PER_DAY | 5                               | reports to the administrator one account may send a day (the contact form's, each with its thank-you) |
+ * | OWN_EMAILS_PER_HOUR  | 10                               | e-mails an account's own acts may make the backend write an hour (each change of e-mail address is told to the old one) |
  * | UNPAID_BOOKINGS_PER_DAY | 20                            | bookings a client may make within a day and leave unpaid; one more is refused |
  * | TOKEN_TTL_HOURS      | 720                              | how long a sign-in token stays valid |
  * | RESET_TTL_MINUTES    | 60                               | how long a password-reset code stays valid |
@@ -52,10 +50,8 @@ export interface Settings {
   mailTimeoutSeconds: number;
   adminEmail: string;
   smsFrom: string;
-  adminSms: string;
+  adminReportsPerDay: number;
   ownEmailsPerHour: number;
-  ownSmsPerHour: number;
-  bookingNoticesPerDay: number;
   unpaidBookingsPerDay: number;
   tokenTtlHours: number;
   resetTtlMinutes: number;
@@ -129,10 +125,8 @@ export function loadSettings(env: Env = process.env): Settings {
     mailTimeoutSeconds: number(env, 'MAIL_TIMEOUT_SECONDS', 30, 0.1),
     adminEmail: text(env, 'ADMIN_EMAIL', 'admin@velmora.app'),
     smsFrom: text(env, 'SMS_FROM', 'Velmora'),
-    adminSms: text(env, 'ADMIN_SMS', ''),
+    adminReportsPerDay: whole(env, 'ADMIN_REPORTS_PER_DAY', 5, 1),
     ownEmailsPerHour: number(env, 'OWN_EMAILS_PER_HOUR', 10, 1),
-    ownSmsPerHour: number(env, 'OWN_SMS_PER_HOUR', 5, 1),
-    bookingNoticesPerDay: number(env, 'BOOKING_NOTICES_PER_DAY', 10, 1),
     unpaidBookingsPerDay: number(env, 'UNPAID_BOOKINGS_PER_DAY', 20, 1),
     tokenTtlHours: number(env, 'TOKEN_TTL_HOURS', 720, 0.01),
     resetTtlMinutes: number(env, 'RESET_TTL_MINUTES', 60, 1),

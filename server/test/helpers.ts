@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { serviceFee } from '../../rules/money.js';
+import { NOTICE_LEAD_MS, noticeText, releaseLink, smsBody, thankYouText, type BookingNotice, type NoticeRecipient } from '../../rules/notices.js';
+import { smsNumber } from '../src/notices/recipients.js';
 import { buildApp } from '../src/app.js';
 import { DEFAULT_CATEGORY_ID } from '../src/db/seed.js';
 import { loadSettings } from '../src/settings.js';
@@ -179,7 +181,10 @@ export async function becomePayee(app: FastifyInstance, account: Account): Promi
   if (reply.body.code !== 0) throw new Error(`payee refused: ${reply.body.msg}`);
 }
 
-/** The body the booking form sends for a two-hour hourly booking of the artist. */
+/**
+ * The body the booking form sends for a two-hour booking of the artist: a custom offer, whose price is
+ * the client's own, so that it holds whatever prices the artist names.
+ */
 export function bookingOf(artist: Account, overrides: Record<string, unknown> = {}) {
   return {
     providerId: artist.user._id,
@@ -193,8 +198,8 @@ export function bookingOf(artist: Account, overrides: Record<string, unknown> = 
     address: '1 Stage Road',
     notes: '',
     price: 80,
-    packageType: 'hourly',
-    packageString: 'Hourly Offer',
+    packageType: 'custom',
+    packageString: 'Custom Offer',
     status: 'Initial',
     ...overrides,
   };
@@ -214,4 +219,52 @@ export async function payFor(app: FastifyInstance, client: Account, order: any, 
   const paid = await send(app, 'POST', '/api/v1/braintree/transaction/sale', sale, client.token);
   if (paid.body.code !== 0) return paid;
   return send(app, 'PUT', '/api/v1/orders', { _id: order._id, status: 'Pending', transactionId: paid.body.data.transaction.id }, client.token);
+}
+
+/** The two parties of a booking. */
+export interface Parties {
+  client: Account;
+  artist: Account;
+}
+
+/** A party's record as stored now: the notices name and reach it by what it has on record. */
+function stored(app: FastifyInstance, account: Account) {
+  const user = app.services.users.get(account.user._id)!;
+  return { name: String(user.profile.name ?? ''), address: user.emails[0]?.address ?? '', number: smsNumber(user.profile.mobile) };
+}
+
+/** A booking's notice to one party as the app writes it: the e-mail, and the text message for a party with a mobile. */
+export function notice(app: FastifyInstance, kind: BookingNotice, to: NoticeRecipient, { client, artist }: Parties, orderId?: string) {
+  const recipient = stored(app, to === 'client' ? client : artist);
+  const link = kind === 'afterService' ? releaseLink(app.services.publicUrl(), orderId) : '';
+  const content = noticeText(kind, to, stored(app, client).name, stored(app, artist).name, link)!;
+  return {
+    email: { from: 'noreply@velmora.app', to: recipient.address, ...content },
+    sms: { to: recipient.number, body: smsBody(content) },
+  };
+}
+
+/** The scheduled notice the app posts for an accepted booking: a reminder an hour before its start, the release notice an hour after its end. */
+export function noticeJob(
+  app: FastifyInstance,
+  kind: 'reminder' | 'afterService',
+  to: NoticeRecipient,
+  parties: Parties,
+  order: { _id: string; start: string; end: string },
+  method: 'email' | 'sms' = 'email',
+) {
+  const date = kind === 'reminder' ? Date.parse(order.start) - NOTICE_LEAD_MS : Date.parse(order.end) + NOTICE_LEAD_MS;
+  const message = notice(app, kind, to, parties, order._id);
+  return { method, date: new Date(date).toISOString(), data: method === 'email' ? message.email : message.sms, orderId: order._id };
+}
+
+/** The contact form's two e-mails: the report to the administrator, then the thank-you to the account. */
+export function contactReport(app: FastifyInstance, account: Account, description = 'My artist came late.') {
+  const me = stored(app, account);
+  const thanks = thankYouText(me.name);
+  return {
+    report: { from: 'noreply@velmora.app', to: 'admin', subject: 'Hello Admin.', text: `You have received a feedback from ${me.name}.\n\nFeedback: ${description}` },
+    thanks: { from: 'noreply@velmora.app', to: me.address, ...thanks },
+    thanksSms: { to: me.number, body: smsBody(thanks) },
+  };
 }

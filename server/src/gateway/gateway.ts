@@ -43,10 +43,11 @@ export interface Gateway {
   sale(input: SaleInput, commit?: (transactionId: string) => void): Promise<Transaction>;
   findTransaction(id: string): Promise<Transaction | undefined>;
   /**
-   * Releases a held payment to its merchant. `check`, when given, runs in the same database transaction
-   * once the payment is known to be held, and may refuse: nothing moves then.
+   * Releases a held payment to its merchant. `commit`, when given, runs in the same database transaction
+   * once the payment is known to be held (the booking's check and its record of the release), and may
+   * refuse: nothing moves then.
    */
-  releaseFromEscrow(id: string, check?: () => void): Promise<Transaction>;
+  releaseFromEscrow(id: string, commit?: () => void): Promise<Transaction>;
   /**
    * Voids a held payment. `commit`, when given, runs in the same database transaction when this request
    * is the one that voids it: when it throws, the payment stays held.
@@ -54,10 +55,11 @@ export interface Gateway {
   voidTransaction(id: string, commit?: () => void): Promise<Transaction>;
   /**
    * Voids the payment if it is still held, in one database transaction with `commit` (the end of its
-   * booking): when `commit` throws, the payment stays as it was. A later void request of a payment
-   * voided this way answers success, since the money is already back where it belongs.
+   * booking), which learns whether the payment had been released instead: when `commit` throws, the
+   * payment stays as it was. A later void request of a payment voided this way answers success, since
+   * the money is already back where it belongs.
    */
-  voidWith(id: string, commit: () => void): Promise<void>;
+  voidWith(id: string, commit: (payment: { released: boolean }) => void): Promise<void>;
 }
 
 export class GatewayError extends Refusal {}

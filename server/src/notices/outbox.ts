@@ -16,6 +16,8 @@ export interface Notice {
   audience?: 'own' | 'party';
   /** The other party of the booking, for a message of audience 'party'. */
   partyId?: string;
+  /** Which of the app's notices a caller's message is ("report", "thankYou", "acceptance:client" …); none for the backend's own. */
+  notice?: string;
 }
 
 /** How often an e-mail is tried before it counts as failed, and the wait before the second try, doubled each time after. */
@@ -45,6 +47,7 @@ export interface OutboxRow {
   message_id: string | null;
   audience: 'own' | 'party' | null;
   party_id: string | null;
+  notice: string | null;
 }
 
 /**
@@ -74,8 +77,8 @@ export class Outbox {
     const status = notice.kind === 'email' && this.mailer ? 'pending' : 'kept';
     const result = this.db
       .prepare(
-        `INSERT INTO outbox (kind, sender, recipient, subject, body, user_id, job_id, created_at, status, message_id, audience, party_id)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO outbox (kind, sender, recipient, subject, body, user_id, job_id, created_at, status, message_id, audience, party_id, notice)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         notice.kind,
@@ -90,6 +93,7 @@ export class Outbox {
         notice.kind === 'email' ? this.newMessageId() : null,
         notice.audience ?? null,
         notice.partyId ?? null,
+        notice.notice ?? null,
       );
     return Number(result.lastInsertRowid);
   }

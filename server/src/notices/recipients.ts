@@ -1,10 +1,20 @@
-import type { OrderStatus } from '../../../rules/booking.js';
 import { ADMINISTRATOR } from '../../../rules/recipients.js';
+import {
+  BOOKING_NOTICES,
+  NOTICE_LEAD_MS,
+  SCHEDULED_NOTICES,
+  noticeText,
+  releaseLink,
+  smsBody,
+  thankYouText,
+  type BookingNotice,
+  type NoticeContent,
+  type NoticeRecipient,
+} from '../../../rules/notices.js';
 import { DAY_MS, HOUR_MS, tryAgainIn } from '../auth/limits.js';
 import type { Db } from '../db/connection.js';
 import { Refusal } from '../refusal.js';
 import type { Collection } from '../store/collection.js';
-import { PAID_STATUSES } from '../store/orders.js';
 import { identityKey, type UserDoc } from '../store/users.js';
 import type { Notice, NoticeKind } from './outbox.js';
 
@@ -21,137 +31,259 @@ export function smsNumber(mobile: unknown): string {
   return trimmed.length === 10 ? `+1${trimmed}` : trimmed;
 }
 
-/** Whom a caller's message goes to: itself or the administrator, or the other party of its bookings. */
-export type Audience = { audience: 'own' } | { audience: 'party'; partyId: string };
-
-/** How many messages a caller may send, per kind (see the settings). */
-export interface NoticeLimits {
-  ownPerHour: Record<NoticeKind, number>;
-  /** Each way, per booking the two share. */
-  partyPerBookingPerDay: number;
+/** A message as a caller hands it in: `body` is an e-mail's text or a text message's body. */
+export interface Message {
+  kind: NoticeKind;
+  to: string;
+  subject: string;
+  body: string;
 }
 
+/** A booking's notice, once per booking and channel: "acceptance:client" and the like. */
+export interface NoticeKey {
+  orderId: string;
+  notice: string;
+  channel: NoticeKind;
+}
 
-const WORDS: Record<NoticeKind, string> = { email: 'e-mails', sms: 'text messages' };
+/** A message that may go, with whom it goes to and the key that it may go only once under. */
+export type CheckedMessage = Omit<Notice, 'userId'> & { once?: NoticeKey };
+
+export interface NoticeLimits {
+  /** Reports to the administrator per account and day; each may bring one thank-you by each channel. */
+  adminReportsPerDay: number;
+  /** What the backend writes an hour to an account's own address for its acts (a change of e-mail address). */
+  ownEmailsPerHour: number;
+}
+
+/** What a booking's notices need of it and its two parties, read in one query. */
+interface BookingRow {
+  id: string;
+  status: unknown;
+  deniedBy: unknown;
+  start: unknown;
+  end: unknown;
+  clientId: string | null;
+  clientName: unknown;
+  clientEmail: unknown;
+  clientMobile: unknown;
+  artistId: string | null;
+  artistName: unknown;
+  artistEmail: unknown;
+  artistMobile: unknown;
+}
+
+const BOOKING_ROWS = `SELECT o.id AS id, json_extract(o.doc, '$.status') AS status, json_extract(o.doc, '$.deniedBy') AS deniedBy,
+    json_extract(o.doc, '$.start') AS start, json_extract(o.doc, '$.end') AS "end",
+    c.id AS clientId, json_extract(c.doc, '$.profile.name') AS clientName, json_extract(c.doc, '$.emails[0].address') AS clientEmail,
+    json_extract(c.doc, '$.profile.mobile') AS clientMobile,
+    a.id AS artistId, json_extract(a.doc, '$.profile.name') AS artistName, json_extract(a.doc, '$.emails[0].address') AS artistEmail,
+    json_extract(a.doc, '$.profile.mobile') AS artistMobile
+  FROM orders o
+  LEFT JOIN users c ON c.id = json_extract(o.doc, '$.userId')
+  LEFT JOIN users a ON a.id = json_extract(o.doc, '$.providerId')`;
+
+/** The booking a notice follows: who sends it, and in which states of the booking. */
+const FOLLOWS: Record<BookingNotice, { sender: 'client' | 'artist'; follows: (booking: BookingRow) => boolean }> = {
+  // The checkout tells both sides once the payment has made the booking "Pending".
+  checkout: { sender: 'client', follows: ({ status }) => status === 'Pending' },
+  // The artist's screens send these beside the change of status, without waiting for it: the booking
+  // may still be "Pending" when they arrive. A rejection follows only an end that the artist made.
+  acceptance: { sender: 'artist', follows: ({ status }) => status === 'Pending' || status === 'Accepted' },
+  rejection: { sender: 'artist', follows: ({ status, deniedBy }) => status === 'Pending' || (status === 'Denied' && deniedBy === 'artist') },
+  reminder: { sender: 'artist', follows: ({ status }) => status === 'Pending' || status === 'Accepted' },
+  afterService: { sender: 'artist', follows: ({ status }) => status === 'Pending' || status === 'Accepted' },
+};
+
+/** Only a paid booking has notices. */
+const PAID = "json_extract(o.doc, '$.status') IN ('Pending', 'Accepted', 'Denied')";
+const UNSENT = 'NOT EXISTS (SELECT 1 FROM sent_notices s WHERE s.order_id = o.id AND s.notice = @key AND s.channel = @channel)';
+
+const nameOf = (name: unknown): string => (typeof name === 'string' ? name : '');
+
+const WORDS: Record<NoticeKind, string> = { email: 'E-mail', sms: 'Text messages' };
+const SENT_ALREADY = 'This notice of the booking has gone out already.';
 
 /**
- * The backend is no open relay: a caller may write only to itself, to the administrator, or to the
- * other party of one of its own orders, and only so often, since its own address is whatever it last
- * typed into its profile.
+ * The backend is no open relay. A caller may write to itself or to the other party of its bookings
+ * only one of the app's own notices, as the backend renders it for that booking and its state, once;
+ * the only free text is a report to the administrator, bounded in number.
  */
 export class Recipients {
+  /** The subject (or an SMS body's first line) of each booking notice, which the notice is told by. */
+  private readonly bySubject = new Map<string, Array<{ notice: BookingNotice; to: NoticeRecipient }>>();
+  private readonly statements = new Map<string, ReturnType<Db['prepare']>>();
+
   constructor(
     private readonly db: Db,
     private readonly users: Collection<UserDoc>,
-    private readonly admin: { email: string; sms: string },
+    private readonly admin: { email: string },
+    private readonly publicUrl: () => string,
     private readonly limits: NoticeLimits,
-  ) {}
-
-  /**
-   * The accounts the caller has bookings with, as client or as artist, each with how many paid bookings
-   * the two share. A booking is paid once its payment made it "Pending"; before that it gives no right
-   * to write to the other party, or making bookings would be a way to write to anyone.
-   */
-  private orderPartners(callerId: string): Array<{ user: UserDoc; paid: number }> {
-    const rows = this.db
-      .prepare(
-        `SELECT json_extract(doc, '$.userId') AS client, json_extract(doc, '$.providerId') AS provider, json_extract(doc, '$.status') AS status
-         FROM orders WHERE json_extract(doc, '$.userId') = ? OR json_extract(doc, '$.providerId') = ?`,
-      )
-      .all(callerId, callerId) as Array<{ client: unknown; provider: unknown; status: unknown }>;
-    const counts = new Map<string, number>();
-    for (const { client, provider, status } of rows) {
-      const other = client === callerId ? provider : client;
-      if (typeof other !== 'string' || other === callerId) continue;
-      counts.set(other, (counts.get(other) ?? 0) + (PAID_STATUSES.includes(status as OrderStatus) ? 1 : 0));
+  ) {
+    for (const entry of BOOKING_NOTICES) {
+      const { subject } = noticeText(entry.notice, entry.to, '', '')!;
+      this.bySubject.set(subject, [...(this.bySubject.get(subject) ?? []), entry]);
     }
-    return [...counts].flatMap(([id, paid]) => {
-      const user = this.users.get(id);
-      return user ? [{ user, paid }] : [];
-    });
   }
 
-  private audienceOf(callerId: string, matches: (user: UserDoc) => boolean, refusals: { stranger: string; unpaid: string }): Audience {
-    const caller = this.users.get(callerId);
-    if (caller && matches(caller)) return { audience: 'own' };
-    const partners = this.orderPartners(callerId).filter(({ user }) => matches(user));
-    const partner = partners.find(({ paid }) => paid > 0);
-    if (partner) return { audience: 'party', partyId: partner.user._id };
-    throw new NoticeError('forbidden', partners.length > 0 ? refusals.unpaid : refusals.stranger);
-  }
-
-  /** The administrator's address or number in place of its name; any other recipient as given. */
+  /** The administrator's address in place of its name; any other recipient as given. */
   resolve(kind: NoticeKind, to: string): string {
-    if (to !== ADMINISTRATOR) return to;
-    const own = kind === 'email' ? this.admin.email : this.admin.sms;
-    if (own) return own;
+    return kind === 'email' && to === ADMINISTRATOR ? this.admin.email : to;
+  }
+
+  private isAdmin(message: Message): boolean {
+    return message.kind === 'email' && this.admin.email !== '' && identityKey(message.to) === identityKey(this.admin.email);
+  }
+
+  /** Whether the message goes to this address or number. */
+  private reaches(message: Message, email: unknown, mobile: unknown): boolean {
+    if (message.kind === 'email') return typeof email === 'string' && email !== '' && identityKey(email) === identityKey(message.to);
+    const number = smsNumber(mobile);
+    return number !== '' && number === smsNumber(message.to);
+  }
+
+  private says(message: Message, content: NoticeContent): boolean {
+    return message.kind === 'email' ? message.subject === content.subject && message.body === content.text : message.body === smsBody(content);
+  }
+
+  private noticesTitled(message: Message): Array<{ notice: BookingNotice; to: NoticeRecipient }> {
+    const title = message.kind === 'email' ? message.subject : message.body.split('\n', 1)[0];
+    return this.bySubject.get(title) ?? [];
+  }
+
+  private refuse(kind: NoticeKind): never {
     throw new NoticeError(
-      'missing',
-      kind === 'email' ? 'The administrator has no e-mail address.' : 'The administrator has no number for text messages.',
+      'forbidden',
+      `${WORDS[kind]} can go only as one of the app's own notices of your bookings, to you or to the other party, or by e-mail to the administrator.`,
     );
   }
 
-  checkEmail(callerId: string, to: string): Audience {
-    const wanted = identityKey(to);
-    if (this.admin.email && wanted === identityKey(this.admin.email)) return { audience: 'own' };
-    return this.audienceOf(
-      callerId,
-      (user) => identityKey(user.emails?.[0]?.address ?? '') === wanted,
-      {
-        stranger: 'E-mail can go only to you, to the administrator or to the other party of one of your bookings.',
-        unpaid: 'E-mail can go to the other party of a booking once the booking is paid.',
-      },
-    );
+  /** A message to send now: a report to the administrator, the thank-you for one, or a booking's notice. */
+  checkNow(callerId: string, message: Message, now = new Date()): CheckedMessage {
+    if (this.isAdmin(message)) return this.report(callerId, message, now);
+    const caller = this.users.get(callerId);
+    if (caller && this.reaches(message, caller.emails?.[0]?.address, caller.profile?.mobile) && this.says(message, thankYouText(nameOf(caller.profile?.name)))) {
+      return this.thanks(callerId, message, now);
+    }
+    // The subjects of the notices sent at once are all different: the message can be one notice at most.
+    const [titled] = this.noticesTitled(message).filter(({ notice }) => !SCHEDULED_NOTICES.includes(notice));
+    if (!titled) this.refuse(message.kind);
+    const side = FOLLOWS[titled.notice].sender === 'client' ? 'userId' : 'providerId';
+    const params = { caller: callerId, key: `${titled.notice}:${titled.to}`, channel: message.kind };
+    // The caller's paid bookings whose notice has not gone yet, with both parties, in one query.
+    const unsent = this.rows(`${BOOKING_ROWS} WHERE json_extract(o.doc, '$.${side}') = @caller AND ${PAID} AND ${UNSENT}`, params);
+    const found = this.match(callerId, message, [titled], unsent);
+    if (found) return found;
+    // Only to say why: the message may be a notice that has gone already.
+    const spent = this.rows(`${BOOKING_ROWS} WHERE json_extract(o.doc, '$.${side}') = @caller AND ${PAID} AND NOT ${UNSENT}`, params);
+    if (this.match(callerId, message, [titled], spent)) throw new NoticeError('conflict', SENT_ALREADY);
+    this.refuse(message.kind);
   }
 
-  checkSms(callerId: string, to: string): Audience {
-    const wanted = smsNumber(to);
-    const stranger = 'Text messages can go only to you or to the other party of one of your bookings.';
-    if (wanted === '') throw new NoticeError('forbidden', stranger);
-    if (this.admin.sms && wanted === smsNumber(this.admin.sms)) return { audience: 'own' };
-    return this.audienceOf(callerId, (user) => smsNumber(user.profile?.mobile) === wanted, {
-      stranger,
-      unpaid: 'Text messages can go to the other party of a booking once the booking is paid.',
-    });
+  /** A notice to send at `at`: the reminders and the after-service notice of the named booking, at their times. */
+  checkScheduled(callerId: string, message: Message, at: Date, orderId: string | undefined): CheckedMessage {
+    if (orderId === undefined) throw new NoticeError('invalid', 'A scheduled notice must name its booking in "orderId".');
+    const titled = this.noticesTitled(message).filter(({ notice }) => SCHEDULED_NOTICES.includes(notice));
+    const rows = this.rows(`${BOOKING_ROWS} WHERE o.id = @order AND json_extract(o.doc, '$.providerId') = @caller`, { caller: callerId, order: orderId });
+    const onTime = (notice: BookingNotice, booking: BookingRow) =>
+      (notice === 'reminder' ? Date.parse(String(booking.start)) - NOTICE_LEAD_MS : Date.parse(String(booking.end)) + NOTICE_LEAD_MS) === at.getTime();
+    const found = this.match(callerId, message, titled, rows, onTime);
+    if (found && this.sent(found.once!)) throw new NoticeError('conflict', SENT_ALREADY);
+    if (found) return found;
+    this.refuse(message.kind);
+  }
+
+  private rows(sql: string, params: Record<string, unknown>): BookingRow[] {
+    let statement = this.statements.get(sql);
+    if (!statement) this.statements.set(sql, (statement = this.db.prepare(sql)));
+    return statement.all(params) as BookingRow[];
+  }
+
+  private sent({ orderId, notice, channel }: NoticeKey): boolean {
+    return this.db.prepare('SELECT 1 FROM sent_notices WHERE order_id = ? AND notice = ? AND channel = ?').get(orderId, notice, channel) !== undefined;
+  }
+
+  /** The first of the bookings, in the state that the notice follows, whose notice the message is, word for word and to the party. */
+  private match(
+    callerId: string,
+    message: Message,
+    titled: Array<{ notice: BookingNotice; to: NoticeRecipient }>,
+    bookings: BookingRow[],
+    onTime: (notice: BookingNotice, booking: BookingRow) => boolean = () => true,
+  ): CheckedMessage | undefined {
+    for (const { notice, to } of titled) {
+      for (const booking of bookings) {
+        const sender = FOLLOWS[notice].sender === 'client' ? booking.clientId : booking.artistId;
+        if (sender !== callerId || !FOLLOWS[notice].follows(booking) || !onTime(notice, booking)) continue;
+        const [email, mobile, partyId] =
+          to === 'client' ? [booking.clientEmail, booking.clientMobile, booking.clientId] : [booking.artistEmail, booking.artistMobile, booking.artistId];
+        if (!partyId || !this.reaches(message, email, mobile)) continue;
+        const link = notice === 'afterService' ? releaseLink(this.publicUrl(), booking.id) : '';
+        if (!this.says(message, noticeText(notice, to, nameOf(booking.clientName), nameOf(booking.artistName), link)!)) continue;
+        const key = `${notice}:${to}`;
+        const audience = partyId === callerId ? { audience: 'own' as const } : { audience: 'party' as const, partyId };
+        return { kind: message.kind, to: message.to, subject: message.subject, body: message.body, ...audience, notice: key, once: { orderId: booking.id, notice: key, channel: message.kind } };
+      }
+    }
+    return undefined;
+  }
+
+  private countSince(callerId: string, kind: NoticeKind, notice: string, since: number): { n: number; first: string | null } {
+    return this.db
+      .prepare(
+        `SELECT count(*) AS n, min(created_at) AS first FROM outbox
+         WHERE user_id = ? AND kind = ? AND audience = 'own' AND notice = ? AND created_at >= ?`,
+      )
+      .get(callerId, kind, notice, new Date(since).toISOString()) as { n: number; first: string | null };
+  }
+
+  /** The contact form's report, the one free text: so many a day. */
+  private report(callerId: string, message: Message, now: Date): CheckedMessage {
+    const sent = this.countSince(callerId, 'email', 'report', now.getTime() - DAY_MS);
+    if (sent.n >= this.limits.adminReportsPerDay) {
+      const when = tryAgainIn(new Date(Date.parse(sent.first!) + DAY_MS), now.getTime());
+      throw new NoticeError('limited', `You have written to the administrator as often as a day allows. Please try again ${when}.`);
+    }
+    return { kind: 'email', to: message.to, subject: message.subject, body: message.body, audience: 'own', notice: 'report' };
+  }
+
+  /** The contact form's thank-you: one by each channel for each report of the day. */
+  private thanks(callerId: string, message: Message, now: Date): CheckedMessage {
+    const since = now.getTime() - DAY_MS;
+    if (this.countSince(callerId, message.kind, 'thankYou', since).n >= this.countSince(callerId, 'email', 'report', since).n) {
+      throw new NoticeError('conflict', 'A thank-you goes once for each report to the administrator.');
+    }
+    return { kind: message.kind, to: message.to, subject: message.subject, body: message.body, audience: 'own', notice: 'thankYou' };
+  }
+
+  /** Keeps the key of a booking's notice, refusing a second one, then writes the notice; all in one transaction. */
+  record<T>(message: CheckedMessage, write: () => T, now = new Date()): T {
+    return this.db.transaction(() => {
+      if (message.once) {
+        const { orderId, notice, channel } = message.once;
+        const added = this.db
+          .prepare('INSERT INTO sent_notices (order_id, notice, channel, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING')
+          .run(orderId, notice, channel, now.toISOString()).changes;
+        if (added !== 1) throw new NoticeError('conflict', SENT_ALREADY);
+      }
+      return write();
+    })();
   }
 
   /**
-   * Refuses a message the caller has no allowance left for. Messages to oneself and the administrator
-   * are counted per hour; the booking screens tell both parties at once, so each message to the other
-   * party within the hour lets one more to oneself go with it. Messages to the other party are counted
-   * per day and per paid booking the two share. A scheduled notice counts once, when it is scheduled,
-   * as if it were sent then: what the job runner delivers later is neither counted nor refused.
-   * `ownRefusal` words the refusal of a message to oneself that the backend sends for the caller's act.
+   * Refuses one more e-mail that the backend writes to the caller's own address for its acts (the
+   * notice of a changed e-mail address) once an hour has had its allowance of them. The app's notices
+   * and reports have their own bounds and don't count here.
    */
-  checkLimit(
-    callerId: string,
-    { kind, audience, partyId }: Pick<Notice, 'kind' | 'audience' | 'partyId'>,
-    ownRefusal = (when: string) => `You have sent as many ${WORDS[kind]} to yourself and the administrator as an hour allows. Please try again ${when}.`,
-    now = new Date(),
-  ): void {
-    const count = (audience: 'own' | 'party', since: number, partyId?: string) =>
-      this.db
-        .prepare(
-          `SELECT count(*) AS n, min(created_at) AS first FROM (
-             SELECT created_at FROM outbox
-             WHERE user_id = @user AND kind = @kind AND audience = @audience AND created_at >= @since AND (@party IS NULL OR party_id = @party)
-             UNION ALL
-             SELECT created_at FROM jobs
-             WHERE user_id = @user AND method = @kind AND audience = @audience AND created_at >= @since AND (@party IS NULL OR party_id = @party))`,
-        )
-        .get({ user: callerId, kind, audience, since: new Date(since).toISOString(), party: partyId ?? null }) as { n: number; first: string | null };
-    const at = now.getTime();
-    if (audience !== 'party') {
-      const sent = count('own', at - HOUR_MS);
-      const allowed = this.limits.ownPerHour[kind] + count('party', at - HOUR_MS).n;
-      if (sent.n < allowed) return;
-      const when = tryAgainIn(new Date(Date.parse(sent.first!) + HOUR_MS), at);
-      throw new NoticeError('limited', ownRefusal(when));
-    }
-    const bookings = this.orderPartners(callerId).find(({ user }) => user._id === partyId)?.paid ?? 0;
-    const sent = count('party', at - DAY_MS, partyId);
-    if (sent.n < this.limits.partyPerBookingPerDay * bookings) return;
-    const when = tryAgainIn(new Date(Date.parse(sent.first!) + DAY_MS), at);
-    throw new NoticeError('limited', `You have sent as many ${WORDS[kind]} to the other party as your bookings allow in a day. Please try again ${when}.`);
+  checkLimit(callerId: string, ownRefusal: (when: string) => string, now = new Date()): void {
+    const sent = this.db
+      .prepare(
+        `SELECT count(*) AS n, min(created_at) AS first FROM outbox
+         WHERE user_id = ? AND kind = 'email' AND audience = 'own' AND notice IS NULL AND created_at >= ?`,
+      )
+      .get(callerId, new Date(now.getTime() - HOUR_MS).toISOString()) as { n: number; first: string | null };
+    if (sent.n < this.limits.ownEmailsPerHour) return;
+    throw new NoticeError('limited', ownRefusal(tryAgainIn(new Date(Date.parse(sent.first!) + HOUR_MS), now.getTime())));
   }
 }

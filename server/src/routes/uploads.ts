@@ -29,15 +29,17 @@ export default async function uploadRoutes(fastify: FastifyInstance, { services 
     const part = await request.file();
     if (!part) throw badRequest('Please choose a picture to upload.');
     if (part.fieldname !== 'file') throw badRequest('Please send the picture in the part named "file".');
+    const tooLarge = () => new ApiError(413, `That picture is larger than ${megabytes(settings.uploadMaxMb)}. Please choose a smaller one.`);
     let content: Buffer;
     try {
       content = await part.toBuffer();
     } catch (error) {
-      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-        throw new ApiError(413, `That picture is larger than ${megabytes(settings.uploadMaxMb)}. Please choose a smaller one.`);
-      }
+      if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge();
       throw error;
     }
+    // The library tests the limit only while chunks still come: when the parser marks the file cut
+    // short after the last chunk it passed on, the buffer holds the first part of a larger picture.
+    if (part.file.truncated) throw tooLarge();
     const kind = pictureKind(content);
     if (!kind) throw new ApiError(415, 'That file is not a picture. Please choose a PNG, JPEG, GIF or WebP picture.');
     const name = await pictures.save(callerOf(request), content, kind);

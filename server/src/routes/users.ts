@@ -80,7 +80,6 @@ export default async function userRoutes(fastify: FastifyInstance, { services }:
     if (emailChanged) {
       services.recipients.checkLimit(
         user._id,
-        { kind: 'email', audience: 'own' },
         (when) => `Your e-mail address has changed too often for now: each change is told to the old address. Please try again ${when}.`,
       );
     }

@@ -7,8 +7,7 @@ import type { Collection } from '../store/collection.js';
 import { newId } from '../store/ids.js';
 import { compileListQuery, type ListQueryInput } from '../store/list-query.js';
 import { OPEN_STATUSES, type Party } from '../../../rules/booking.js';
-import { serviceFee } from '../../../rules/money.js';
-import { centsOf } from '../store/money.js';
+import { centsOf, serviceFee } from '../../../rules/money.js';
 import {
   ORDER_LIST_SPEC,
   checkRateable,
@@ -133,7 +132,7 @@ export class Orders {
 
     checkStatusChange(order, party, change.to);
     if (change.to === 'Denied') {
-      await this.deny(order, (fresh) => checkStatusChange(fresh, party, 'Denied'));
+      await this.deny(order, (fresh, paidOut) => checkStatusChange(fresh, party, 'Denied', paidOut), party);
       return party === 'artist' ? 'The booking is rejected.' : 'The booking is cancelled.';
     }
     this.db.transaction(() => {
@@ -154,12 +153,18 @@ export class Orders {
 
   /**
    * The release screen's "Release Payment": only the client who paid, and only once the artist has
-   * accepted; the check runs on the booking as stored when the money moves.
+   * accepted; the check runs on the booking as stored when the money moves, and the booking records
+   * the release in the same transaction, which makes its rating count for the artist.
    */
   async releasePayment(callerId: string, transactionId: string): Promise<Transaction> {
     const { payment, booking } = await this.paymentOf(transactionId);
     if (payment.customer.id !== callerId) throw new Refusal('forbidden', 'You can only release payments of your own bookings, as the client who paid.');
-    return this.gateway.releaseFromEscrow(payment.id, booking && (() => checkReleasable(this.orders.get(booking._id)!)));
+    const release = booking && (() => {
+      const fresh = this.orders.get(booking._id)!;
+      checkReleasable(fresh);
+      this.orders.replace({ ...fresh, releasedAt: this.now().toISOString() });
+    });
+    return this.gateway.releaseFromEscrow(payment.id, release);
   }
 
   /**
@@ -170,10 +175,11 @@ export class Orders {
   async voidPayment(callerId: string, transactionId: string): Promise<Transaction> {
     const { payment, booking } = await this.paymentOf(transactionId);
     if (payment.customer.id !== callerId && payment.merchantAccountId !== callerId) throw new Refusal('forbidden', 'You can only cancel payments of your own bookings.');
+    const by: Party = payment.customer.id === callerId ? 'client' : 'artist';
     const end = booking && (() => {
       const fresh = this.orders.get(booking._id)!;
       if (!OPEN_STATUSES.includes(fresh.status)) return;
-      this.orders.replace({ ...fresh, status: 'Denied' });
+      this.orders.replace({ ...fresh, status: 'Denied', deniedBy: by });
       this.jobs.dropForOrder(fresh._id);
     });
     return this.gateway.voidTransaction(payment.id, end);
@@ -181,17 +187,18 @@ export class Orders {
 
   /**
    * Ends a booking: "Denied", its held payment voided and its queued notices dropped, all in one
-   * database transaction. `check` runs on the booking as stored at that moment and may refuse.
+   * database transaction. `check` runs on the booking as stored at that moment, and on whether its
+   * payment was released by then, and may refuse; `by` is the party that ended it, when one did.
    */
-  private async deny(order: OrderDoc, check: (fresh: OrderDoc) => void): Promise<void> {
-    const end = () => {
+  private async deny(order: OrderDoc, check: (fresh: OrderDoc, paidOut: boolean) => void, by?: Party): Promise<void> {
+    const end = (payment?: { released: boolean }) => {
       const fresh = this.orders.get(order._id)!;
-      check(fresh);
-      this.orders.replace({ ...fresh, status: 'Denied' });
+      check(fresh, payment?.released ?? false);
+      this.orders.replace({ ...fresh, status: 'Denied', ...(by ? { deniedBy: by } : {}) });
       this.jobs.dropForOrder(fresh._id);
     };
     if (order.transactionId) await this.gateway.voidWith(order.transactionId, end);
-    else this.db.transaction(end)();
+    else this.db.transaction(() => end())();
   }
 
   /**
@@ -204,8 +211,9 @@ export class Orders {
       .filter((order) => OPEN_STATUSES.includes(order.status));
     let ended = 0;
     for (const order of open) {
-      await this.deny(order, (fresh) => {
-        if (!OPEN_STATUSES.includes(fresh.status)) throw new Refusal('conflict', 'This booking has ended already.');
+      // A booking paid out is over as it is: the artist has its money.
+      await this.deny(order, (fresh, paidOut) => {
+        if (!OPEN_STATUSES.includes(fresh.status) || paidOut) throw new Refusal('conflict', 'This booking has ended already.');
       }).then(
         () => ended++,
         (error: unknown) => {

@@ -79,7 +79,7 @@ export class Collection<T extends Doc = Doc> {
       conditions.push(extra.sql);
       params.push(...extra.params);
     }
-    let sql = `SELECT doc FROM ${this.name}`;
+    let sql = `SELECT ${this.listedColumns()} FROM ${this.name}`;
     if (conditions.length) sql += ` WHERE ${conditions.map((c) => `(${c})`).join(' AND ')}`;
     const order: string[] = [];
     if (options.orderBy) {
@@ -100,7 +100,16 @@ export class Collection<T extends Doc = Doc> {
       params.push(query.limit);
     }
     const rows = this.db.prepare(sql).all(...params) as Array<{ doc: string }>;
-    return rows.map((row) => JSON.parse(row.doc) as T);
+    return rows.map((row) => this.listed(row));
+  }
+
+  /** What a list read takes of each row: the document, and in a collection that keeps more beside it, that too. */
+  protected listedColumns(): string {
+    return 'doc';
+  }
+
+  protected listed(row: { doc: string }): T {
+    return JSON.parse(row.doc) as T;
   }
 
   all(): T[] {

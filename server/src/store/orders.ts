@@ -2,9 +2,8 @@ import type { Doc } from './collection.js';
 import { StoreError, invalid } from './errors.js';
 import { checkFeedback } from './feedback.js';
 import type { ListSpec } from './list-query.js';
-import { PACKAGE_LABELS, STATUS_CHANGES, type OrderStatus, type PackageType, type Party } from '../../../rules/booking.js';
-import { MAX_PRICE_DOLLARS } from '../../../rules/money.js';
-import { centsOf } from './money.js';
+import { PACKAGE_LABELS, STATUS_CHANGES, hoursBetween, type OrderStatus, type PackageType, type Party } from '../../../rules/booking.js';
+import { MAX_PRICE_DOLLARS, centsOf, packagePrice } from '../../../rules/money.js';
 import { TEXT_MAX, boundedText } from './texts.js';
 import type { UserDoc } from './users.js';
 
@@ -27,6 +26,10 @@ export interface OrderDoc extends Doc {
   transactionId?: string;
   /** When the artist accepted the booking; it stays when the booking ends later, since the service was agreed. */
   acceptedAt?: string;
+  /** When the client released the payment to the artist: from then on the booking's rating counts for the artist. */
+  releasedAt?: string;
+  /** Which party ended a "Denied" booking, if one did: only an end the artist made is told as a rejection. */
+  deniedBy?: Party;
   feedback?: string;
   rating?: number;
   createdAt: string;
@@ -52,7 +55,7 @@ const CREATE_FIELDS = [
 ] as const;
 
 /** Written only by later changes, never by the booking form. */
-const LATER_FIELDS = ['transactionId', 'acceptedAt', 'feedback', 'rating'];
+const LATER_FIELDS = ['transactionId', 'acceptedAt', 'releasedAt', 'deniedBy', 'feedback', 'rating'];
 
 function time(value: unknown, field: string): string {
   if (typeof value !== 'string' || value.trim() === '' || Number.isNaN(Date.parse(value))) {
@@ -98,6 +101,9 @@ export function orderFromCreateBody(body: Record<string, unknown>, client: UserD
 
   const duration = typeof body.duration === 'string' && body.duration.trim() !== '' ? Number(body.duration) : (body.duration ?? 0);
   if (typeof duration !== 'number' || !Number.isFinite(duration) || duration < 0) throw invalid('"duration" must be a number of hours.');
+  const hours = hoursBetween(start, end)!;
+  if (duration !== hours) throw invalid(`"duration" must be the hours from the start to the end, ${hours}.`);
+  checkPackagePrice(packageType, artist, hours, body.price, cents);
 
   return {
     _id: id,
@@ -109,7 +115,7 @@ export function orderFromCreateBody(body: Record<string, unknown>, client: UserD
     date,
     start,
     end,
-    duration,
+    duration: hours,
     address: text(body.address, 'address', TEXT_MAX.short),
     notes: text(body.notes, 'notes', TEXT_MAX.long),
     price: body.price as number | string,
@@ -118,6 +124,18 @@ export function orderFromCreateBody(body: Record<string, unknown>, client: UserD
     status: 'Initial',
     createdAt: now.toISOString(),
   };
+}
+
+/**
+ * The client does not name the artist's price: a booking costs what the booking form computes from the
+ * artist's own record as it is now. A client who chose the package before the artist changed a price
+ * is told to choose again, and nothing is booked.
+ */
+function checkPackagePrice(packageType: PackageType, artist: UserDoc, hours: number, offered: unknown, cents: number): void {
+  const expected = packagePrice(packageType, { fixed: artist.profile.fixed, price: artist.profile.price }, hours, offered);
+  if (expected !== undefined && centsOf(expected) === cents) return;
+  const now = expected === undefined ? `This artist has no ${packageType} price now` : `This package costs ${expected} now`;
+  throw new StoreError('conflict', `${now}: the artist may have changed the price meanwhile. Please choose the package again.`);
 }
 
 /** What one FieldUpdate of a booking asks for, once its keys have been checked. */
@@ -147,14 +165,18 @@ export function readOrderChange(changes: Record<string, unknown>): OrderChange {
   throw invalid('A change of a booking is its "status", or its "feedback" with its "rating".');
 }
 
-/** Refuses a status change that the table does not allow to this party from the order's status. */
-export function checkStatusChange(order: OrderDoc, party: Party, to: OrderStatus): void {
+/**
+ * Refuses a status change that the table does not allow to this party from the order's status;
+ * `paidOut`: the booking's payment is released, as read in the transaction that would change it.
+ */
+export function checkStatusChange(order: OrderDoc, party: Party, to: OrderStatus, paidOut = false): void {
   const rule = STATUS_CHANGES.find((change) => change.to === to)!;
   if (!rule.by.includes(party)) {
     throw new StoreError('forbidden', to === 'Accepted' ? 'Only the artist of this booking can accept it.' : `Only the ${rule.by.join(' or ')} of this booking can do that.`);
   }
   if (order.status === to) throw invalid(`This booking is ${to} already.`);
   if (!rule.from.includes(order.status)) throw invalid(`This booking is ${order.status}, so it can't be ${rule.verb}.`);
+  if (paidOut && rule.untilPaidOut) throw new StoreError('conflict', `This booking is paid out already, so it can't be ${rule.verb}.`);
 }
 
 /** Only a booking its artist accepted took place, or was to: feedback on any other would be on nothing. */

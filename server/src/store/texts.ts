@@ -2,10 +2,14 @@ import { invalid } from './errors.js';
 
 /** The longest each kind of text may be, in characters. */
 export const TEXT_MAX = {
-  /** Names, user names and addresses. */
+  /** Names, user names and addresses, and the subject of an e-mail. */
   short: 200,
   /** Biography, cancellation terms, booking notes, feedback. */
   long: 4000,
+  /** The text of an e-mail: a report to the administrator is the longest the app writes. */
+  message: 5000,
+  /** A text message: a notice's subject and text, ten parts of an SMS at most. */
+  sms: 1600,
   tag: 40,
 } as const;
 

@@ -9,19 +9,16 @@ import { identityKey, lookAlikeKey, type UserDoc } from './users.js';
  */
 export const USER_RECORD_MAX_BYTES = 64 * 1024;
 
-// The unary plus leaves the id without the column's text affinity, so that the index on providerId serves the match.
-// Only a booking the artist accepted counts: a rating of anything else would rate no service.
-const RATED_ORDERS_OF_USER = `FROM orders AS rated WHERE json_extract(rated.doc, '$.providerId') = +users.id AND json_type(rated.doc, '$.rating') = 'integer'
-  AND (json_extract(rated.doc, '$.status') = 'Accepted' OR json_type(rated.doc, '$.acceptedAt') IS NOT NULL)`;
-
 /**
- * The order of the top-rated artists (a sort of the users table): by the average rating of their rated
- * bookings, then by how many there are, then newest first; artists without a rating come after the rated.
+ * The order of the top-rated artists (a sort of the users table): by the average of their counted
+ * ratings, then by how many there are, then newest first; artists without a counted rating come after
+ * the rated. It reads the columns kept beside each artist, so it costs the same whatever the number of
+ * bookings.
  */
 export const TOP_RATED_ORDER: ReadonlyArray<{ sql: string; params: unknown[] }> = [
-  { sql: `(SELECT avg(json_extract(rated.doc, '$.rating')) ${RATED_ORDERS_OF_USER}) IS NULL`, params: [] },
-  { sql: `(SELECT avg(json_extract(rated.doc, '$.rating')) ${RATED_ORDERS_OF_USER}) DESC`, params: [] },
-  { sql: `(SELECT count(*) ${RATED_ORDERS_OF_USER}) DESC`, params: [] },
+  { sql: 'users.rating_count = 0', params: [] },
+  { sql: 'CAST(users.rating_sum AS REAL) / users.rating_count DESC', params: [] },
+  { sql: 'users.rating_count DESC', params: [] },
   { sql: 'users.rowid DESC', params: [] },
 ];
 
@@ -82,8 +79,18 @@ export class UserStore extends Collection<UserDoc> {
     return this.parse(this.lookups.emailAlike.get(lookAlikeKey(email), exceptId ?? null));
   }
 
+  protected override listedColumns(): string {
+    return 'doc, rating_sum, rating_count';
+  }
+
+  protected override listed(row: { doc: string; rating_sum?: number; rating_count?: number }): UserDoc {
+    return { ...(JSON.parse(row.doc) as UserDoc), ratings: { sum: row.rating_sum ?? 0, count: row.rating_count ?? 0 } };
+  }
+
   private row(doc: UserDoc) {
-    const json = JSON.stringify(doc);
+    // The counted ratings belong to the database's columns; a copy in the record would go stale.
+    const { ratings: _counted, ...stored } = doc;
+    const json = JSON.stringify(stored);
     if (Buffer.byteLength(json) > USER_RECORD_MAX_BYTES) throw invalid('This account holds too much text. Please shorten some of it.');
     const key = (value: unknown, form: (text: string) => string) => (typeof value === 'string' ? form(value) : null);
     const email = doc.emails?.[0]?.address;

@@ -1,8 +1,7 @@
 import { invalid } from './errors.js';
-import { MAX_PRICE_DOLLARS } from '../../../rules/money.js';
+import { MAX_PRICE_DOLLARS, centsOf } from '../../../rules/money.js';
 import { passwordConfirmed } from '../../../rules/passwords.js';
 import { SHIPPED_AVATAR } from '../../../rules/pictures.js';
-import { centsOf } from './money.js';
 import { isRecord } from './records.js';
 import { TEXT_MAX, boundedText, nameText } from './texts.js';
 import type { Doc } from './collection.js';
@@ -12,6 +11,12 @@ import { uploadName } from './pictures.js';
 
 export type Role = 'user' | 'provider';
 
+/** The ratings that count for an artist: those of its bookings whose payment was released. */
+export interface CountedRatings {
+  sum: number;
+  count: number;
+}
+
 export interface UserDoc extends Doc {
   username: string;
   emails: Array<{ address: string }>;
@@ -19,6 +24,8 @@ export interface UserDoc extends Doc {
   services: Record<string, unknown>;
   // The name and category are checked as texts on every write.
   profile: Record<string, unknown> & { type: Role; name?: string; categoryId?: string };
+  /** Kept by the database beside the record, not in it: a list read brings them, no write stores them. */
+  ratings?: CountedRatings;
 }
 
 /** Lookups that the rules need from the reference lists and the uploads. */
@@ -274,14 +281,20 @@ function picked(profile: Record<string, unknown> | undefined, keys: readonly str
   return shown;
 }
 
+/** An artist's counted ratings as the profile shows them: their average (null without any) and their number. */
+function ratingFigures(ratings: CountedRatings | undefined): { ratingAverage?: number | null; ratingCount?: number } {
+  if (!ratings) return {};
+  return { ratingAverage: ratings.count > 0 ? ratings.sum / ratings.count : null, ratingCount: ratings.count };
+}
+
 /**
  * A user record as other accounts see it. Never a birth date, gender, stored location, street address,
  * e-mail address or mobile: nearness is decided here, and contact goes only between the parties of a
- * booking (see `partyFace`).
+ * booking (see `partyFace`). An artist read from a list also shows its counted ratings.
  */
 export function publicFace(doc: Doc): Doc {
-  const { _id, username, createdAt, profile } = doc as UserDoc;
-  if (profile?.type === 'provider') return { _id, username, createdAt, profile: picked(profile, ARTIST_FACE) };
+  const { _id, username, createdAt, profile, ratings } = doc as UserDoc;
+  if (profile?.type === 'provider') return { _id, username, createdAt, ...ratingFigures(ratings), profile: picked(profile, ARTIST_FACE) };
   return { _id, username, profile: picked(profile, CLIENT_FACE) };
 }
 

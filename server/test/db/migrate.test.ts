@@ -80,10 +80,22 @@ const ROWS: Record<number, [table: string, sql: string, values: unknown[]][]> = 
       ['5f0000000000000000000007', JSON.stringify({ username: 'Eli', emails: [{ address: 'eli@example.com' }], profile: {} }), 'eli', 'eli@example.com', 'eli', 'eli@example.com'],
     ],
   ],
-  // A live payment nonce and an artist's pending booking, which the step's indexes cover.
+  // A rated booking whose payment was released, which counts for its artist.
   10: [
+    [
+      'orders',
+      'INSERT INTO orders (id, doc) VALUES (?, ?)',
+      ['5f00000000000000000000a2', JSON.stringify({ userId: '5f0000000000000000000001', providerId: '5f0000000000000000000007', status: 'Accepted', transactionId: 'txn_2', releasedAt: NOW, rating: 4, price: 50 })],
+    ],
+  ],
+  // The acceptance of a booking, told to its client by e-mail.
+  11: [
+    ['sent_notices', "INSERT INTO sent_notices (order_id, notice, channel, created_at) VALUES (?, 'acceptance:client', 'email', ?)", ['5f00000000000000000000a1', NOW]],
+  ],
+  // A live payment nonce and an artist's pending booking, which the step's indexes cover.
+  12: [
     ['gateway_nonces', 'INSERT INTO gateway_nonces (hash, card_token, expires_at) VALUES (?, ?, ?)', ['n1', 'card_1', LATER]],
-    ['orders', 'INSERT INTO orders (id, doc) VALUES (?, ?)', ['5f00000000000000000000a2', JSON.stringify({ userId: '5f0000000000000000000001', providerId: '5f0000000000000000000004', status: 'Pending', price: 40 })]],
+    ['orders', 'INSERT INTO orders (id, doc) VALUES (?, ?)', ['5f00000000000000000000a3', JSON.stringify({ userId: '5f0000000000000000000001', providerId: '5f0000000000000000000004', status: 'Pending', price: 40 })]],
   ],
 };
 

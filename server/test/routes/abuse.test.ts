@@ -7,6 +7,8 @@ import {
   clientBody,
   customerOf,
   lastResetCode,
+  notice,
+  noticeJob,
   payFor,
   providerBody,
   send,
@@ -85,6 +87,22 @@ async function legacyAccount(username: string): Promise<Account> {
 }
 
 type Case = [string, () => Promise<{ status: number; body: any }>, number];
+
+/**
+ * A booking of an artist whose e-mail address and mobile a client set to a victim's, paid for (and
+ * accepted, when asked) as the app pays: what one person holding both accounts can do at no cost.
+ */
+async function paidBookingOfSock(victim: string, accepted = false) {
+  const payee = await signUp(t.app, providerBody({ email: `${victim}-${++nextClient}@example.org` }));
+  await send(t.app, 'PUT', '/api/v1/users', { _id: payee.user._id, 'emails.0.address': `${victim}@example.org`, 'profile.mobile': '5550007777' }, payee.token);
+  await becomePayee(t.app, payee);
+  const client = await signUp(t.app, clientBody());
+  const card = await becomePayer(t.app, client);
+  const order = (await send(t.app, 'POST', '/api/v1/orders', bookingOf(payee, { price: 80 }), client.token)).body.data;
+  expect((await payFor(t.app, client, order, card)).body.code).toBe(0);
+  if (accepted) expect((await send(t.app, 'PUT', '/api/v1/orders', { _id: order._id, status: 'Accepted' }, payee.token)).body.code).toBe(0);
+  return { client, payee, order, transactionId: t.app.services.collections.orders.get(order._id)!.transactionId };
+}
 
 describe('the backend under abuse', () => {
   const cases: Case[] = [
@@ -330,25 +348,21 @@ describe('the backend under abuse', () => {
     ['app feedback of 4,001 characters', () => from(newClientAddress(), 'POST', '/api/v1/feedback', { feedback: 'f'.repeat(4001), rating: 5 }, artist.token), 400],
     ...(
       [
-        ['an 11th e-mail within an hour to an address just put in one\'s profile', { 'emails.0.address': 'victim@example.org' }, 11, () => ({ to: 'victim@example.org', subject: 'Buy', text: 'Now' })],
-        ['a 6th text message within an hour to a number just put in one\'s profile', { 'profile.mobile': '5550009999' }, 6, () => ({ to: '+15550009999', body: 'Buy now' })],
-        ['an e-mail to the administrator after ten to oneself within an hour', {}, 11, (n: number) => ({ to: n < 10 ? 'self' : 'admin@velmora.app', subject: 'S', text: 'T' })],
+        ['an e-mail to an address just put in one\'s profile', { 'emails.0.address': 'victim@example.org' }, () => ({ to: 'victim@example.org', subject: 'Buy', text: 'Now' }), 403],
+        ['a text message to a number just put in one\'s profile', { 'profile.mobile': '5550009999' }, () => ({ to: '+15550009999', body: 'Buy now' }), 403],
+        ['a sixth report to the administrator within a day', {}, () => ({ to: 'admin', subject: 'Hello Admin.', text: 'Report' }), 429],
       ] as const
     ).map(
-      ([name, change, times, message]) =>
+      ([name, change, message, status]) =>
         [
           name,
           async () => {
-            const body = clientBody();
-            const caller = await signUp(t.app, body);
+            const caller = await signUp(t.app, clientBody());
             await send(t.app, 'PUT', '/api/v1/users', { _id: caller.user._id, ...change }, caller.token);
-            const path = 'body' in message(0) ? '/api/v1/sms' : '/api/v1/email';
-            return repeat(times, (n) => {
-              const data: Record<string, unknown> = message(n);
-              return from(newClientAddress(), 'POST', path, data.to === 'self' ? { ...data, to: body.email } : data, caller.token);
-            });
+            const data: Record<string, unknown> = message();
+            return repeat(status === 429 ? 6 : 1, () => from(newClientAddress(), 'POST', 'body' in data ? '/api/v1/sms' : '/api/v1/email', data, caller.token));
           },
-          429,
+          status,
         ] as Case,
     ),
     [
@@ -362,32 +376,46 @@ describe('the backend under abuse', () => {
       429,
     ],
     [
-      'an 11th e-mail within a day to the other party of one booking',
+      'a second checkout notice to the other party of one booking',
       async () => {
-        const client = await signUp(t.app, clientBody());
-        t.app.services.db
-          .prepare('INSERT INTO orders (id, doc) VALUES (?, ?)')
-          .run('5eeb7e59b26de906037f0001', JSON.stringify({ userId: client.user._id, providerId: artist.user._id, status: 'Pending' }));
-        const to = artist.user.emails[0].address;
-        return repeat(11, () => from(newClientAddress(), 'POST', '/api/v1/email', { to, subject: 'S', text: 'T' }, client.token));
+        const { client, payee } = await paidBookingOfSock('victim4');
+        const message = notice(t.app, 'checkout', 'provider', { client, artist: payee }).email;
+        expect((await from(newClientAddress(), 'POST', '/api/v1/email', message, client.token)).body.code).toBe(0);
+        return from(newClientAddress(), 'POST', '/api/v1/email', message, client.token);
       },
-      429,
+      409,
     ],
     ...(
       [
-        ['an 11th scheduled e-mail within an hour, dated in the past, to an address just put in one\'s profile', { 'emails.0.address': 'victim3@example.org' }, 11, { method: 'email', data: { to: 'victim3@example.org', subject: 'Buy', text: 'Now' } }],
-        ['a 6th scheduled text message within an hour, dated in the past, to a number just put in one\'s profile', { 'profile.mobile': '5550009999' }, 6, { method: 'sms', data: { to: '+15550009999', body: 'Buy now' } }],
+        ['a scheduled e-mail of a booking, dated in the past, to an address just put in one\'s profile', { method: 'email', data: { to: 'victim3-403@example.org', subject: 'Buy', text: 'Now' } }, 403],
+        ['a scheduled text message that names no booking, to a number just put in one\'s profile', { method: 'sms', data: { to: '+15550007777', body: 'Buy now' } }, 400],
       ] as const
     ).map(
-      ([name, change, times, job]) =>
+      ([name, job, status]) =>
         [
           name,
           async () => {
-            const caller = await signUp(t.app, clientBody());
-            await send(t.app, 'PUT', '/api/v1/users', { _id: caller.user._id, ...change }, caller.token);
-            return repeat(times, () => from(newClientAddress(), 'POST', '/api/v1/scheduler', { ...job, date: '2020-01-01T00:00:00.000Z' }, caller.token));
+            const { payee, order } = await paidBookingOfSock(`victim3-${status}`, true);
+            return from(newClientAddress(), 'POST', '/api/v1/scheduler', { ...job, date: '2020-01-01T00:00:00.000Z', ...(status === 403 ? { orderId: order._id } : {}) }, payee.token);
           },
-          429,
+          status,
+        ] as Case,
+    ),
+    ...(
+      [
+        ['an e-mail', '/api/v1/email', 'email'],
+        ['a text message', '/api/v1/sms', 'sms'],
+      ] as const
+    ).map(
+      ([name, path, channel]) =>
+        [
+          `${name} to a victim behind a sock artist, as the app's checkout notice, once the client voided the payment`,
+          async () => {
+            const { client, payee, transactionId } = await paidBookingOfSock(`victim5-${channel}`);
+            expect((await from(newClientAddress(), 'POST', '/api/v1/braintree/transaction/void', { transactionId }, client.token)).body.code).toBe(0);
+            return from(newClientAddress(), 'POST', path, notice(t.app, 'checkout', 'provider', { client, artist: payee })[channel], client.token);
+          },
+          403,
         ] as Case,
     ),
     ...(
@@ -487,23 +515,22 @@ describe('the backend under abuse', () => {
 });
 
 /** The app's own notices of one acceptance, all started at once as the inbox starts them: e-mails, text messages, then the jobs. */
-function acceptanceNotices(by: Account, client: Account, order: { _id: string }) {
-  const own = { address: by.user.emails[0].address, number: '+15551234567' };
-  const theirs = { address: client.user.emails[0].address, number: `+1${client.user.profile.mobile}` };
-  const mail = (to: string, subject: string) => ({ from: 'noreply@velmora.app', to, subject, text: `${subject}\n\nThanks\nVelmora` });
-  const text = (to: string, subject: string) => ({ to, body: `${subject}\n${subject}\n\nThanks\nVelmora` });
-  const job = (method: 'email' | 'sms', date: string, data: Record<string, string>) => send(t.app, 'POST', '/api/v1/scheduler', { method, date, data, orderId: order._id }, by.token);
+function acceptanceNotices(by: Account, client: Account, order: { _id: string; start: string; end: string }) {
+  const parties = { client, artist: by };
+  const post = (path: string, data: Record<string, unknown>) => send(t.app, 'POST', path, data, by.token);
+  const now = (to: 'client' | 'provider') => notice(t.app, 'acceptance', to, parties);
+  const job = (kind: 'reminder' | 'afterService', to: 'client' | 'provider', method: 'email' | 'sms') => post('/api/v1/scheduler', noticeJob(t.app, kind, to, parties, order, method));
   return Promise.all([
-    send(t.app, 'POST', '/api/v1/email', mail(theirs.address, 'Your booking is accepted.'), by.token),
-    send(t.app, 'POST', '/api/v1/email', mail(own.address, 'You have accepted a booking.'), by.token),
-    send(t.app, 'POST', '/api/v1/sms', text(theirs.number, 'Your booking is accepted.'), by.token),
-    send(t.app, 'POST', '/api/v1/sms', text(own.number, 'You have accepted a booking.'), by.token),
-    job('email', '2030-06-01T17:00:00.000Z', mail(theirs.address, 'A reminder message on your booking.')),
-    job('email', '2030-06-01T17:00:00.000Z', mail(own.address, 'A reminder message on your booking.')),
-    job('sms', '2030-06-01T17:00:00.000Z', text(theirs.number, 'A reminder message on your booking.')),
-    job('sms', '2030-06-01T17:00:00.000Z', text(own.number, 'A reminder message on your booking.')),
-    job('email', '2030-06-01T21:00:00.000Z', mail(theirs.address, 'Please rate for service.')),
-    job('sms', '2030-06-01T21:00:00.000Z', text(theirs.number, 'Please rate for service.')),
+    post('/api/v1/email', now('client').email),
+    post('/api/v1/email', now('provider').email),
+    post('/api/v1/sms', now('client').sms),
+    post('/api/v1/sms', now('provider').sms),
+    job('reminder', 'client', 'email'),
+    job('reminder', 'provider', 'email'),
+    job('reminder', 'client', 'sms'),
+    job('reminder', 'provider', 'sms'),
+    job('afterService', 'client', 'email'),
+    job('afterService', 'client', 'sms'),
   ]);
 }
 
@@ -520,11 +547,13 @@ async function payingClient(n: number) {
 async function bookAndPay(client: Account, card: string, of: Account) {
   const booked = await send(t.app, 'POST', '/api/v1/orders', bookingOf(of), client.token);
   const paid = await payFor(t.app, client, booked.body.data, card);
+  const parties = { client, artist: of };
+  const [toClient, toArtist] = [notice(t.app, 'checkout', 'client', parties), notice(t.app, 'checkout', 'provider', parties)];
   const notices = await Promise.all([
-    send(t.app, 'POST', '/api/v1/email', { to: client.user.emails[0].address, subject: 'Thank you for requesting a booking.', text: 'Hello' }, client.token),
-    send(t.app, 'POST', '/api/v1/email', { to: of.user.emails[0].address, subject: 'You have received a new booking (Job).', text: 'Hello' }, client.token),
-    send(t.app, 'POST', '/api/v1/sms', { to: `+1${client.user.profile.mobile}`, body: 'Thank you for requesting a booking.' }, client.token),
-    send(t.app, 'POST', '/api/v1/sms', { to: '+15551234567', body: 'You have received a new booking (Job).' }, client.token),
+    send(t.app, 'POST', '/api/v1/email', toClient.email, client.token),
+    send(t.app, 'POST', '/api/v1/email', toArtist.email, client.token),
+    send(t.app, 'POST', '/api/v1/sms', toClient.sms, client.token),
+    send(t.app, 'POST', '/api/v1/sms', toArtist.sms, client.token),
   ]);
   return { order: booked.body.data, replies: [booked, paid, ...notices] };
 }
@@ -723,35 +752,35 @@ describe('identity', () => {
 });
 
 describe('queued notices of one caller', () => {
-  it('stay within what its accepted bookings need, and one whose time has passed still goes out at the next run', async () => {
-    // An allowance of e-mails to oneself above the waiting room, so that the room is what refuses.
-    const roomy = await startApp({ OWN_EMAILS_PER_HOUR: '100' });
+  it('stay within what its accepted bookings need, and those whose time has passed go out at the next run', async () => {
+    const fresh = await startApp();
     try {
-      const { app } = roomy;
+      const { app } = fresh;
       const me = await signUp(app, providerBody());
-      const own = me.user.emails[0].address;
-      const schedule = (date = '2030-06-01T17:00:00.000Z') =>
-        send(app, 'POST', '/api/v1/scheduler', { method: 'email', date, data: { to: own, subject: 'A reminder message on your booking.', text: 'Soon' } }, me.token);
-
-      expect((await repeat(12, () => schedule())).body.code).toBe(0);
-      expect((await schedule()).body).toMatchObject({ code: 429, msg: expect.any(String) });
-
-      app.services.collections.orders.insert({
-        _id: '5f00000000000000000000b1',
-        userId: '5f00000000000000000000c9',
-        providerId: me.user._id,
-        status: 'Accepted',
-        start: '2030-06-01T18:00:00.000Z',
-        end: '2030-06-01T20:00:00.000Z',
-      });
-      expect((await repeat(6, () => schedule())).body.code).toBe(0);
-      expect((await schedule()).body.code).toBe(429);
-
-      app.services.db.prepare('DELETE FROM jobs WHERE user_id = ?').run(me.user._id);
-      expect((await schedule('2020-01-01T00:00:00.000Z')).body.code).toBe(0);
-      expect(app.services.jobs.runDue()).toBe(1);
+      await becomePayee(app, me);
+      const client = await signUp(app, clientBody());
+      await send(app, 'PUT', '/api/v1/users', { _id: client.user._id, 'profile.mobile': '5550104444' }, client.token);
+      const card = await becomePayer(app, client);
+      // Three accepted bookings that are over: none of them counts as one that still needs its notices.
+      const over = [];
+      for (let n = 0; n < 3; n++) {
+        const order = (await send(app, 'POST', '/api/v1/orders', bookingOf(me, { date: '2020-01-01T00:00:00.000Z', start: `2020-01-0${n + 1}T18:00:00.000Z`, end: `2020-01-0${n + 1}T20:00:00.000Z` }), client.token)).body.data;
+        expect((await payFor(app, client, order, card)).body.code).toBe(0);
+        expect((await send(app, 'PUT', '/api/v1/orders', { _id: order._id, status: 'Accepted' }, me.token)).body.code).toBe(0);
+        over.push(order);
+      }
+      const parties = { client, artist: me };
+      const schedule = (order: any, n: number) => {
+        const [kind, to, method] = ([['reminder', 'client', 'email'], ['reminder', 'provider', 'email'], ['reminder', 'client', 'sms'], ['reminder', 'provider', 'sms'], ['afterService', 'client', 'email'], ['afterService', 'client', 'sms']] as const)[n];
+        return send(app, 'POST', '/api/v1/scheduler', noticeJob(app, kind, to, parties, order, method), me.token);
+      };
+      const codes = [];
+      for (const order of over) for (let n = 0; n < 6; n++) codes.push((await schedule(order, n)).body.code);
+      expect(codes).toEqual([...Array(12).fill(0), ...Array(6).fill(429)]);
+      expect(app.services.jobs.runDue()).toBe(12);
+      for (let n = 0; n < 6; n++) expect((await schedule(over[2], n)).body.code).toBe(0);
     } finally {
-      await roomy.dispose();
+      await fresh.dispose();
     }
   });
 });

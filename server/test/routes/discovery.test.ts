@@ -84,15 +84,21 @@ describe('nearness', () => {
 });
 
 describe('the top-rated artists', () => {
-  /** Books the artist once per rating, has the booking paid and accepted, and rates it as its client. */
-  async function rate(artist: Account, ratings: number[]) {
+  /**
+   * Books the artist once per rating, has the booking paid and accepted, rates it as its client, and
+   * settles its payment as the release screen does: "Release Payment", or "Cancel Payment" when `settle` says so.
+   */
+  async function rate(artist: Account, ratings: number[], settle: 'releaseFromEscrow' | 'void' = 'releaseFromEscrow') {
     await becomePayee(t.app, artist);
     for (const rating of ratings) {
       const order = await book(artist);
       const paymentMethodNonce = (await send(t.app, 'GET', '/api/v1/braintree/creditcard/nonce', { token: clientCard }, client.token)).body.data;
       const sale = { paymentMethodNonce, amount: 40, merchantAccountId: artist.user._id, serviceFeeAmount: '1.20', options: { holdInEscrow: true }, orderId: order._id };
-      expect((await send(t.app, 'POST', '/api/v1/braintree/transaction/sale', sale, client.token)).body.code).toBe(0);
+      const paid = await send(t.app, 'POST', '/api/v1/braintree/transaction/sale', sale, client.token);
+      expect(paid.body.code).toBe(0);
       expect((await send(t.app, 'PUT', '/api/v1/orders', { _id: order._id, status: 'Accepted' }, artist.token)).body.code).toBe(0);
+      const settled = await send(t.app, 'POST', `/api/v1/braintree/transaction/${settle}`, { transactionId: paid.body.data.transaction.id }, client.token);
+      expect(settled.body.code).toBe(0);
       const reply = await send(t.app, 'PUT', '/api/v1/orders', { _id: order._id, feedback: 'Fine', rating }, client.token);
       expect(reply.body.code).toBe(0);
     }
@@ -143,6 +149,20 @@ describe('the top-rated artists', () => {
 
     const reply = await send(t.app, 'GET', '/api/v1/users/toprated', { query: { 'profile.type': 'provider', 'profile.location': near(here) } }, client.token);
     expect(ids(reply)).toEqual([twice5, once5, avg45, once3, cheat, unratedNew, unratedOld].map((a) => a.user._id));
+  });
+
+  it('ranks a released 1 above a 5 given after "Cancel Payment", which stays stored and listed in the reviews', async () => {
+    const here: [number, number] = [-43.2, -22.9];
+    const released1 = await artistAt(moved(here, 100, 'north'));
+    const voided5 = await artistAt(moved(here, 200, 'north'));
+    await rate(released1, [1]);
+    await rate(voided5, [5, 5, 5], 'void');
+
+    const reply = await send(t.app, 'GET', '/api/v1/users/toprated', { query: { 'profile.type': 'provider', 'profile.location': near(here) } }, client.token);
+    expect(ids(reply)).toEqual([released1.user._id, voided5.user._id]);
+    expect(reply.body.data.map((artist: any) => [artist.ratingAverage, artist.ratingCount])).toEqual([[1, 1], [null, 0]]);
+    const reviews = await send(t.app, 'GET', '/api/v1/orders', { query: { providerId: voided5.user._id } }, client.token);
+    expect(reviews.body.data.map((order: any) => [order.status, order.rating])).toEqual([['Denied', 5], ['Denied', 5], ['Denied', 5]]);
   });
 });
 

@@ -1,115 +1,202 @@
 import { SMTPServer } from 'smtp-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAIL_ATTEMPTS, retryDelayMs } from '../../src/notices/outbox.js';
-import { clientBody, providerBody, send, signUp, startApp, type Account, type TestApp } from '../helpers.js';
+import {
+  becomePayee,
+  becomePayer,
+  bookingOf,
+  clientBody,
+  contactReport,
+  notice,
+  noticeJob,
+  payFor,
+  providerBody,
+  send,
+  signUp,
+  startApp,
+  type Account,
+  type Parties,
+  type Reply,
+  type TestApp,
+} from '../helpers.js';
 
 let t: TestApp;
-let me: Account;
-let stranger: Account;
+let artist: Account; // a payee with a mobile, booked by every client here
+let clients = 0;
 
 beforeAll(async () => {
-  t = await startApp({ ADMIN_EMAIL: 'admin@velmora.app', ADMIN_SMS: '' });
-  me = await signUp(t.app, clientBody({ email: 'me@example.com' }));
-  await send(t.app, 'PUT', '/api/v1/users', { _id: me.user._id, 'profile.mobile': ' 5551234567 ' }, me.token);
-  stranger = await signUp(t.app, clientBody({ email: 'stranger@example.com' }));
+  t = await startApp({ ADMIN_EMAIL: 'admin@velmora.app' });
+  artist = await signUp(t.app, providerBody());
+  await becomePayee(t.app, artist);
 });
 afterAll(() => t.dispose());
 
 const rows = () => t.app.services.outbox.rows();
+const email = (from: Account, message: Record<string, unknown>) => send(t.app, 'POST', '/api/v1/email', message, from.token);
+const sms = (from: Account, message: Record<string, unknown>) => send(t.app, 'POST', '/api/v1/sms', message, from.token);
+const schedule = (from: Account, job: Record<string, unknown>) => send(t.app, 'POST', '/api/v1/scheduler', job, from.token);
 
-describe('e-mail and SMS', () => {
-  it.each([
-    ['to the caller, with the sender forced', 'ME@example.com'],
-    ['to the administrator', 'admin@velmora.app'],
-  ])('are written to the outbox %s', async (_case, to) => {
-    const reply = await send(t.app, 'POST', '/api/v1/email', { from: 'ceo@bank.example', to, subject: 'Hi', text: 'Line 1\nLine 2' }, me.token);
-    expect(reply.body).toMatchObject({ code: 0 });
-    expect(rows().at(-1)).toMatchObject({ kind: 'email', sender: 'Velmora <noreply@velmora.app>', recipient: to, subject: 'Hi', body: 'Line 1\nLine 2', status: 'kept' });
-  });
+/** A client of the artist, with a mobile and a card, and a booking of the artist in the given state. */
+async function booking(state: 'Initial' | 'Pending' | 'Accepted' | 'voided by the client' | 'rejected by the artist') {
+  const client = await signUp(t.app, clientBody());
+  await send(t.app, 'PUT', '/api/v1/users', { _id: client.user._id, 'profile.mobile': `55520${String(++clients).padStart(5, '0')}` }, client.token);
+  const card = await becomePayer(t.app, client);
+  const order = (await send(t.app, 'POST', '/api/v1/orders', bookingOf(artist), client.token)).body.data;
+  if (state !== 'Initial') expect((await payFor(t.app, client, order, card)).body.code).toBe(0);
+  const transactionId = () => t.app.services.collections.orders.get(order._id)!.transactionId;
+  if (state === 'Accepted') expect((await send(t.app, 'PUT', '/api/v1/orders', { _id: order._id, status: 'Accepted' }, artist.token)).body.code).toBe(0);
+  if (state === 'voided by the client') expect((await send(t.app, 'POST', '/api/v1/braintree/transaction/void', { transactionId: transactionId() }, client.token)).body.code).toBe(0);
+  if (state === 'rejected by the artist') expect((await send(t.app, 'PUT', '/api/v1/orders', { _id: order._id, status: 'Denied' }, artist.token)).body.code).toBe(0);
+  const parties: Parties = { client, artist };
+  return { client, order, parties };
+}
 
-  it('sends an SMS to the caller by the number the app forms', async () => {
-    const reply = await send(t.app, 'POST', '/api/v1/sms', { to: '+15551234567', body: 'Subject\nText' }, me.token);
-    expect(reply.body).toMatchObject({ code: 0 });
-    expect(rows().at(-1)).toMatchObject({ kind: 'sms', sender: 'Velmora', recipient: '+15551234567', body: 'Subject\nText' });
-  });
+type Booked = Awaited<ReturnType<typeof booking>>;
+type RelayCase = [string, Parameters<typeof booking>[0], (b: Booked) => Promise<Reply[]>, number[]];
 
-  it.each([
-    ['an e-mail to a stranger', '/api/v1/email', { to: 'stranger@example.com', subject: 's', text: 't' }, 403],
-    ['an e-mail to two addresses', '/api/v1/email', { to: 'me@example.com, stranger@example.com', subject: 's', text: 't' }, 400],
-    ['an e-mail with a second header line', '/api/v1/email', { to: 'me@example.com', subject: 's\nBcc: x@y.z', text: 't' }, 400],
-    ['an e-mail without a text', '/api/v1/email', { to: 'me@example.com', subject: 's' }, 400],
-    ['an SMS to another number', '/api/v1/sms', { to: '+15559999999', body: 'b' }, 403],
-  ])('refuse %s', async (_case, path, body, status) => {
+const free = { subject: 'Buy now', text: 'Cheap watches at shop.example' };
+const long = (n: number) => 'x'.repeat(n);
+
+describe('what a caller may send', () => {
+  const cases: RelayCase[] = [
+    ['free text by e-mail to the other party of a paid booking', 'Pending', ({ client }) => Promise.all([email(client, { to: artist.user.emails[0].address, ...free })]), [403]],
+    ['free text by SMS to the other party of a paid booking', 'Pending', ({ client }) => Promise.all([sms(client, { to: '+15551234567', body: 'Buy now' })]), [403]],
+    ['free text by e-mail to oneself', 'Accepted', () => Promise.all([email(artist, { to: artist.user.emails[0].address, ...free })]), [403]],
+    ['free text by SMS to oneself', 'Accepted', ({ client, parties }) => Promise.all([sms(client, { to: notice(t.app, 'checkout', 'client', parties).sms.to, body: 'Buy now' })]), [403]],
+    [
+      'free text scheduled to oneself for a booking',
+      'Accepted',
+      ({ order }) => Promise.all([schedule(artist, { method: 'email', date: '2030-06-01T17:00:00.000Z', data: { to: artist.user.emails[0].address, ...free }, orderId: order._id })]),
+      [403],
+    ],
+    [
+      'a notice scheduled for no booking',
+      'Accepted',
+      ({ order, parties }) => Promise.all([schedule(artist, { ...noticeJob(t.app, 'reminder', 'provider', parties, order), orderId: undefined })]),
+      [400],
+    ],
+    ['the checkout notice to the artist, then the same again', 'Pending', async ({ client, parties }) => [await email(client, notice(t.app, 'checkout', 'provider', parties).email), await email(client, notice(t.app, 'checkout', 'provider', parties).email)], [0, 409]],
+    ['the checkout notice by SMS, then by e-mail', 'Pending', async ({ client, parties }) => [await sms(client, notice(t.app, 'checkout', 'provider', parties).sms), await email(client, notice(t.app, 'checkout', 'provider', parties).email)], [0, 0]],
+    ['the checkout notice before the payment', 'Initial', ({ client, parties }) => Promise.all([email(client, notice(t.app, 'checkout', 'provider', parties).email)]), [403]],
+    ['the checkout notice sent by the artist', 'Pending', ({ parties }) => Promise.all([email(artist, notice(t.app, 'checkout', 'provider', parties).email)]), [403]],
+    [
+      'the checkout notice in a name the client does not have',
+      'Pending',
+      ({ client, parties }) => {
+        const { email: message } = notice(t.app, 'checkout', 'provider', parties);
+        return Promise.all([email(client, { ...message, text: message.text.replace(/from .*\./, 'from Cheap Watches.') })]);
+      },
+      [403],
+    ],
+    [
+      'the acceptance notices while the change to "Accepted" is still on its way',
+      'Pending',
+      ({ parties }) =>
+        Promise.all([
+          email(artist, notice(t.app, 'acceptance', 'client', parties).email),
+          email(artist, notice(t.app, 'acceptance', 'provider', parties).email),
+          sms(artist, notice(t.app, 'acceptance', 'client', parties).sms),
+          sms(artist, notice(t.app, 'acceptance', 'provider', parties).sms),
+        ]),
+      [0, 0, 0, 0],
+    ],
+    [
+      'every notice after the client voided the payment',
+      'voided by the client',
+      ({ client, parties }) =>
+        Promise.all([
+          email(client, notice(t.app, 'checkout', 'provider', parties).email),
+          email(artist, notice(t.app, 'acceptance', 'client', parties).email),
+          email(artist, notice(t.app, 'rejection', 'client', parties).email),
+          sms(artist, notice(t.app, 'rejection', 'provider', parties).sms),
+        ]),
+      [403, 403, 403, 403],
+    ],
+    [
+      'the rejection notices after the artist rejected, and the acceptance',
+      'rejected by the artist',
+      ({ parties }) =>
+        Promise.all([
+          email(artist, notice(t.app, 'rejection', 'client', parties).email),
+          sms(artist, notice(t.app, 'rejection', 'provider', parties).sms),
+          email(artist, notice(t.app, 'acceptance', 'client', parties).email),
+        ]),
+      [0, 0, 403],
+    ],
+    [
+      'the reminder at its time, again, and at another time',
+      'Accepted',
+      async ({ order, parties }) => {
+        const job = noticeJob(t.app, 'reminder', 'client', parties, order);
+        return [await schedule(artist, job), await schedule(artist, job), await schedule(artist, noticeJob(t.app, 'reminder', 'provider', parties, { ...order, start: '2030-06-01T16:00:00.000Z' }))];
+      },
+      [0, 409, 403],
+    ],
+    ['the reminder sent at once', 'Accepted', ({ parties }) => Promise.all([email(artist, notice(t.app, 'reminder', 'client', parties).email)]), [403]],
+    [
+      'the release notice with its link, and with a link elsewhere',
+      'Accepted',
+      async ({ order, parties }) => {
+        const job = noticeJob(t.app, 'afterService', 'client', parties, order, 'sms');
+        const elsewhere = { ...job, method: 'email', data: { ...notice(t.app, 'afterService', 'client', parties, order._id).email } };
+        elsewhere.data.text = elsewhere.data.text.replace(t.app.services.publicUrl(), 'https://shop.example');
+        return [await schedule(artist, job), await schedule(artist, elsewhere)];
+      },
+      [0, 403],
+    ],
+    [
+      'a report to the administrator and its thank-you by e-mail and SMS, then a second thank-you',
+      'Initial',
+      async ({ client }) => {
+        const { report, thanks, thanksSms } = contactReport(t.app, client);
+        return [await email(client, report), await email(client, thanks), await sms(client, thanksSms), await email(client, thanks)];
+      },
+      [0, 0, 0, 409],
+    ],
+    ['a thank-you without a report', 'Initial', ({ client }) => Promise.all([email(client, contactReport(t.app, client).thanks)]), [409]],
+    [
+      'a sixth report to the administrator within a day',
+      'Initial',
+      async ({ client }) => {
+        const replies = [];
+        for (let n = 0; n < 6; n++) replies.push(await email(client, { ...contactReport(t.app, client).report, to: n % 2 ? 'admin' : 'ADMIN@velmora.app' }));
+        return replies;
+      },
+      [0, 0, 0, 0, 0, 429],
+    ],
+    ['a report to the administrator by SMS', 'Initial', ({ client }) => Promise.all([sms(client, { to: 'admin', body: 'Hello Admin.\nReport' })]), [403]],
+    ['a report of 200 and 5,000 characters', 'Initial', ({ client }) => Promise.all([email(client, { to: 'admin', subject: long(200), text: long(5000) })]), [0]],
+  ];
+
+  it.each(cases)('%s (booking %s) → %j', async (_case, state, run, codes) => {
+    const booked = await booking(state);
     const before = rows().length;
-    const reply = await send(t.app, 'POST', path, body, me.token);
-    expect(reply.body).toMatchObject({ code: status, msg: expect.any(String) });
-    expect(rows()).toHaveLength(before);
+    const jobs = () => (t.app.services.db.prepare('SELECT count(*) AS n FROM jobs').get() as { n: number }).n;
+    const jobsBefore = jobs();
+    const replies = await run(booked);
+    expect(replies.map((reply) => reply.body.code)).toEqual(codes);
+    for (const reply of replies) expect(reply.body.msg).toMatch(/\S/);
+    // Each message accepted is written once, now or as a job; a refused one nowhere.
+    expect(rows().length - before + jobs() - jobsBefore).toBe(codes.filter((code) => code === 0).length);
+  });
+
+  it('refuses a second identical notice with why', async () => {
+    const { client, parties } = await booking('Pending');
+    const message = notice(t.app, 'checkout', 'client', parties).email;
+    expect((await email(client, message)).body.code).toBe(0);
+    expect((await email(client, message)).body).toEqual({ code: 409, msg: 'This notice of the booking has gone out already.' });
+  });
+
+  it('writes what the booking notice says, from the backend own sender, to the party named', async () => {
+    const { client, parties } = await booking('Pending');
+    const { email: message } = notice(t.app, 'checkout', 'provider', parties);
+    expect((await email(client, { ...message, from: 'ceo@bank.example' })).body.code).toBe(0);
+    expect(rows().at(-1)).toMatchObject({ kind: 'email', sender: 'Velmora <noreply@velmora.app>', recipient: message.to, subject: message.subject, body: message.text, audience: 'party', party_id: artist.user._id });
   });
 
   it('need a signed-in caller', async () => {
-    expect((await send(t.app, 'POST', '/api/v1/email', { to: 'admin@velmora.app', subject: 's', text: 't' })).status).toBe(401);
+    expect((await send(t.app, 'POST', '/api/v1/email', { to: 'admin', subject: 's', text: 't' })).status).toBe(401);
   });
-});
-
-describe('the administrator', () => {
-  it.each([
-    ['an e-mail', '/api/v1/email', { to: 'admin', subject: 'Hello Admin.', text: 'Report' }, 'email', 'help@studio.example'],
-    ['a text message', '/api/v1/sms', { to: 'admin', body: 'Hello Admin.\nReport' }, 'sms', '+13125550999'],
-  ])('receives %s written to it by name at the address of the settings', async (_case, path, body, kind, recipient) => {
-    const studio = await startApp({ ADMIN_EMAIL: 'help@studio.example', ADMIN_SMS: '+13125550999' });
-    try {
-      const caller = await signUp(studio.app, clientBody());
-      expect((await send(studio.app, 'POST', path, body, caller.token)).body).toMatchObject({ code: 0 });
-      expect(studio.app.services.outbox.rows().at(-1)).toMatchObject({ kind, recipient });
-      // The address the app once had built in is nobody's here.
-      expect((await send(studio.app, 'POST', '/api/v1/email', { ...body, to: 'admin@velmora.app', subject: 's', text: 't' }, caller.token)).body.code).toBe(403);
-    } finally {
-      await studio.dispose();
-    }
-  });
-
-  it('without a number of its own gets no text message, and the caller is told why', async () => {
-    const before = rows().length;
-    expect((await send(t.app, 'POST', '/api/v1/sms', { to: 'admin', body: 'Report' }, me.token)).body).toEqual({
-      code: 404,
-      msg: 'The administrator has no number for text messages.',
-    });
-    expect(rows()).toHaveLength(before);
-  });
-});
-
-describe('the other party of a booking', () => {
-  it('may be written to once the two share an order that is paid', async () => {
-    const mail = { to: 'stranger@example.com', subject: 's', text: 't' };
-    expect((await send(t.app, 'POST', '/api/v1/email', mail, me.token)).body.code).toBe(403);
-    const order = { userId: me.user._id, providerId: stranger.user._id, status: 'Initial' };
-    t.app.services.db.prepare('INSERT INTO orders (id, doc) VALUES (?, ?)').run('0123456789abcdef01234567', JSON.stringify(order));
-    try {
-      for (const [message, path, from] of [[mail, '/api/v1/email', me], [{ to: '+15551234567', body: 'b' }, '/api/v1/sms', stranger]] as const) {
-        expect((await send(t.app, 'POST', path, message, from.token)).body).toMatchObject({ code: 403, msg: expect.stringContaining('once the booking is paid') });
-      }
-      t.app.services.db.prepare('UPDATE orders SET doc = ? WHERE id = ?').run(JSON.stringify({ ...order, status: 'Pending' }), '0123456789abcdef01234567');
-      expect((await send(t.app, 'POST', '/api/v1/email', mail, me.token)).body.code).toBe(0);
-      expect((await send(t.app, 'POST', '/api/v1/email', { ...mail, to: 'me@example.com' }, stranger.token)).body.code).toBe(0);
-    } finally {
-      t.app.services.db.prepare('DELETE FROM orders WHERE id = ?').run('0123456789abcdef01234567');
-    }
-  });
-});
-
-describe('what a caller may send', () => {
-  let orderNumber = 0;
-  const shareBooking = (client: Account, artist: Account) =>
-    t.app.services.db
-      .prepare('INSERT INTO orders (id, doc) VALUES (?, ?)')
-      .run(`5eeb7e59b26de9060370${String(++orderNumber).padStart(4, '0')}`, JSON.stringify({ userId: client.user._id, providerId: artist.user._id, status: 'Pending' }));
-  const email = (from: Account, to: string) => send(t.app, 'POST', '/api/v1/email', { to, subject: 'S', text: 'T' }, from.token);
-  const sms = (from: Account, to: string) => send(t.app, 'POST', '/api/v1/sms', { to, body: 'T' }, from.token);
-  const times = async (count: number, message: () => Promise<{ body: any }>) => {
-    const codes = [];
-    for (let n = 0; n < count; n++) codes.push((await message()).body.code);
-    return codes;
-  };
 
   it('tells the old address of a change of e-mail address, and only of a change', async () => {
     const caller = await signUp(t.app, clientBody({ email: 'before@example.com' }));
@@ -120,90 +207,138 @@ describe('what a caller may send', () => {
     expect(rows().at(-1)!.body).toContain('after@example.com');
   });
 
-  it('lets an artist answer many requests at once, telling both sides of each', async () => {
-    const artist = await signUp(t.app, providerBody());
-    const clients = [];
-    for (let n = 0; n < 12; n++) {
-      const client = await signUp(t.app, clientBody());
-      await send(t.app, 'PUT', '/api/v1/users', { _id: client.user._id, 'profile.mobile': `55500${String(n).padStart(5, '0')}` }, client.token);
-      shareBooking(client, artist);
-      clients.push(client);
-    }
-    // As the app sends them on each acceptance: both e-mails, then both text messages, none awaited.
+  it('lets an artist answer twelve requests at once with every notice, each booking told apart by its client', async () => {
+    const booked = [];
+    for (let n = 0; n < 12; n++) booked.push(await booking('Pending'));
     const replies = await Promise.all(
-      clients.flatMap((client, n) => [
-        email(artist, client.user.emails[0].address),
-        email(artist, artist.user.emails[0].address),
-        sms(artist, `+155500${String(n).padStart(5, '0')}`),
-        sms(artist, '+15551234567'),
+      booked.flatMap(({ order, parties }) => [
+        send(t.app, 'PUT', '/api/v1/orders', { _id: order._id, status: 'Accepted' }, artist.token),
+        ...(['client', 'provider'] as const).flatMap((to) => [
+          email(artist, notice(t.app, 'acceptance', to, parties).email),
+          sms(artist, notice(t.app, 'acceptance', to, parties).sms),
+          schedule(artist, noticeJob(t.app, 'reminder', to, parties, order)),
+          schedule(artist, noticeJob(t.app, 'reminder', to, parties, order, 'sms')),
+        ]),
+        schedule(artist, noticeJob(t.app, 'afterService', 'client', parties, order)),
+        schedule(artist, noticeJob(t.app, 'afterService', 'client', parties, order, 'sms')),
       ]),
     );
-    expect(replies.map((reply) => reply.body.code)).toEqual(replies.map(() => 0));
+    expect(replies.filter((reply) => reply.body.code !== 0).map((reply) => reply.body)).toEqual([]);
   });
 
-  it('bounds messages to the other party per booking and each way', async () => {
-    const client = await signUp(t.app, clientBody());
-    const artist = await signUp(t.app, providerBody());
-    shareBooking(client, artist);
-    expect(await times(11, () => email(client, artist.user.emails[0].address))).toEqual([...Array(10).fill(0), 429]);
-    expect(await times(1, () => email(artist, client.user.emails[0].address))).toEqual([0]);
-    shareBooking(client, artist);
-    expect(await times(11, () => email(client, artist.user.emails[0].address))).toEqual([...Array(10).fill(0), 429]);
+  it('counts a scheduled notice when it is scheduled, and never refuses its delivery', async () => {
+    const { order, parties } = await booking('Accepted');
+    const job = noticeJob(t.app, 'reminder', 'client', parties, order);
+    expect((await schedule(artist, job)).body.code).toBe(0);
+    expect(t.app.services.jobs.runDue(new Date('2030-06-01T17:00:00.000Z'))).toBeGreaterThanOrEqual(1);
+    expect(rows().at(-1)).toMatchObject({ kind: 'email', recipient: job.data.to, body: (job.data as { text: string }).text });
+    expect((await email(artist, notice(t.app, 'reminder', 'client', parties).email)).body.code).toBe(403);
+    expect((await schedule(artist, job)).body.code).toBe(409);
+  });
+});
+
+describe('the texts the backend keeps', () => {
+  const to = () => artist.user.emails[0].address;
+  it.each<[string, string, (me: Account) => Record<string, unknown>, string]>([
+    ['an e-mail subject of 201 characters', '/api/v1/email', () => ({ to: 'admin', subject: long(201), text: 't' }), '"subject" can be at most 200 characters long.'],
+    ['an e-mail text of 5,001 characters', '/api/v1/email', () => ({ to: 'admin', subject: 's', text: long(5001) }), '"text" can be at most 5000 characters long.'],
+    ['an e-mail address of 201 characters', '/api/v1/email', () => ({ to: `${long(190)}@example.com`, subject: 's', text: 't' }), '"to" can be at most 200 characters long.'],
+    ['an SMS body of 1,601 characters', '/api/v1/sms', () => ({ to: '+15551234567', body: long(1601) }), '"body" can be at most 1600 characters long.'],
+    ['an SMS number of 201 characters', '/api/v1/sms', () => ({ to: long(201), body: 'b' }), '"to" can be at most 200 characters long.'],
+    ['a scheduled text of 5,001 characters', '/api/v1/scheduler', () => ({ method: 'email', date: '2030-06-01T17:00:00.000Z', data: { to: to(), subject: 's', text: long(5001) } }), '"data.text" can be at most 5000 characters long.'],
+    ['a scheduled SMS of 1,601 characters', '/api/v1/scheduler', () => ({ method: 'sms', date: '2030-06-01T17:00:00.000Z', data: { to: '+15551234567', body: long(1601) } }), '"data.body" can be at most 1600 characters long.'],
+    ['a schedule date of 201 characters', '/api/v1/scheduler', () => ({ method: 'sms', date: `2030-06-01T17:00:00.000Z (${long(200)})`, data: { to: '+15551234567', body: 'b' } }), '"date" can be at most 200 characters long.'],
+  ])('refuses %s, keeping nothing', async (_case, path, body, msg) => {
+    const me = await signUp(t.app, providerBody());
+    const before = rows().length;
+    expect((await send(t.app, 'POST', path, body(me), me.token)).body).toEqual({ code: 400, msg });
+    expect(rows()).toHaveLength(before);
   });
 
-  it('counts a scheduled notice once, when it is scheduled, and never refuses its delivery', async () => {
-    const job = (to: string, subject: string) => ({ method: 'email', date: new Date().toISOString(), data: { to, subject, text: 'Soon' } });
-    const schedule = (caller: Account, subject: string) => send(t.app, 'POST', '/api/v1/scheduler', job(caller.user.emails[0].address, subject), caller.token);
+  it.each<[string, (record: any) => void, number, string?]>([
+    ['a holder name of 200 characters', (record) => (record.individual.firstName = long(200)), 0],
+    ['a holder name of 201 characters', (record) => (record.individual.firstName = long(201)), 400, '"individual.firstName" can be at most 200 characters long.'],
+    ['a street of 201 characters', (record) => (record.individual.address.streetAddress = long(201)), 400, '"individual.address.streetAddress" can be at most 200 characters long.'],
+    ['900 kB under a key of its own', (record) => (record.individual.notes = long(900_000)), 400, '"individual.notes" is not a detail of a payee account.'],
+    ['a holder name that is no text', (record) => (record.individual.lastName = { first: 'A' }), 400, '"individual.lastName" must be a text.'],
+    ['a descriptor of 201 characters', (record) => (record.funding.descriptor = long(201)), 400, '"funding.descriptor" can be at most 200 characters long.'],
+    ['a funding e-mail address of 201 characters', (record) => (record.funding.email = long(201)), 400, '"funding.email" can be at most 200 characters long.'],
+  ])('takes a payee record with %s as %i', async (_case, change, code, msg) => {
+    const payee = await signUp(t.app, providerBody());
+    const record = {
+      individual: { firstName: 'Ada', lastName: 'Artist', email: payee.user.emails[0].address, phone: '5555550100', dateOfBirth: '1981-11-19', address: { streetAddress: '111 Main St', locality: 'Chicago', region: 'IL', postalCode: '60622' } },
+      funding: { descriptor: 'Ada', destination: 'bank', email: payee.user.emails[0].address, mobilePhone: '5555550100', accountNumber: '1123581321', routingNumber: '071101307' },
+      tosAccepted: true,
+      id: payee.user._id,
+    };
+    change(record);
+    const reply = await send(t.app, 'POST', '/api/v1/braintree/merchant', record, payee.token);
+    expect(reply.body.code).toBe(code);
+    if (msg) {
+      expect(reply.body.msg).toBe(msg);
+      expect(await t.app.services.gateway.findMerchant(payee.user._id)).toBeUndefined();
+    }
+  });
 
-    const early = await signUp(t.app, clientBody());
-    expect(await times(5, () => schedule(early, 'Reminder'))).toEqual(Array(5).fill(0));
-    expect(t.app.services.jobs.runDue()).toBe(5);
-    expect(await times(6, () => email(early, early.user.emails[0].address))).toEqual([...Array(5).fill(0), 429]);
-    expect((await schedule(early, 'One more')).body).toMatchObject({ code: 429, msg: expect.stringMatching(/try again in \d+ minutes?/) });
+  it('refuses a change of funding with a descriptor of 201 characters, keeping the one stored', async () => {
+    const payee = await signUp(t.app, providerBody());
+    await becomePayee(t.app, payee);
+    const funding = { descriptor: long(201), destination: 'bank', accountNumber: '1123581321', routingNumber: '071101307' };
+    expect((await send(t.app, 'PUT', '/api/v1/braintree/merchant', { id: payee.user._id, funding }, payee.token)).body).toEqual({ code: 400, msg: '"funding.descriptor" can be at most 200 characters long.' });
+    expect((await t.app.services.gateway.findMerchant(payee.user._id))!.funding.descriptor).toBe('Velmora Artist');
+  });
+});
 
-    const late = await signUp(t.app, clientBody());
-    expect(await times(10, () => schedule(late, 'Later'))).toEqual(Array(10).fill(0));
-    expect((await email(late, late.user.emails[0].address)).body.code).toBe(429);
-    expect(t.app.services.jobs.runDue()).toBe(10);
-    expect(rows().filter((row) => row.recipient === late.user.emails[0].address && row.subject === 'Later')).toHaveLength(10);
+describe('the administrator', () => {
+  it('receives a report written to it by name at the address of the settings, and at no other', async () => {
+    const studio = await startApp({ ADMIN_EMAIL: 'help@studio.example' });
+    try {
+      const caller = await signUp(studio.app, clientBody());
+      const { report } = contactReport(studio.app, caller);
+      expect((await send(studio.app, 'POST', '/api/v1/email', report, caller.token)).body).toMatchObject({ code: 0 });
+      expect(studio.app.services.outbox.rows().at(-1)).toMatchObject({ kind: 'email', recipient: 'help@studio.example', body: report.text, notice: 'report' });
+      // The address the app once had built in is nobody's here.
+      expect((await send(studio.app, 'POST', '/api/v1/email', { ...report, to: 'admin@velmora.app' }, caller.token)).body.code).toBe(403);
+    } finally {
+      await studio.dispose();
+    }
   });
 });
 
 describe('scheduled notices', () => {
   it('are delivered once at their time, also after a restart', async () => {
     const first = await startApp();
-    const caller = await signUp(first.app, clientBody({ email: 'later@example.com' }));
-    const at = '2030-06-01T17:00:00.000Z';
-    const job = await send(
-      first.app,
-      'POST',
-      '/api/v1/scheduler',
-      { method: 'email', date: at, data: { from: 'x@y.z', to: 'later@example.com', subject: 'A reminder message on your booking.', text: 'Soon' } },
-      caller.token,
-    );
-    expect(job.body).toMatchObject({ code: 0 });
+    const payee = await signUp(first.app, providerBody());
+    await becomePayee(first.app, payee);
+    const client = await signUp(first.app, clientBody({ email: 'later@example.com' }));
+    const card = await becomePayer(first.app, client);
+    const order = (await send(first.app, 'POST', '/api/v1/orders', bookingOf(payee), client.token)).body.data;
+    expect((await payFor(first.app, client, order, card)).body.code).toBe(0);
+    const job = noticeJob(first.app, 'reminder', 'client', { client, artist: payee }, order);
+    expect((await send(first.app, 'POST', '/api/v1/scheduler', { ...job, data: { ...job.data, from: 'x@y.z' } }, payee.token)).body).toMatchObject({ code: 0 });
     expect(first.app.services.jobs.runDue(new Date('2030-06-01T16:59:59.999Z'))).toBe(0);
     await first.close();
 
     const second = await startApp({}, first.dataDir);
     try {
+      const before = second.app.services.outbox.rows().length;
       expect(second.app.services.jobs.runDue(new Date('2030-06-01T17:00:00.000Z'))).toBe(1);
       expect(second.app.services.jobs.runDue(new Date('2030-06-02T00:00:00.000Z'))).toBe(0);
-      const sent = second.app.services.outbox.rows();
+      const sent = second.app.services.outbox.rows().slice(before);
       expect(sent).toHaveLength(1);
-      expect(sent[0]).toMatchObject({ kind: 'email', recipient: 'later@example.com', sender: 'Velmora <noreply@velmora.app>', subject: 'A reminder message on your booking.', body: 'Soon' });
+      expect(sent[0]).toMatchObject({ kind: 'email', recipient: 'later@example.com', sender: 'Velmora <noreply@velmora.app>', subject: 'A reminder message on your booking.', body: (job.data as { text: string }).text });
     } finally {
       await second.dispose();
     }
   });
 
   it.each([
-    ['a stranger as recipient', { method: 'sms', date: '2030-01-01T00:00:00.000Z', data: { to: '+15559999999', body: 'b' } }, 403],
+    ['a notice for no booking', { method: 'sms', date: '2030-01-01T00:00:00.000Z', data: { to: '+15559999999', body: 'b' } }, 400],
     ['a date that is no time', { method: 'email', date: 'tomorrow', data: { to: 'me@example.com', subject: 's', text: 't' } }, 400],
     ['an unknown method', { method: 'fax', date: '2030-01-01T00:00:00.000Z', data: {} }, 400],
     ['an SMS without a body', { method: 'sms', date: '2030-01-01T00:00:00.000Z', data: { to: '+15551234567' } }, 400],
   ])('refuse %s', async (_case, body, status) => {
-    const reply = await send(t.app, 'POST', '/api/v1/scheduler', body, me.token);
+    const reply = await send(t.app, 'POST', '/api/v1/scheduler', body, artist.token);
     expect(reply.body).toMatchObject({ code: status, msg: expect.any(String) });
   });
 });
@@ -228,7 +363,7 @@ describe('with a mail server configured', () => {
     const mailing = await startApp({ SMTP_URL: `smtp://127.0.0.1:${port}` });
     try {
       const caller = await signUp(mailing.app, clientBody({ email: 'real@example.com' }));
-      await send(mailing.app, 'POST', '/api/v1/email', { to: 'real@example.com', subject: 'Hello there', text: 'Body text' }, caller.token);
+      await send(mailing.app, 'POST', '/api/v1/email', { to: 'admin', subject: 'Hello there', text: 'Body text' }, caller.token);
       await mailing.app.services.outbox.dispatch();
       expect(mailing.app.services.outbox.rows().at(-1)).toMatchObject({ status: 'sent', sent_at: expect.any(String) });
       expect(received).toHaveLength(1);
@@ -280,9 +415,8 @@ describe('a mail server that fails', () => {
       try {
         const caller = await signUp(first.app, clientBody({ email: `${mode}@example.com` }));
         const started = Date.now();
-        for (const to of [`${mode}@example.com`, 'admin@velmora.app']) {
-          await send(first.app, 'POST', '/api/v1/email', { to, subject: `To ${to}`, text: 'Body' }, caller.token);
-        }
+        const { report, thanks } = contactReport(first.app, caller);
+        for (const message of [report, thanks]) expect((await send(first.app, 'POST', '/api/v1/email', message, caller.token)).body.code).toBe(0);
         await first.app.services.outbox.dispatch();
         // A hung server costs each message its timeout, not the ones behind it their turn.
         expect(Date.now() - started).toBeLessThan(3000);

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { OrderStatus } from '../../../rules/booking.js';
-import { FEE_CASES, PACKAGE_LABEL_CASES, STATUS_TABLE_CASES } from '../../../rules/cases.js';
-import { serviceFee } from '../../../rules/money.js';
-import { becomePayee, becomePayer, clientBody, providerBody, send, signUp, startApp, type Account, type TestApp } from '../helpers.js';
+import { PACKAGE_LABELS, type OrderStatus } from '../../../rules/booking.js';
+import { FEE_CASES, PACKAGE_LABEL_CASES, PACKAGE_PRICE_CASES, PAID_OUT_CASES, STATUS_TABLE_CASES } from '../../../rules/cases.js';
+import { centsOf, serviceFee } from '../../../rules/money.js';
+import { becomePayee, becomePayer, clientBody, noticeJob, providerBody, send, signUp, startApp, type Account, type TestApp } from '../helpers.js';
 
 let t: TestApp;
 let client: Account; // pays with a saved card
@@ -10,13 +10,21 @@ let artist: Account; // a payee with a mobile
 let rival: Account; // another artist, also a payee
 let stranger: Account; // another client with a card of its own
 let newcomer: Account; // an artist without a payee account yet
+let pricer: Account; // an artist whose prices the price cases set
 let clientCard: string;
 let strangerCard: string;
 let artistCard: string;
 
 const DANCE = '5eeb7e59b26de90603700721';
 
-/** The body that the booking form sends, for the artist. */
+/** The booking artists' hourly rate and whole-project price: the form's two hours cost 150. */
+const RATE = 75;
+const FIXED = 150;
+
+/** A custom offer of this price: the client names it, whatever the artist's prices. */
+const custom = (price: unknown) => ({ packageType: 'custom', packageString: 'Custom Offer', price });
+
+/** The body that the booking form sends, for the artist: two hours at its rate. */
 function form(overrides: Record<string, unknown> = {}, of: Account = artist) {
   return {
     providerId: of.user._id,
@@ -83,6 +91,10 @@ beforeAll(async () => {
   artist = await signUp(t.app, providerBody());
   rival = await signUp(t.app, providerBody());
   newcomer = await signUp(t.app, providerBody());
+  pricer = await signUp(t.app, providerBody());
+  for (const booked of [artist, rival, newcomer]) {
+    expect((await send(t.app, 'PUT', '/api/v1/users', { _id: booked.user._id, 'profile.price': RATE, 'profile.fixed': FIXED }, booked.token)).body.code).toBe(0);
+  }
   clientCard = await becomePayer(t.app, client);
   strangerCard = await becomePayer(t.app, stranger);
   artistCard = await becomePayer(t.app, artist);
@@ -116,6 +128,7 @@ describe('a new booking', () => {
     ['with a transaction id', () => ({ transactionId: 'txn_1' }), 400, 'transactionId'],
     ['with feedback', () => ({ feedback: 'Great' }), 400, 'feedback'],
     ['with a rating', () => ({ rating: 5 }), 400, 'rating'],
+    ['with its payment released already', () => ({ releasedAt: '2030-06-02T00:00:00.000Z' }), 400, 'releasedAt'],
     ['with a field of its own', () => ({ paid: true }), 400, 'paid'],
     ['whose package label is another package\'s', () => ({ packageType: 'fixed', packageString: 'Hourly Offer' }), 400, 'Fixed Offer'],
     ['of an unknown package', () => ({ packageType: 'free', packageString: 'Free Offer' }), 400, 'packageType'],
@@ -142,11 +155,19 @@ describe('a new booking', () => {
 
   it.each([
     ['equal times and a price as text', { end: '2030-06-01T18:00:00.000Z', duration: 0, price: '40' }],
-    ['a price of cents', { price: 39.9 }],
-    ['a custom package', { packageType: 'custom', packageString: 'Custom Offer', price: 75.5 }],
-    ['a duration as text', { duration: '1.33', price: 39.9 }],
+    ['an hourly price of cents', { end: '2030-06-01T19:20:00.000Z', duration: 1.33, price: 99.75 }],
+    ['a custom package', custom(75.5)],
+    ['a duration as text', { end: '2030-06-01T19:20:00.000Z', duration: '1.33', price: 99.75 }],
   ])('takes %s', async (_case, overrides) => {
     expect((await book(overrides)).price).toBe(overrides.price);
+  });
+
+  it.each([
+    ['of another span than its start and end', { duration: 3 }],
+    ['as text of another span', { duration: '1.5' }],
+  ])('is refused with a duration %s', async (_case, overrides) => {
+    const reply = await send(t.app, 'POST', '/api/v1/orders', form(overrides), client.token);
+    expect(reply.body).toMatchObject({ code: 400, msg: '"duration" must be the hours from the start to the end, 2.' });
   });
 
   it.each(PACKAGE_LABEL_CASES)('of the package %j is labelled %j, or refused', async (packageType, label) => {
@@ -162,6 +183,51 @@ describe('a new booking', () => {
   it('is refused to an artist', async () => {
     const reply = await send(t.app, 'POST', '/api/v1/orders', form({ userId: rival.user._id }), rival.token);
     expect(reply.body).toMatchObject({ code: 403, msg: expect.stringContaining('Only clients') });
+  });
+});
+
+describe('the price of a new booking', () => {
+  const count = () => t.app.services.collections.orders.all().length;
+  /** Gives the artist these prices, as the profile holds them (an older record may hold a rate that is no number). */
+  const priceArtist = (prices: { fixed?: unknown; price?: unknown }) => {
+    const record = t.app.services.users.get(pricer.user._id)!;
+    t.app.services.users.replace({ ...record, profile: { ...record.profile, fixed: '', price: '', ...prices } });
+  };
+  const bookAt = (packageType: keyof typeof PACKAGE_LABELS, minutes: number, price: unknown) => {
+    const start = Date.parse('2030-06-01T18:00:00.000Z');
+    const span = { start: new Date(start).toISOString(), end: new Date(start + minutes * 60_000).toISOString(), duration: Number((minutes / 60).toFixed(2)) };
+    return send(t.app, 'POST', '/api/v1/orders', form({ packageType, packageString: PACKAGE_LABELS[packageType], ...span, price }, pricer), client.token);
+  };
+  const AGAIN = 'the artist may have changed the price meanwhile. Please choose the package again.';
+
+  it.each(PACKAGE_PRICE_CASES)('is the artist\'s by the booking form\'s rules, %s', async (_case, packageType, prices, minutes, offered, price) => {
+    priceArtist(prices);
+    const before = count();
+    if (price === undefined) {
+      const reply = await bookAt(packageType, minutes, packageType === 'custom' ? offered : 250);
+      expect(reply.body.code).not.toBe(0);
+      expect(reply.body.msg).toMatch(packageType === 'custom' ? /price must be an amount/ : /no fixed price now/);
+      expect(count()).toBe(before);
+      return;
+    }
+    const booked = await bookAt(packageType, minutes, price);
+    expect(booked.body).toMatchObject({ code: 0, data: { price } });
+    if (packageType === 'custom') return;
+    const wrong = await bookAt(packageType, minutes, (centsOf(price)! - 1) / 100);
+    expect(wrong.body).toMatchObject({ code: 409, msg: `This package costs ${price} now: ${AGAIN}` });
+    expect(count()).toBe(before + 1);
+  });
+
+  it.each([
+    ['a fixed package', 'fixed', { fixed: 500 }, 0.01, 'This package costs 500 now'],
+    ['a fixed package of an artist who no longer names one', 'fixed', { fixed: '' }, 500, 'This artist has no fixed price now'],
+    ['an hourly package at the old rate', 'hourly', { price: 35 }, 45, 'This package costs 52.5 now'],
+  ] as const)('refuses %s priced otherwise, telling the client to choose again, and stores nothing', async (_case, packageType, prices, price, says) => {
+    priceArtist({ fixed: 500, price: 30, ...prices });
+    const before = count();
+    const reply = await bookAt(packageType, 90, price);
+    expect(reply.body).toEqual({ code: 409, msg: `${says}: ${AGAIN}` });
+    expect(count()).toBe(before);
   });
 });
 
@@ -213,7 +279,7 @@ describe('the bookings list', () => {
 
 describe('the escrow sale', () => {
   it('holds the price with the 3 % fee and makes the booking "Pending" with the sale, which the checkout then confirms', async () => {
-    const order = await book({ price: 37.5 });
+    const order = await book(custom(37.5));
     const reply = await sell(await saleOf(order, { amount: '37.50' }));
     expect(reply.body).toMatchObject({ code: 0, data: { transaction: { escrowStatus: 'held', amount: '37.50', serviceFeeAmount: '1.13', merchantAccountId: artist.user._id } } });
     const transactionId = reply.body.data.transaction.id;
@@ -251,7 +317,7 @@ describe('the escrow sale', () => {
   });
 
   it.each(FEE_CASES)('holds a booking of %j with the service fee %s', async (price, fee) => {
-    const order = await book({ price });
+    const order = await book(custom(price));
     const reply = await sell(await saleOf(order, { serviceFeeAmount: fee }));
     expect(reply.body).toMatchObject({ code: 0, data: { transaction: { escrowStatus: 'held', serviceFeeAmount: fee } } });
   });
@@ -325,8 +391,9 @@ describe('the status table', () => {
 });
 
 describe('the end of a booking', () => {
+  /** The client's reminder an hour before the start (17:00), or its release notice an hour after the end (21:00). */
   const job = (order: any, as: Account, date = '2030-06-01T17:00:00.000Z') =>
-    send(t.app, 'POST', '/api/v1/scheduler', { method: 'email', date, data: { to: client.user.emails[0].address, subject: 'A reminder message on your booking.', text: 'Soon' }, orderId: order._id }, as.token);
+    send(t.app, 'POST', '/api/v1/scheduler', noticeJob(t.app, date.startsWith('2030-06-01T17') ? 'reminder' : 'afterService', 'client', { client, artist }, order), as.token);
   const queued = (order: any) => t.app.services.db.prepare('SELECT count(*) AS n FROM jobs WHERE order_id = ? AND done_at IS NULL').get(order._id) as { n: number };
   const escrow = async (id: string) => (await t.app.services.gateway.findTransaction(id))!;
 
@@ -358,11 +425,18 @@ describe('the end of a booking', () => {
     expect(rows).toEqual([{ run_at: '2030-06-01T17:00:00.000Z', done_at: '2030-06-01T18:00:00.000Z' }]);
   });
 
-  it('keeps money released before a cancel where it went, and the booking still ends', async () => {
-    const order = await orderIn('Accepted');
+  it.each(PAID_OUT_CASES)('after the release, the %s moving it from "%s" to "%s": allowed %s, and nothing changes', async (party, from, to, allowed) => {
+    const order = await orderIn(from);
+    expect((await job(order, artist, '2030-06-01T21:00:00.000Z')).body.code).toBe(0);
     expect((await send(t.app, 'POST', '/api/v1/braintree/transaction/releaseFromEscrow', { transactionId: order.transactionId }, client.token)).body.code).toBe(0);
-    expect((await change({ _id: order._id, status: 'Denied' }, client)).body.code).toBe(0);
+    const paidOut = stored(order._id);
+    expect(paidOut).toEqual({ ...order, releasedAt: expect.any(String) });
+    const reply = await change({ _id: order._id, status: to }, party === 'client' ? client : artist);
+    expect(allowed).toBe(false);
+    expect(reply.body).toEqual({ code: 409, msg: "This booking is paid out already, so it can't be cancelled." });
+    expect(stored(order._id)).toEqual(paidOut);
     expect(await escrow(order.transactionId)).toMatchObject({ status: 'settled', escrowStatus: 'released' });
+    expect(queued(order).n).toBe(1);
   });
 
   it('refuses a notice for a booking of others', async () => {
@@ -374,10 +448,11 @@ describe('the end of a booking', () => {
     ['artist', () => artist],
     ['client', () => client],
   ])('denies the open bookings of a user that goes away, as its %s, and leaves the others', async (_side, leaving) => {
-    const [pending, accepted, initial, denied] = [await orderIn('Pending'), await orderIn('Accepted'), await orderIn('Initial'), await orderIn('Denied')];
+    const [pending, accepted, initial, denied, paidOut] = [await orderIn('Pending'), await orderIn('Accepted'), await orderIn('Initial'), await orderIn('Denied'), await orderIn('Accepted')];
+    expect((await send(t.app, 'POST', '/api/v1/braintree/transaction/releaseFromEscrow', { transactionId: paidOut.transactionId }, client.token)).body.code).toBe(0);
     const ended = await t.app.services.orders.denyOpenOrdersOf(leaving().user._id);
     expect(ended).toBeGreaterThanOrEqual(2);
-    expect([pending, accepted, initial, denied].map((order) => stored(order._id).status)).toEqual(['Denied', 'Denied', 'Initial', 'Denied']);
+    expect([pending, accepted, initial, denied, paidOut].map((order) => stored(order._id).status)).toEqual(['Denied', 'Denied', 'Initial', 'Denied', 'Accepted']);
     expect((await escrow(accepted.transactionId)).status).toBe('voided');
   });
 });

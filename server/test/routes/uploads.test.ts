@@ -1,5 +1,6 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clientBody, send, signUp, startApp, type Account, type TestApp } from '../helpers.js';
 
@@ -108,6 +109,28 @@ describe('a picture upload', () => {
 });
 
 describe('the size cap of an upload', () => {
+  it('refuses a picture over it wherever the body is cut into chunks, never storing its first part as a whole picture', async () => {
+    // The parser marks the file cut short when the next chunk comes: when the limit falls at the end of
+    // a chunk, the library has passed on every byte it keeps before it knows. Forty cuts around the
+    // limit include that one.
+    const { payload, contentType } = multipart([{ filename: 'big.png', type: 'image/png', content: Buffer.concat([PNG, Buffer.alloc(6 * 1024 * 1024)]) }]);
+    const limitAt = payload.indexOf(PNG) + FIVE_MB;
+    const before = uploads();
+    const replies = [];
+    for (let cut = limitAt - 20; cut < limitAt + 20; cut++) {
+      async function* body() {
+        yield payload.subarray(0, cut);
+        await new Promise((resolve) => setImmediate(resolve));
+        yield payload.subarray(cut);
+      }
+      const headers = { 'content-type': contentType, authorization: `Bearer ${client.token}` };
+      const response = await t.app.inject({ method: 'POST', url: '/api/v1/upload/fs', headers, payload: Readable.from(body()) });
+      replies.push({ cut: cut - limitAt, status: response.statusCode, body: response.json() });
+    }
+    expect(replies.filter((reply) => reply.status !== 413)).toEqual([]);
+    expect(uploads()).toEqual(before);
+  });
+
   it('is the setting, not a fixed figure', async () => {
     const small = await startApp({ UPLOAD_MAX_MB: '0.01' });
     try {

@@ -14,14 +14,15 @@ const WHOLE_CLIENT = ['age', 'gender', 'location', 'mobile', ...CLIENT_FACE].sor
 
 /** The fields a record shows: its own keys and those of its profile. */
 const shape = (record: any) => (record ? { keys: Object.keys(record).sort(), profile: Object.keys(record.profile ?? {}).sort() } : record);
-const face = (profile: string[], contact: boolean, createdAt: boolean) => ({
-  keys: ['_id', ...(createdAt ? ['createdAt'] : []), ...(contact ? ['emails'] : []), 'profile', 'username'].sort(),
+const face = (profile: string[], contact: boolean, createdAt: boolean, ratings = false) => ({
+  keys: ['_id', ...(createdAt ? ['createdAt'] : []), ...(contact ? ['emails'] : []), 'profile', ...(ratings ? ['ratingAverage', 'ratingCount'] : []), 'username'].sort(),
   profile: (contact ? [...profile, 'mobile'] : profile).sort(),
 });
 const whole = (profile: string[]) => ({ keys: ['_id', 'createdAt', 'emails', 'profile', 'services', 'username'], profile });
 
 const SHOWN = {
-  'the artist as the public sees it': face(ARTIST_FACE, false, true),
+  // The artist lists also show the artist's counted ratings.
+  'the artist as the public sees it': face(ARTIST_FACE, false, true, true),
   'the artist as its client sees it': face(ARTIST_FACE, true, true),
   'the client as its artist sees it': face(CLIENT_FACE, true, false),
   'the whole artist': whole(WHOLE_ARTIST),
@@ -43,6 +44,7 @@ const READS = {
   'the order, its client': order('userId', () => ({ _id: orderId })),
   'the order, its artist': order('providerId', () => ({ _id: orderId })),
   'the reviews, the client': order('userId', () => ({})),
+  'the reviews, the artist': order('providerId', () => ({})),
 };
 
 beforeAll(async () => {
@@ -97,5 +99,16 @@ describe('what a read shows of a user', () => {
     expect(asArtist).toMatchObject({ _id: client.user._id, emails: client.user.emails, profile: { name: client.user.profile.name, mobile: client.user.profile.mobile } });
     const asClient = await READS['the order, its artist'](client);
     expect(asClient).toMatchObject({ _id: artist.user._id, emails: artist.user.emails, profile: { mobile: artist.user.profile.mobile, fixed: 250 } });
+  });
+
+  it("gives the client the artist's picture in each read of its bookings, and the artist the client's", async () => {
+    const pictures = { [artist.user._id]: '/api/v1/upload/fs/' + 'a'.repeat(32) + '.png', [client.user._id]: '/api/v1/upload/fs/' + 'c'.repeat(32) + '.jpg' };
+    for (const [id, picture] of Object.entries(pictures)) {
+      const stored = t.app.services.users.get(id)!;
+      t.app.services.users.replace({ ...stored, profile: { ...stored.profile, profile_picture: picture } });
+    }
+    const picture = (user: any) => user?.profile?.profile_picture;
+    for (const read of ['the order, its artist', 'the reviews, the artist'] as const) expect(picture(await READS[read](client))).toBe(pictures[artist.user._id]);
+    expect(picture(await READS['the order, its client'](artist))).toBe(pictures[client.user._id]);
   });
 });

@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Gateway } from '../../src/gateway/gateway.js';
-import { becomePayee, becomePayer, bookingOf, clientBody, providerBody, send, signUp, startApp, type Account, type TestApp } from '../helpers.js';
+import { becomePayee, becomePayer, bookingOf, clientBody, notice, noticeJob, providerBody, send, signUp, startApp, type Account, type TestApp } from '../helpers.js';
 
 let t: TestApp;
 let gateway: Gateway;
@@ -46,10 +46,10 @@ beforeAll(async () => {
   const subscribed = (await send(t.app, 'POST', '/api/v1/braintree/subscription', { paymentMethodToken: artistCard, planId: 'basic' }, artist.token)).body.data.subscription;
   subscription = subscribed.id;
   expect((await send(t.app, 'POST', '/api/v1/subscription', subscribed, artist.token)).body.code).toBe(0);
-  const reminder = { method: 'email', date: '2040-01-01T10:00:00.000Z', data: { to: artist.user.emails[0].address, subject: 'Reminder', text: 'Soon' } };
-  expect((await send(t.app, 'POST', '/api/v1/scheduler', reminder, artist.token)).body.code).toBe(0);
   t.app.services.collections.help.insert({ _id: HELP_ID, question: 'Who?', answer: 'The artist.', userId: artist.user._id });
   for (const status of ['Initial', 'Pending', 'Accepted', 'Denied'] as const) await book(status);
+  const reminder = noticeJob(t.app, 'reminder', 'provider', { client, artist }, bookings.Accepted);
+  expect((await send(t.app, 'POST', '/api/v1/scheduler', reminder, artist.token)).body.code).toBe(0);
 
   reply = await send(t.app, 'DELETE', '/api/v1/users', { _id: artist.user._id }, artist.token);
 });
@@ -148,14 +148,16 @@ describe("deleting a client's account", () => {
       address: person.place,
       notes: 'Two sets',
       price: 100,
-      packageType: 'hourly',
-      packageString: 'Hourly Offer',
+      packageType: 'custom',
+      packageString: 'Custom Offer',
     };
     const order = (await send(app.app, 'POST', '/api/v1/orders', form, leaving.token)).body.data;
     if (status === 'Denied') {
       const nonce = (await send(app.app, 'GET', '/api/v1/braintree/creditcard/nonce', { token: leavingCard }, leaving.token)).body.data;
       const sale = { paymentMethodNonce: nonce, amount: 100, merchantAccountId: artist.user._id, serviceFeeAmount: '3.00', options: { holdInEscrow: true }, orderId: order._id };
       expect((await send(app.app, 'POST', '/api/v1/braintree/transaction/sale', sale, leaving.token)).body.code).toBe(0);
+      // The checkout tells the artist, in the client's name.
+      expect((await send(app.app, 'POST', '/api/v1/email', notice(app.app, 'checkout', 'provider', { client: leaving, artist }).email, leaving.token)).body.code).toBe(0);
       expect((await send(app.app, 'PUT', '/api/v1/orders', { _id: order._id, status: 'Accepted' }, artist.token)).body.code).toBe(0);
       expect((await send(app.app, 'PUT', '/api/v1/orders', { _id: order._id, feedback: 'Lovely', rating: 5 }, leaving.token)).body.code).toBe(0);
     }
@@ -194,12 +196,12 @@ describe("deleting a client's account", () => {
 
     await bookAs('Initial');
     denied = await bookAs('Denied');
-    const mail = (as: Account, to: string, text: string) => send(app.app, 'POST', '/api/v1/email', { to, subject: 'About the booking', text }, as.token);
-    expect((await mail(leaving, artist.user.emails[0].address, `From ${person.name}, call ${person.mobile}`)).body.code).toBe(0);
-    expect((await mail(artist, person.email, `Hello ${person.name}`)).body.code).toBe(0);
-    expect((await send(app.app, 'POST', '/api/v1/sms', { to: `+1${person.mobile}`, body: `Hello ${person.name}` }, artist.token)).body.code).toBe(0);
-    expect((await mail(artist, artist.user.emails[0].address, 'A note to myself')).body.code).toBe(0);
-    const reminder = { method: 'email', date: '2030-06-01T17:00:00.000Z', data: { to: person.email, subject: 'Soon', text: `See you, ${person.name}` }, orderId: denied._id };
+    const parties = { client: leaving, artist };
+    const acceptance = notice(app.app, 'acceptance', 'client', parties);
+    expect((await send(app.app, 'POST', '/api/v1/email', acceptance.email, artist.token)).body.code).toBe(0);
+    expect((await send(app.app, 'POST', '/api/v1/sms', acceptance.sms, artist.token)).body.code).toBe(0);
+    expect((await send(app.app, 'POST', '/api/v1/email', { to: 'admin', subject: 'About a booking', text: 'A note to the administrator' }, artist.token)).body.code).toBe(0);
+    const reminder = noticeJob(app.app, 'reminder', 'client', parties, denied);
     expect((await send(app.app, 'POST', '/api/v1/scheduler', reminder, artist.token)).body.code).toBe(0);
     app.app.services.jobs.runDue(new Date('2030-06-01T17:30:00.000Z'));
     expect((await send(app.app, 'POST', '/api/v1/feedback', { feedback: `${person.name} likes the app`, rating: 5 }, leaving.token)).body.code).toBe(0);
@@ -238,7 +240,7 @@ describe("deleting a client's account", () => {
     expect(app.app.services.users.get(bystander.user._id)).toEqual(bystanderBefore);
     expect(app.app.services.db.prepare('SELECT count(*) AS n FROM outbox WHERE user_id = ?').get(artist.user._id)).toEqual(artistNotices);
     expect(app.app.services.db.prepare('SELECT recipient, body FROM outbox WHERE user_id = ? AND recipient != ?').all(artist.user._id, '')).toEqual([
-      { recipient: artist.user.emails[0].address, body: 'A note to myself' },
+      { recipient: 'admin@velmora.app', body: 'A note to the administrator' },
     ]);
     // The reminder the artist sent stays on record as sent, without its address or text.
     const jobs = app.app.services.db.prepare("SELECT done_at, json_extract(data, '$.to') AS recipient FROM jobs WHERE user_id = ?").all(artist.user._id);

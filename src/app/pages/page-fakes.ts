@@ -38,7 +38,6 @@ export function pageFakes(user: User | null = { _id: 'u'.repeat(24), emails: [{ 
     // A visitor keeps the null it was given, so that tests can tell "never signed in" apart.
     user: user as User | undefined,
     masterMerchantAccountId: undefined as string | undefined,
-    admin_sms: ADMINISTRATOR as string | undefined,
     email: { noreply: 'noreply@example.com', admin: ADMINISTRATOR },
     get: vi.fn((key: string): any => (stored.has(key) ? JSON.parse(stored.get(key)!) : undefined)),
     set: vi.fn((key: string, value: unknown): void => {

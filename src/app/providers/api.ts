@@ -31,8 +31,6 @@ export class API {
   ROOT_URL = backendRoot();
   email = { ...settings.email, admin: ADMINISTRATOR };
   sms: string | undefined = settings.sms;
-  /** The administrator as recipient of a text message; the backend texts its own number, if it has one. */
-  admin_sms: string | undefined = ADMINISTRATOR;
   masterMerchantAccountId: string | undefined = settings.masterMerchantAccountId;
 
   private signedIn: SignedInUser;

@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { packageLabelOf } from '../../../rules/booking';
-import { FEE_CASES, PACKAGE_LABEL_CASES } from '../../../rules/cases';
-import { serviceFee } from '../../../rules/money';
-import { hourlyPrice, hoursBetween } from './booking';
+import { hoursBetween, packageLabelOf, statusChangeAllowed } from '../../../rules/booking';
+import { FEE_CASES, PACKAGE_LABEL_CASES, PACKAGE_PRICE_CASES, PAID_OUT_CASES, STATUS_TABLE_CASES } from '../../../rules/cases';
+import { hourlyPrice, packagePrice, serviceFee } from '../../../rules/money';
 
 const at = (hhmm: string) => `2031-05-06T${hhmm}:00`;
 
@@ -33,14 +32,34 @@ describe('the duration and price of a booking', () => {
   });
 });
 
+describe('the price of a package', () => {
+  it.each(PACKAGE_PRICE_CASES)('%s', (_case, packageType, artist, minutes, offered, price) => {
+    expect(packagePrice(packageType, artist, Number((minutes / 60).toFixed(2)), offered)).toBe(price);
+  });
+});
+
 describe('the service fee of a sale', () => {
   it.each(FEE_CASES)('of %j is %s', (price, fee) => {
     expect(serviceFee(price)).toBe(fee);
+  });
+
+  it.each([[''], ['cheap'], [1.234], [-5], [undefined]])('of %j, which is no price, is none', (price) => {
+    expect(serviceFee(price)).toBe('');
   });
 });
 
 describe('the label of a package', () => {
   it.each(PACKAGE_LABEL_CASES)('of %j is %j', (type, label) => {
     expect(packageLabelOf(type)).toBe(label);
+  });
+});
+
+describe('the status table', () => {
+  it.each(STATUS_TABLE_CASES)('lets the %s move a booking from "%s" to "%s": %s', (party, from, to, allowed) => {
+    expect(statusChangeAllowed(party, from, to)).toBe(allowed);
+  });
+
+  it.each(PAID_OUT_CASES)('after the release, lets the %s move a booking from "%s" to "%s": %s', (party, from, to, allowed) => {
+    expect(statusChangeAllowed(party, from, to, true)).toBe(allowed);
   });
 });

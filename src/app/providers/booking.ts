@@ -1,4 +1,3 @@
-import { MINIMUM_HOURLY_PRICE } from '../../../rules/money';
 import { addressParam } from './address';
 import { isRecord } from './reply';
 
@@ -37,40 +36,3 @@ export const ARTIST_POPULATE = {
   'profile.countryId': 'countries',
   'profile.categoryId': 'categories',
 };
-
-/**
- * A number written with two decimals: the nearer two-decimal value of the double, a value exactly
- * halfway going to the larger magnitude (what `toFixed` does).
- */
-export function twoDecimals(value: number): string {
-  return value.toFixed(2);
-}
-
-/** The point in time a picker value denotes, or undefined for a value that is no time. */
-export function timeOf(value: unknown): Date | undefined {
-  if (value instanceof Date) return isNaN(value.getTime()) ? undefined : value;
-  if (typeof value !== 'string' || value === '') return undefined;
-  const time = new Date(value);
-  return isNaN(time.getTime()) ? undefined : time;
-}
-
-/**
- * Hours from start to end, rounded to two decimals; undefined when either is no time.
- * A negative result means the end lies before the start.
- */
-export function hoursBetween(start: unknown, end: unknown): number | undefined {
-  const from = timeOf(start);
-  const to = timeOf(end);
-  if (!from || !to) return undefined;
-  return Number(twoDecimals((to.getTime() - from.getTime()) / (1000 * 60 * 60)));
-}
-
-/**
- * The price of an hourly booking: hours times the rate (a number or numeric text), in cents,
- * or the minimum price when that product is zero or no number.
- */
-export function hourlyPrice(hours: number, rate: unknown): number {
-  const product = hours * Number(rate ?? NaN);
-  if (!product || isNaN(product)) return MINIMUM_HOURLY_PRICE;
-  return Number(product.toFixed(2));
-}

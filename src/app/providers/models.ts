@@ -44,9 +44,15 @@ export interface User {
   services?: Record<string, unknown>;
 }
 
-/** An artist as the artist lists read it: its city, country and category populated. */
+/**
+ * An artist as the artist lists read it: its city, country and category populated, and the average and
+ * number of the ratings that count for it (those of bookings whose payment was released; no average
+ * without any).
+ */
 export interface ListedArtist extends User {
   profile?: UserProfile & { countryId?: Country; cityId?: City; categoryId?: Category };
+  ratingAverage?: number | null;
+  ratingCount?: number;
 }
 
 /** The payer record at the payment gateway, keyed by the user's id. */

@@ -1,8 +1,19 @@
+import {
+  type BookingNotice,
+  type NoticeContent,
+  type NoticeRecipient,
+  NOTICE_LEAD_MS,
+  noticeText,
+  releaseLink,
+  smsBody,
+} from '../../../rules/notices';
+
 import type { Order, User } from './models';
 import { clientOf } from './orders';
-import { settings } from './settings';
 import { withoutToken } from './signed-in-user';
 import type { Method, RequestRecord } from './transport';
+
+export { CLOSING, noticeText, releaseLink } from '../../../rules/notices';
 
 /** The e-mail record the backend sends, or keeps in a scheduled job. */
 export interface EmailMessage {
@@ -20,8 +31,8 @@ export interface SmsMessage {
 }
 
 /**
- * A notice the backend sends at `date`. `orderId` names the booking the notice belongs to, so
- * that the backend drops the booking's queued notices once the booking is denied.
+ * A notice the backend sends at `date`. `orderId` names the booking the notice belongs to: the
+ * backend checks the notice against that booking, and drops its queued notices once it is denied.
  */
 export interface ScheduledJob {
   method: 'email' | 'sms';
@@ -40,61 +51,9 @@ export interface NoticeHost {
   cancelTransaction(transactionId: string | undefined): void;
 }
 
-const LF = '\n';
-const NBSP = '\u00a0';
-/** The sign-off of every notice e-mail. */
-export const CLOSING = `${LF}${LF}Thanks${LF}${settings.appName}`;
-
-/** The address of the payment release screen of an order. */
-export function releaseLink(root: string, orderId: string | undefined): string {
-  return `${root}/user/order/release/${orderId}`;
-}
-
-export type NoticeKind = 'acceptance' | 'rejection' | 'reminder' | 'afterService';
-
-/** Subject and text of a booking notice; `client` and `provider` are the two parties' names. */
-export function noticeText(
-  kind: NoticeKind,
-  to: 'client' | 'provider',
-  client: string,
-  provider: string,
-  link = '',
-): { subject: string; text: string } {
-  const hello = (name: string) => `Hello ${name},${LF}${LF}`;
-  if (to === 'client') {
-    switch (kind) {
-      case 'acceptance':
-        return { subject: 'Your booking is accepted.', text: `${hello(client)}${NBSP}Your booking is accepted by ${provider}.${CLOSING}` };
-      case 'rejection':
-        return { subject: 'Your booking is rejected.', text: `${hello(client)}${NBSP}Your booking is rejected by ${provider}.${CLOSING}` };
-      case 'reminder':
-        return {
-          subject: 'A reminder message on your booking.',
-          text: `${hello(client)}${NBSP}You have a booking from ${provider} in one hour from now.${CLOSING}`,
-        };
-      case 'afterService':
-        return {
-          subject: 'Please rate for service.',
-          text:
-            `${hello(client)}${NBSP}Your service from ${provider} has been completed. ` +
-            `Please give feedback and release the payment from below link.${LF}${LF}${link}${CLOSING}`,
-        };
-    }
-  }
-  switch (kind) {
-    case 'acceptance':
-      return { subject: 'You have accepted a booking.', text: `${hello(provider)}You have accepted a booking from ${client}.${CLOSING}` };
-    case 'rejection':
-      return { subject: 'You have rejected a booking.', text: `${hello(provider)}You have rejected a booking for ${client}.${CLOSING}` };
-    case 'reminder':
-      return {
-        subject: 'A reminder message on your booking.',
-        text: `${hello(provider)}You have a booking from ${client} in one hour from now.${CLOSING}`,
-      };
-    case 'afterService':
-      // Only the client is asked to rate and release.
-      throw new Error('no after-service notice to the provider');
-  }
+/** A booking notice's subject and text, for a notice that exists. */
+function content(kind: BookingNotice, to: NoticeRecipient, client: string, provider: string, link = ''): NoticeContent {
+  return noticeText(kind, to, client, provider, link)!;
 }
 
 /** The SMS number of a user: the trimmed mobile, with "+1" before exactly ten characters; '' for none. */
@@ -113,13 +72,13 @@ export function getSMS(user: User | null | undefined, email: EmailMessage, from?
     console.log('Number not found for user', user ? withoutToken(user) : user, email);
     return undefined;
   }
-  const body = `${email.subject}${LF}${email.text}`;
+  const body = smsBody(email);
   return from ? { from, to, body } : { to, body };
 }
 
 /** One hour in milliseconds: how long before a booking the reminders go, and after it the release notice. */
 export function hour(): number {
-  return 3600000;
+  return NOTICE_LEAD_MS;
 }
 
 /** The stored time shifted by `offset` milliseconds, as ISO text; undefined for a value that is no time. */
@@ -157,8 +116,8 @@ export class BookingNotices {
     return { client, provider, clientName: nameOf(client), providerName: nameOf(provider) };
   }
 
-  private email(user: User, content: { subject: string; text: string }): EmailMessage {
-    return { from: this.host.email.noreply, to: addressOf(user), subject: content.subject, text: content.text };
+  private email(user: User, message: NoticeContent): EmailMessage {
+    return { from: this.host.email.noreply, to: addressOf(user), subject: message.subject, text: message.text };
   }
 
   private post(path: string, data: RequestRecord): void {
@@ -178,8 +137,8 @@ export class BookingNotices {
   /** Both parties' notices of a verdict: the e-mails first, then the text messages. */
   private tellBoth(order: Order, kind: 'acceptance' | 'rejection'): void {
     const { client, provider, clientName, providerName } = this.parties(order);
-    const toClient = client ? this.email(client, noticeText(kind, 'client', clientName, providerName)) : undefined;
-    const toProvider = provider ? this.email(provider, noticeText(kind, 'provider', clientName, providerName)) : undefined;
+    const toClient = client ? this.email(client, content(kind, 'client', clientName, providerName)) : undefined;
+    const toProvider = provider ? this.email(provider, content(kind, 'provider', clientName, providerName)) : undefined;
     if (toClient) this.sendEmail(toClient);
     if (toProvider) this.sendEmail(toProvider);
     if (toClient) this.sendSMS(client, toClient);
@@ -215,8 +174,8 @@ export class BookingNotices {
 
   private scheduleReminders(order: Order, date: string): void {
     const { client, provider, clientName, providerName } = this.parties(order);
-    const toClient = client ? this.email(client, noticeText('reminder', 'client', clientName, providerName)) : undefined;
-    const toProvider = provider ? this.email(provider, noticeText('reminder', 'provider', clientName, providerName)) : undefined;
+    const toClient = client ? this.email(client, content('reminder', 'client', clientName, providerName)) : undefined;
+    const toProvider = provider ? this.email(provider, content('reminder', 'provider', clientName, providerName)) : undefined;
     if (toClient?.to) this.job(order, 'email', date, toClient);
     if (toProvider?.to) this.job(order, 'email', date, toProvider);
     const smsClient = toClient && getSMS(client, toClient, this.host.sms);
@@ -232,7 +191,7 @@ export class BookingNotices {
     const { client, clientName, providerName } = this.parties(order);
     if (!client) return;
     const link = releaseLink(this.host.ROOT_URL, order._id);
-    const message = this.email(client, noticeText('afterService', 'client', clientName, providerName, link));
+    const message = this.email(client, content('afterService', 'client', clientName, providerName, link));
     if (message.to) this.job(order, 'email', date, message);
     const sms = getSMS(client, message, this.host.sms);
     if (sms) this.job(order, 'sms', date, sms);

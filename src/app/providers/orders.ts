@@ -34,6 +34,11 @@ export function clientOf(order: Order | null | undefined): User | undefined {
   return populated(order?.userId);
 }
 
+/** The artist of an order when the read populated it; undefined for a bare id or a missing record. */
+export function artistOf(order: Order | null | undefined): User | undefined {
+  return populated(order?.providerId);
+}
+
 /** The category of an order when the read populated it. */
 export function categoryOf(order: Order | null | undefined): Category | undefined {
   return populated(order?.categoryId);
@@ -66,16 +71,26 @@ export function ratingStars(rating: unknown): { fullRating: number[]; noRating: 
   return { fullRating: stars.slice(0, full), noRating: stars.slice(full) };
 }
 
+/** An artist's reviews row: its counted average as whole stars, filled and empty, and how many ratings count. */
+export function artistReviews(artist: { ratingAverage?: unknown; ratingCount?: unknown }): { fullRating: number[]; noRating: number[]; count: number } {
+  const count = typeof artist.ratingCount === 'number' && Number.isInteger(artist.ratingCount) && artist.ratingCount > 0 ? artist.ratingCount : 0;
+  const average = count > 0 && typeof artist.ratingAverage === 'number' ? Math.round(artist.ratingAverage) : 0;
+  return { ...ratingStars(average), count };
+}
+
 interface OrderReader {
   call(method: 'GET', path: string, data: Record<string, unknown>): Promise<unknown>;
 }
 
 /**
- * The orders a read by id answers, with the client and the category filled in; undefined, and the
- * reply on the debug console, when the reply holds no list.
+ * The orders a read by id answers, with the client and the category filled in, and the artist too
+ * for a screen that names the artist; undefined, and the reply on the debug console, when the reply
+ * holds no list.
  */
-export async function ordersById(api: OrderReader, id: string): Promise<Order[] | undefined> {
-  const reply = await api.call('GET', '/api/v1/orders', { query: { _id: id }, populate: { userId: 'users', categoryId: 'categories' } });
+export async function ordersById(api: OrderReader, id: string, withArtist = false): Promise<Order[] | undefined> {
+  const populate: Record<string, string> = { userId: 'users', categoryId: 'categories' };
+  if (withArtist) populate['providerId'] = 'users';
+  const reply = await api.call('GET', '/api/v1/orders', { query: { _id: id }, populate });
   const list = orderList(reply);
   if (!list) console.log('onPricingError', reply);
   return list;

@@ -2,16 +2,17 @@
  * Build-time settings of the app, other than the production flag (see environments/).
  * Change them here before a build; nothing changes them at run time.
  */
+import { APP_NAME } from '../../../rules/notices';
 import { SHIPPED_AVATAR } from '../../../rules/pictures';
 
 export const settings = {
   /** Backend root address without a trailing slash; empty means the page's own origin. */
   ROOT_URL: '',
   /** Display name of the app (web-app manifest, notices). */
-  appName: 'Velmora',
+  appName: APP_NAME,
   /**
-   * Sender of every e-mail the app asks the backend to send. The administrator's address and
-   * number are the backend's settings alone: the app writes to the administrator by name.
+   * Sender of every e-mail the app asks the backend to send. The administrator's address is the
+   * backend's setting alone: the app writes to the administrator by name.
    */
   email: {
     noreply: 'noreply@velmora.app',

@@ -1,4 +1,4 @@
-import { centsOf } from '../../store/money.js';
+import { centsOf } from '../../../../rules/money.js';
 import { TEXT_MAX, boundedText } from '../../store/texts.js';
 import { GatewayError } from '../gateway.js';
 

@@ -63,10 +63,10 @@ export class Escrow {
     return this.books.db.prepare("SELECT 1 FROM gateway_transactions WHERE id = ? AND escrow_status = 'held' AND status != 'voided'").get(id) !== undefined;
   }
 
-  async releaseFromEscrow(id: string, check?: () => void): Promise<Transaction> {
+  async releaseFromEscrow(id: string, commit?: () => void): Promise<Transaction> {
     this.books.db.transaction(() => {
       if (!this.isHeld(id)) this.refuseSettled(id, 'release');
-      check?.();
+      commit?.();
       this.settle(id, { status: 'settled', escrow: 'released' });
     })();
     return (await this.findTransaction(id))!;
@@ -85,13 +85,15 @@ export class Escrow {
     return (await this.findTransaction(id))!;
   }
 
-  async voidWith(id: string, commit: () => void): Promise<void> {
+  async voidWith(id: string, commit: (payment: { released: boolean }) => void): Promise<void> {
     const { db } = this.books;
     db.transaction(() => {
       if (this.settle(id, { status: 'voided', escrow: null })) {
         db.prepare('UPDATE gateway_transactions SET voided_by_booking = 1 WHERE id = ?').run(id);
+        commit({ released: false });
+        return;
       }
-      commit();
+      commit({ released: db.prepare("SELECT 1 FROM gateway_transactions WHERE id = ? AND escrow_status = 'released'").get(id) !== undefined });
     })();
   }
 }

@@ -118,15 +118,15 @@ export class LocalLedger implements Gateway {
     return this.escrow.findTransaction(id);
   }
 
-  releaseFromEscrow(id: string, check?: () => void): Promise<Transaction> {
-    return this.escrow.releaseFromEscrow(id, check);
+  releaseFromEscrow(id: string, commit?: () => void): Promise<Transaction> {
+    return this.escrow.releaseFromEscrow(id, commit);
   }
 
   voidTransaction(id: string, commit?: () => void): Promise<Transaction> {
     return this.escrow.voidTransaction(id, commit);
   }
 
-  voidWith(id: string, commit: () => void): Promise<void> {
+  voidWith(id: string, commit: (payment: { released: boolean }) => void): Promise<void> {
     return this.escrow.voidWith(id, commit);
   }
 }

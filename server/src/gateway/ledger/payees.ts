@@ -1,5 +1,27 @@
 import { GatewayError, type FundingInput, type Merchant, type MerchantInput } from '../gateway.js';
+import { shortText } from './checks.js';
 import type { Books } from './rows.js';
+
+/** What the payee record keeps of its holder: the texts of a person and an address, as the user record bounds its names. */
+const HOLDER_FIELDS = ['firstName', 'lastName', 'email', 'phone', 'dateOfBirth'];
+const ADDRESS_FIELDS = ['streetAddress', 'extendedAddress', 'locality', 'region', 'postalCode', 'countryCodeAlpha2'];
+
+function texts(record: Record<string, unknown>, fields: readonly string[], prefix: string, nested: Record<string, readonly string[]> = {}): Record<string, unknown> {
+  const kept: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(record)) {
+    const field = `${prefix}.${key}`;
+    if (Object.hasOwn(nested, key) && typeof value === 'object' && value !== null && !Array.isArray(value)) {
+      kept[key] = texts(value as Record<string, unknown>, nested[key], field);
+    } else if (fields.includes(key) && typeof value === 'string') {
+      kept[key] = shortText(value, field);
+    } else if (fields.includes(key) || Object.hasOwn(nested, key)) {
+      throw new GatewayError('invalid', `"${field}" must be ${Object.hasOwn(nested, key) ? 'a record' : 'a text'}.`);
+    } else {
+      throw new GatewayError('invalid', `"${field}" is not a detail of a payee account.`);
+    }
+  }
+  return kept;
+}
 
 /** The master account every payee of the local gateway belongs to. */
 export const LOCAL_MASTER_MERCHANT_ID = 'velmora';
@@ -9,6 +31,7 @@ export class Payees {
   constructor(private readonly books: Books) {}
 
   private checkFunding(funding: FundingInput, keepLast4?: string): { last4: string; routing: string } {
+    for (const field of ['descriptor', 'destination', 'email', 'mobilePhone', 'accountNumber', 'routingNumber'] as const) shortText(funding[field], `funding.${field}`);
     if ((funding.descriptor ?? '').trim() === '') throw new GatewayError('invalid', 'Please enter a descriptor, the name that shows on bank statements.');
     const destination = funding.destination ?? 'bank';
     if (destination !== 'bank') throw new GatewayError('invalid', 'Payouts go to a bank account: the destination must be "bank".');
@@ -26,7 +49,7 @@ export class Payees {
 
   async saveMerchant(input: MerchantInput): Promise<Merchant> {
     if (input.tosAccepted !== true) throw new GatewayError('invalid', 'Please accept the terms of service of the payee account.');
-    const individual = input.individual ?? {};
+    const individual = texts(input.individual ?? {}, HOLDER_FIELDS, 'individual', { address: ADDRESS_FIELDS });
     if (typeof individual.firstName !== 'string' || individual.firstName.trim() === '' || typeof individual.email !== 'string' || individual.email.trim() === '') {
       throw new GatewayError('invalid', 'The payee account needs the name and e-mail address of its holder.');
     }

@@ -33,7 +33,7 @@ describe('the contact form', () => {
   it.each([
     ['/user/accounts/contactus', '/user/accounts'],
     ['/provider/accounts/contactus', '/provider/accounts'],
-  ])('at %s reports the typed fields to the administrator by name, thanks the account, texts both and opens %s', async (address, hub) => {
+  ])('at %s reports the typed fields to the administrator by name, thanks the account by e-mail and text message, and opens %s', async (address, hub) => {
     const { page, reply, bodies, events, sendSMS } = makePage(address);
     type(page, { name: 'Ann L. ', email: 'other@example', subject: 'Late', description: 'My artist came late.' });
     reply('POST /api/v1/email', { code: 0, msg: 'Sent.' }, { code: 0, msg: 'Sent.' });
@@ -49,8 +49,8 @@ describe('the contact form', () => {
       },
       thanks,
     ]);
-    expect(sendSMS.mock.calls[0]).toEqual([account, thanks]);
-    expect(events).toEqual(['POST /api/v1/email', 'POST /api/v1/email', 'sms 5551234567', 'sms admin', `navigate ${hub}`]);
+    expect(sendSMS.mock.calls).toEqual([[account, thanks]]);
+    expect(events).toEqual(['POST /api/v1/email', 'POST /api/v1/email', 'sms 5551234567', `navigate ${hub}`]);
   });
 
   it.each([

@@ -11,6 +11,7 @@ import { EmailMessage } from '../../../providers/notices';
 import { loadOwnRecord } from '../../../providers/own-record';
 import { replyMessage, succeeded } from '../../../providers/reply';
 import { settings } from '../../../providers/settings';
+import { thankYouText } from '../../../../../rules/notices';
 
 interface ContactModel {
   profile: { name: string };
@@ -103,7 +104,6 @@ export class ContactusPage {
     // The thank-you says the report reached the admin, so it goes only once it has.
     void this.api.call('POST', '/api/v1/email', thanks);
     if (user) this.api.sendSMS(user, thanks);
-    this.api.sendSMS({ _id: '', profile: { mobile: this.api.admin_sms ?? '' } }, report);
     this.onBack();
   }
 
@@ -114,12 +114,7 @@ export class ContactusPage {
 
 /** The thank-you to the signed-in user, at the account's own address and in the account's name. */
 export function thankYou(from: string, user: User | undefined): EmailMessage {
-  return {
-    from,
-    to: user?.emails?.[0]?.address ?? '',
-    subject: 'Thank you for providing your valuable feedback.',
-    text: [`Hello ${user?.profile?.name ?? ''},`, '', 'Your feedback is sent to the admin.', '', 'Thanks', settings.appName].join('\n'),
-  };
+  return { from, to: user?.emails?.[0]?.address ?? '', ...thankYouText(user?.profile?.name ?? '') };
 }
 
 /** The report to the administrator, with the fields as typed. */

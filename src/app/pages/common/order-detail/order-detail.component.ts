@@ -2,13 +2,15 @@ import { Component, Input } from '@angular/core';
 import { IonicModule } from '@ionic/angular/lazy';
 
 import { UserPictureDirective } from '../../../components/user-picture/user-picture.directive';
+import type { Party } from '../../../../../rules/booking';
 import { Category, Order, User } from '../../../providers/models';
-import { categoryOf, clientOf } from '../../../providers/orders';
+import { artistOf, categoryOf, clientOf } from '../../../providers/orders';
 
 /**
  * The read-only layout of one booking, shown between a screen's own header and footer. The
- * screen passes the order as it loaded it (client and category populated) and, when it keeps the
- * stored times in the order, the date and time texts beside it.
+ * screen passes the order as it loaded it (client and category populated, and the artist where the
+ * picture is the artist's) and, when it keeps the stored times in the order, the date and time
+ * texts beside it.
  */
 @Component({
   selector: 'order-detail',
@@ -20,13 +22,16 @@ export class OrderDetailComponent {
   @Input() order: Order | null | undefined = undefined;
   /** The name beside the picture: the order's `name` (the artist's) when not given. */
   @Input() heading: string | undefined = undefined;
+  /** Whose picture shows beside the name: the client's, unless the screen names the artist. */
+  @Input() pictureOf: Party = 'client';
   /** Shown under "Date"; the order's own `date` when not given. */
   @Input() dateText: string | undefined = undefined;
   /** Shown under "Time"; the order's own `start` when not given. */
   @Input() timeText: string | undefined = undefined;
 
-  get client(): User | undefined {
-    return clientOf(this.order);
+  get picture(): string | undefined {
+    const person: User | undefined = this.pictureOf === 'artist' ? artistOf(this.order) : clientOf(this.order);
+    return person?.profile?.profile_picture;
   }
 
   get category(): Category | undefined {

@@ -8,10 +8,8 @@ import { statusChangeAllowed } from '../../../../../rules/booking';
 import { serviceFee } from '../../../../../rules/money';
 import { cardForCheckout, HANDOVER, handedOver } from '../../../providers/booking';
 import { Order, User } from '../../../providers/models';
-import { CLOSING, EmailMessage } from '../../../providers/notices';
+import { EmailMessage, noticeText } from '../../../providers/notices';
 import { replyList, replyMessage, succeeded } from '../../../providers/reply';
-
-const LF = '\n';
 
 /** The order's shown copy before it has arrived: every text empty. */
 function emptyOrder(): Order {
@@ -153,23 +151,15 @@ export class SummaryPage implements OnInit {
     const client = this.api.user;
     const artist = this.bookedArtist;
     const clientName = client?.profile?.name ?? '';
-    const artistName = this.provider?.profile?.name ?? '';
-    const toClient: EmailMessage = {
+    // The backend writes the notices of a booking in the names its parties have on record.
+    const artistName = artist?.profile?.name ?? this.provider?.profile?.name ?? '';
+    const message = (to: User | undefined, party: 'client' | 'provider'): EmailMessage => ({
       from: this.api.email.noreply,
-      to: client?.emails?.[0]?.address ?? '',
-      subject: 'Thank you for requesting a booking.',
-      text:
-        `Hello ${clientName}${LF}${LF}Your booking is waiting for ${artistName} to confirm it.` +
-        CLOSING,
-    };
-    const toArtist: EmailMessage = {
-      from: this.api.email.noreply,
-      to: artist?.emails?.[0]?.address ?? '',
-      subject: 'You have received a new booking (Job).',
-      text:
-        `Hello ${artistName},${LF}${LF}You have received a new booking from ${clientName}.` +
-        `${LF}${LF}Please open the app for more details.${CLOSING}`,
-    };
+      to: to?.emails?.[0]?.address ?? '',
+      ...noticeText('checkout', party, clientName, artistName)!,
+    });
+    const toClient = message(client, 'client');
+    const toArtist = message(artist, 'provider');
     void this.api.call('POST', '/api/v1/email', { ...toClient });
     void this.api.call('POST', '/api/v1/email', { ...toArtist });
     this.api.sendSMS(client, toClient);

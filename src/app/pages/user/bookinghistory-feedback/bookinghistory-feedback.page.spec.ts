@@ -22,7 +22,7 @@ describe('the client bookings', () => {
     reply('GET /api/v1/orders', { code: 0, data: [] }, { code: 0, data: [order] }, { code: 0, data: [order] });
     page.ionViewDidEnter();
     await flush();
-    const populate = { userId: 'users', categoryId: 'categories' };
+    const populate = { userId: 'users', providerId: 'users', categoryId: 'categories' };
     expect(bodies('GET /api/v1/orders')).toEqual([
       { query: { userId: ANN, status: 'Accepted' }, populate },
       { query: { userId: ANN }, populate },

@@ -3,7 +3,7 @@ import { ChangeDetectorRef, Component } from '@angular/core';
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
 import { Order } from '../../../providers/models';
-import { categoryOf, clientOf, NO_BOOKINGS, orderList, ShownOrder, withTimeTexts } from '../../../providers/orders';
+import { artistOf, categoryOf, NO_BOOKINGS, orderList, ShownOrder, withTimeTexts } from '../../../providers/orders';
 import { replyMessage, succeeded } from '../../../providers/reply';
 import { UserData } from '../../../providers/user-data';
 
@@ -24,7 +24,7 @@ export class BookinghistoryFeedbackPage {
   empty: Record<ListName, string> = { userbookingaccepteds: '', userbookingpendings: '', userbookinghistorys: '' };
   status = 'Denied';
 
-  clientOf = clientOf;
+  artistOf = artistOf;
   categoryOf = categoryOf;
 
   /** Whose lists are shown, and the latest request per list: an older reply never overwrites a newer one. */
@@ -76,7 +76,7 @@ export class BookinghistoryFeedbackPage {
     const request = ++this.latest[list];
     const query: Record<string, unknown> = { userId: this.api.userId() ?? null };
     if (status) query['status'] = status;
-    const reply = await this.api.call('GET', '/api/v1/orders', { query, populate: { userId: 'users', categoryId: 'categories' } });
+    const reply = await this.api.call('GET', '/api/v1/orders', { query, populate: { userId: 'users', providerId: 'users', categoryId: 'categories' } });
     if (request !== this.latest[list]) return;
     const orders = orderList(reply);
     if (!orders) {

@@ -2,7 +2,7 @@ import { ChangeDetectorRef, Component, OnInit } from '@angular/core';
 
 import { API } from '../../../providers/api';
 import { Order } from '../../../providers/models';
-import { clientOf, orderList } from '../../../providers/orders';
+import { artistOf, orderList } from '../../../providers/orders';
 import { UserData } from '../../../providers/user-data';
 
 /** The older single list of the client's bookings, as stored. */
@@ -15,7 +15,7 @@ import { UserData } from '../../../providers/user-data';
 export class BookinghistoryFeedback1Page implements OnInit {
   userbookinghistorys: Order[] = [];
 
-  clientOf = clientOf;
+  artistOf = artistOf;
 
   constructor(
     private api: API,
@@ -28,7 +28,7 @@ export class BookinghistoryFeedback1Page implements OnInit {
   }
 
   async onBookinghistoryHistory(): Promise<void> {
-    const reply = await this.api.call('GET', '/api/v1/orders', { query: { userId: this.api.userId() ?? null }, populate: { userId: 'users' } });
+    const reply = await this.api.call('GET', '/api/v1/orders', { query: { userId: this.api.userId() ?? null }, populate: { userId: 'users', providerId: 'users' } });
     this.userbookinghistorys = orderList(reply) ?? [];
     this.view.markForCheck();
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { PACKAGE_LABEL_CASES } from '../../../../../rules/cases';
+import { PACKAGE_LABEL_CASES, PACKAGE_PRICE_CASES } from '../../../../../rules/cases';
 import { atAddress, pageFakes, withEntryCheck } from '../../page-fakes';
 import { FillininfoPage } from './fillininfo.page';
 
@@ -102,6 +102,15 @@ describe('the duration and price on the form', () => {
     expect(page.data.duration).toBe(duration);
     expect(page.data.price).toBe(total);
     expect(page.fillOrder.valid).toBe(true);
+  });
+
+  /** The time of day `minutes` after 14:00. */
+  const after2pm = (minutes: number) => `${String(14 + Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`;
+  it.each(PACKAGE_PRICE_CASES)('prices by the rules the backend checks: %s', (_case, packageType, prices, minutes, offered, price) => {
+    const { page } = makePage({ packageType, price: offered }, { ...ARTIST, profile: { ...ARTIST.profile, fixed: undefined, price: undefined, ...prices } });
+    fillIn(page, '14:00', after2pm(minutes));
+    expect(page.data.price).toBe(price ?? '');
+    expect(page.fillOrder.valid).toBe(price !== undefined);
   });
 
   it('refuses an end earlier than the start with its message', () => {

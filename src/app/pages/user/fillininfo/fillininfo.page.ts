@@ -5,8 +5,9 @@ import { Router } from '@angular/router';
 import { addressSegment } from '../../../providers/address';
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
-import { packageLabelOf } from '../../../../../rules/booking';
-import { HANDOVER, handedOver, hourlyPrice, hoursBetween, timeOf } from '../../../providers/booking';
+import { hoursBetween, packageLabelOf, timeOf } from '../../../../../rules/booking';
+import { packagePrice } from '../../../../../rules/money';
+import { HANDOVER, handedOver } from '../../../providers/booking';
 import { describeForm, ErrorMessages, FormTable, required } from '../../../providers/form-model';
 import { ListedArtist, NewOrder, Order, OrderStart } from '../../../providers/models';
 import { replyMessage, succeeded } from '../../../providers/reply';
@@ -50,6 +51,8 @@ export class FillininfoPage {
   data: NewOrder;
   fillOrder: FormGroup;
   provider: ListedArtist | undefined = undefined;
+  /** The amount the package choice handed on: the custom offer the client typed. */
+  private offered: unknown = undefined;
   /** True while the order is being sent, so that a second tap sends no second order. */
   sending = false;
 
@@ -92,8 +95,9 @@ export class FillininfoPage {
 
     const start = handedOver<Partial<OrderStart>>(this.api, HANDOVER.orderStart) ?? {};
     this.data.packageType = start.packageType;
+    this.offered = start.price;
     this.setPackageString(this.data);
-    if (this.data.packageType !== 'hourly') this.setField('price', start.price ?? '');
+    if (this.data.packageType !== 'hourly') this.setField('price', this.priceOf(0));
     // An hourly price is priced again from the times kept: the package or the artist may have
     // changed since, and neither a fixed price nor another artist's rate may be charged.
     else this.onChangeTime();
@@ -148,7 +152,12 @@ export class FillininfoPage {
       return;
     }
     this.setField('duration', hours);
-    if (hourly) this.setField('price', hourlyPrice(hours, this.provider?.profile?.price));
+    if (hourly) this.setField('price', this.priceOf(hours));
+  }
+
+  /** The price by the rules the backend checks a new booking with; empty for a package without one. */
+  private priceOf(hours: number): number | string {
+    return packagePrice(this.data.packageType, this.provider?.profile, hours, this.offered) ?? '';
   }
 
   async onProceed(): Promise<void> {

@@ -43,6 +43,22 @@ describe('the artist profile', () => {
     expect(page.providers).toEqual(shown);
   });
 
+  it.each([
+    ['an artist without counted ratings', { ratingAverage: null, ratingCount: 0 }, 0, 0],
+    ['a record without the figures', {}, 0, 0],
+    ['one released 1', { ratingAverage: 1, ratingCount: 1 }, 1, 1],
+    ['an average of 13/3', { ratingAverage: 13 / 3, ratingCount: 3 }, 4, 3],
+    ['an average of 4.5', { ratingAverage: 4.5, ratingCount: 2 }, 5, 2],
+  ])('shows %s in the reviews row as filled and empty stars and the count', async (_case, figures, filled, count) => {
+    atAddress('/user/providerprofile/p1');
+    const { page, reply } = makePage();
+    reply('GET /api/v1/users', { code: 0, data: [{ _id: 'p1', createdAt: '2026-03-04T10:00:00.000Z', profile: { name: 'Arno' }, ...figures }] });
+    page.ionViewDidEnter();
+    await flush();
+    const row = page.reviewsRow(page.providers[0]);
+    expect([row.fullRating.length, row.noRating.length, row.count]).toEqual([filled, 5 - filled, count]);
+  });
+
   it('stores the shown artist on "Availability" and opens its packages', () => {
     const { page, api, events } = makePage();
     const shown = { _id: 'p1', createdAt: '4/3/2026', profile: { categoryId: { _id: 'c1', category_name: 'Dance' } } };

@@ -5,6 +5,7 @@ import { addressSegment } from '../../../providers/address';
 import { API } from '../../../providers/api';
 import { ARTIST_POPULATE, HANDOVER } from '../../../providers/booking';
 import { ListedArtist, User } from '../../../providers/models';
+import { artistReviews } from '../../../providers/orders';
 import { isRecord, replyList } from '../../../providers/reply';
 
 /** An artist's public profile; "Availability" starts a booking of that artist. */
@@ -18,7 +19,8 @@ export class ProviderprofilePage {
   /** The artist of the last reply, with `createdAt` as its date text. */
   providers: ListedArtist[] = [];
 
-  readonly stars = [1, 2, 3, 4, 5];
+  /** The reviews row of an artist: its counted average as stars, and the number of its counted ratings. */
+  readonly reviewsRow = artistReviews;
 
   constructor(
     private api: API,

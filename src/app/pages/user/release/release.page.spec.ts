@@ -24,7 +24,7 @@ describe('the payment release', () => {
     const { page, reply, bodies } = makePage(user);
     reply('GET /api/v1/orders', { code: 0, data });
     await page.onPricing();
-    expect(bodies('GET /api/v1/orders')).toEqual([{ query: { _id: 'o1' }, populate: { userId: 'users', categoryId: 'categories' } }]);
+    expect(bodies('GET /api/v1/orders')).toEqual([{ query: { _id: 'o1' }, populate: { userId: 'users', categoryId: 'categories', providerId: 'users' } }]);
     expect(page.orders).toHaveLength(shown);
   });
 

@@ -31,7 +31,7 @@ export class ReleasePage implements OnInit {
   }
 
   async onPricing(): Promise<void> {
-    const list = await ordersById(this.api, addressSegment(4));
+    const list = await ordersById(this.api, addressSegment(4), true);
     if (!list) return;
     const me = this.api.userId();
     this.orders = list.filter((order) => !!me && clientOf(order)?._id === me).map((order) => withTimeTexts(this.api, order));

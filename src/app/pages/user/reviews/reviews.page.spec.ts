@@ -17,7 +17,7 @@ describe('the reviews list', () => {
       data: [{ _id: 'a', notes: 'Gate code 4411' }, { _id: 'b', rating: 3, feedback: 'Lovely' }, { _id: 'c', rating: 5 }, { _id: 'd', rating: 2.5 }, { _id: 'e', rating: 7 }],
     });
     await page.getOnRewiews();
-    expect(bodies('GET /api/v1/orders')).toEqual([{ populate: { userId: 'users' } }]);
+    expect(bodies('GET /api/v1/orders')).toEqual([{ populate: { userId: 'users', providerId: 'users' } }]);
     expect(page.reviews.map((r) => [r._id, r.fullRating, r.noRating])).toEqual([
       ['b', [1, 2, 3], [4, 5]],
       ['c', [1, 2, 3, 4, 5], []],

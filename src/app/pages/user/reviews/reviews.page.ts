@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 
 import { addressRole } from '../../../providers/address';
 import { API } from '../../../providers/api';
-import { clientOf, orderList, ratingStars, ShownOrder } from '../../../providers/orders';
+import { artistOf, orderList, ratingStars, ShownOrder } from '../../../providers/orders';
 
 /** The ratings and written feedback of the rated bookings the signed-in user took part in. */
 @Component({
@@ -15,7 +15,7 @@ import { clientOf, orderList, ratingStars, ShownOrder } from '../../../providers
 export class ReviewsPage implements OnInit {
   reviews: ShownOrder[] = [];
 
-  clientOf = clientOf;
+  artistOf = artistOf;
 
   constructor(
     private router: Router,
@@ -32,7 +32,7 @@ export class ReviewsPage implements OnInit {
   }
 
   async getOnRewiews(): Promise<void> {
-    const reply = await this.api.call('GET', '/api/v1/orders', { populate: { userId: 'users' } });
+    const reply = await this.api.call('GET', '/api/v1/orders', { populate: { userId: 'users', providerId: 'users' } });
     const list = orderList(reply);
     if (!list) {
       console.log('getOnRewiewsError', reply);

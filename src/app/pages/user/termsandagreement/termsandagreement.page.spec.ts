@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 
 import { pageFakes } from '../../page-fakes';
-import { TermsandagreementPage } from './termsandagreement.page';
+import { birthDateBounds, TermsandagreementPage } from './termsandagreement.page';
 
 const newUser = { _id: 'c'.repeat(24), username: 'ann', emails: [{ address: 'ann@example.com' }], profile: { name: 'Ann Lee' } };
 
-function makePage() {
+function makePage(today = new Date(2027, 0, 2, 9, 30)) {
   const fakes = pageFakes(null);
-  const page = new TermsandagreementPage(fakes.router, fakes.api, fakes.formBuilder, fakes.dialogs);
+  const page = new TermsandagreementPage(fakes.router, fakes.api, fakes.formBuilder, fakes.dialogs, () => today);
   return { page, ...fakes };
 }
 
@@ -39,6 +39,23 @@ describe('the three slides', () => {
     expect(page.birthDateText()).toBe('');
     fill(page);
     expect(page.birthDateText()).toBe('05/17/1990');
+  });
+});
+
+describe('the birth-date picker', () => {
+  it.each([
+    ['a day of the year', new Date(2027, 0, 2, 9, 30), '1907-01-02', '2027-01-02'],
+    ['the last minute of a day, whatever the offset to UTC', new Date(2027, 11, 31, 23, 59), '1907-12-31', '2027-12-31'],
+    ['its first minute', new Date(2027, 2, 1, 0, 0), '1907-03-01', '2027-03-01'],
+    ['a 29 February whose day 120 years back was a leap day', new Date(2028, 1, 29, 12), '1908-02-29', '2028-02-29'],
+    ['a 29 February whose year 120 years back had none', new Date(2020, 1, 29, 12), '1900-02-28', '2020-02-29'],
+  ])('offers 120 years back up to today, on %s', (_case, today, min, max) => {
+    expect(birthDateBounds(today)).toEqual({ min, max });
+  });
+
+  it('takes today from the clock it is given when the screen is made', () => {
+    const { page } = makePage(new Date(1990, 6, 15, 8));
+    expect([page.birthDateMin, page.birthDateMax]).toEqual(['1870-07-15', '1990-07-15']);
   });
 });
 

@@ -1,13 +1,15 @@
-import { Component, ElementRef, ViewChild } from '@angular/core';
+import { Component, ElementRef, Inject, ViewChild } from '@angular/core';
 import { FormBuilder, FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
 
 import { passwordConfirmed } from '../../../../../rules/passwords';
 import { API } from '../../../providers/api';
+import { NOW } from '../../../providers/clock';
 import { Dialogs } from '../../../providers/dialogs';
 import { describeForm, ErrorMessages, FormTable, required, showsError } from '../../../providers/form-model';
 import { replyMessage } from '../../../providers/reply';
 import { createAndSignIn, NO_USER_IN_LOGIN } from '../../../providers/sign-up';
+import { twoDigits } from '../../../providers/time-texts';
 
 // One table per slide: each slide's Next waits only for its own fields.
 const SLIDE_ONE: FormTable = {
@@ -23,6 +25,22 @@ const SLIDE_THREE: FormTable = {
   password: required('password', 'Password is required.'),
   confirmpassword: required('confirmpassword', 'Confirm Password is required.'),
 };
+
+/** The oldest age a birth date may give, in years. */
+export const OLDEST_AGE = 120;
+
+/**
+ * The birth dates the picker offers, as the picker's local "YYYY-MM-DD" days: from the same day
+ * OLDEST_AGE years back up to today. A 29 February back then that did not exist is the 28th.
+ */
+export function birthDateBounds(today: Date): { min: string; max: string } {
+  const day = (year: number, month: number, date: number) => `${String(year).padStart(4, '0')}-${twoDigits(month + 1)}-${twoDigits(date)}`;
+  const year = today.getFullYear();
+  const month = today.getMonth();
+  const oldestYear = year - OLDEST_AGE;
+  const lastOfMonth = new Date(oldestYear, month + 1, 0).getDate();
+  return { min: day(oldestYear, month, Math.min(today.getDate(), lastOfMonth)), max: day(year, month, today.getDate()) };
+}
 
 /** The client's account creation in three slides, ending signed in at the location step. */
 @Component({
@@ -59,16 +77,18 @@ export class TermsandagreementPage {
   errorMessage1: ErrorMessages;
   errorMessage2: ErrorMessages;
 
-  /** The fixed range of the birth-date picker. */
-  readonly birthDateMin = '1980-03-14';
-  readonly birthDateMax = '2020-04-13';
+  /** The range of the birth-date picker, counted from the day the screen was made. */
+  readonly birthDateMin: string;
+  readonly birthDateMax: string;
 
   constructor(
     private router: Router,
     private api: API,
     private formBuilder: FormBuilder,
     private dialogs: Dialogs,
+    @Inject(NOW) now: () => Date,
   ) {
+    ({ min: this.birthDateMin, max: this.birthDateMax } = birthDateBounds(now()));
     const one = describeForm(this.formBuilder, SLIDE_ONE, this.data);
     const two = describeForm(this.formBuilder, SLIDE_TWO, this.data);
     const three = describeForm(this.formBuilder, SLIDE_THREE, this.data);
@@ -86,6 +106,15 @@ export class TermsandagreementPage {
   birthDateText(): string {
     const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(this.data.profile.age || '');
     return match ? `${match[2]}/${match[3]}/${match[1]}` : '';
+  }
+
+  /**
+   * Whether a tap on the picker chose a day, which closes it. Turning its month and year wheels
+   * changes the value too, but keeps it open: a birth date decades back is reached by the year
+   * wheel first, and its day is chosen after.
+   */
+  isDayTap(event: Event): boolean {
+    return event.composedPath().some((target) => target instanceof Element && (target.getAttribute('part') ?? '').split(' ').includes('calendar-day'));
   }
 
   goToSecondSlide(): void {

@@ -16,6 +16,6 @@ const STATEMENTS = [
 ];
 
 export const readIndexes: Migration = {
-  version: 10,
+  version: 12,
   up: (db) => STATEMENTS.forEach((statement) => db.exec(statement)),
 };
