@@ -83,7 +83,9 @@ export class Person {
     const headers = { 'content-type': 'application/json; charset=UTF-8' };
     if (this.token) headers.authorization = `Bearer ${this.token}`;
     if (body) headers['content-length'] = Buffer.byteLength(body);
-    const start = performance.now();
+    // Timed from when a connection of the person's own takes the request: a wait for one of them
+    // (the six a browser keeps are all in use) is the person's, not the server's.
+    let start = performance.now();
     const route = `${method} ${path}`;
     if (Date.now() > this.stopAt) return Promise.resolve({ status: 0, reply: undefined, ok: false });
     return new Promise((resolve) => {
@@ -110,6 +112,7 @@ export class Person {
           });
         },
       );
+      request.on('socket', () => (start = performance.now()));
       request.on('timeout', () => request.destroy(new Error('timed out')));
       request.on('error', (error) => {
         this.tally?.error(kind, error, this.window(Date.now()));
