@@ -205,7 +205,8 @@ export async function measure() {
         goal: '-',
       });
     }
-    const notes = [];
+    const byTurn = (list) => list.map((turn) => (answered(turn.tally) / (SECONDS / TURNS)).toFixed(0)).join(', ');
+    const notes = [`answered requests/s turn by turn: app ${byTurn(turns.own)}; bare ${byTurn(turns.ref)}`];
     for (const [key, n] of Object.entries(own.tally.refusals).sort()) notes.push(`not answered by the app: ${n} × ${key}`);
     for (const [key, n] of Object.entries(own.tally.errors).sort()) notes.push(`failed on the way to the app: ${n} × ${key}`);
     for (const [key, n] of Object.entries(ref.tally.refusals).sort()) notes.push(`not answered by the bare server: ${n} × ${key}`);
