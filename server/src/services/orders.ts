@@ -38,8 +38,6 @@ export interface SaleRequest {
  */
 export const JOBS_PER_BOOKING = 6;
 export const JOB_ALLOWANCE = 12;
-/** Bookings read at a time when counting the room for scheduled notices. */
-const JOB_ROOM_PAGE = 16;
 
 /** Only the parties of a booking ever read or change it. */
 const PARTY_OF = "json_extract(doc, '$.userId') = ? OR json_extract(doc, '$.providerId') = ?";
@@ -268,21 +266,17 @@ export class Orders {
 
   /** Refuses one more scheduled notice of a caller who has as many waiting as its bookings need. */
   checkJobRoom(callerId: string): void {
-    const now = this.now().getTime();
-    const waiting = this.jobs.waitingFor(callerId);
-    // The bookings are read newest first, a page at a time and only until they make room: an artist's
-    // accepted bookings stay "Accepted" after their day, and each scheduled notice asks this again.
-    const page = this.db.prepare(
-      `SELECT rowid, json_extract(doc, '$.end') AS end FROM orders
-       WHERE (${PARTY_OF}) AND json_extract(doc, '$.status') = 'Accepted' AND rowid < ? ORDER BY rowid DESC LIMIT ${JOB_ROOM_PAGE}`,
-    );
-    let accepted = 0;
-    let before = Number.MAX_SAFE_INTEGER;
-    while (waiting >= JOBS_PER_BOOKING * accepted + JOB_ALLOWANCE) {
-      const rows = page.all(callerId, callerId, before) as Array<{ rowid: number; end: unknown }>;
-      if (!rows.length) throw new Refusal('limited', 'You have as many notices waiting to go out as your accepted bookings need. Nothing more can be scheduled now.');
-      for (const { end } of rows) if (typeof end === 'string' && Date.parse(end) > now) accepted++;
-      before = rows[rows.length - 1].rowid;
+    // Counted by the database, without a row reaching JavaScript: an artist's accepted bookings stay
+    // "Accepted" after their day, and each scheduled notice asks this again. An end that is no ISO time
+    // (the booking form sends none) makes no room.
+    const { accepted } = this.db
+      .prepare(
+        `SELECT count(*) AS accepted FROM orders
+         WHERE (${PARTY_OF}) AND json_extract(doc, '$.status') = 'Accepted' AND julianday(json_extract(doc, '$.end')) > julianday(?)`,
+      )
+      .get(callerId, callerId, this.now().toISOString()) as { accepted: number };
+    if (this.jobs.waitingFor(callerId) >= JOBS_PER_BOOKING * accepted + JOB_ALLOWANCE) {
+      throw new Refusal('limited', 'You have as many notices waiting to go out as your accepted bookings need. Nothing more can be scheduled now.');
     }
   }
 

@@ -34,6 +34,8 @@ describe('the room for scheduled notices', () => {
     ['an upcoming accepted booking, full', [upcoming], JOB_ALLOWANCE + JOBS_PER_BOOKING, false],
     ['past and pending bookings make none, newest first or not', [upcoming, past, pending, past], JOB_ALLOWANCE + JOBS_PER_BOOKING, false],
     ['an old upcoming booking behind many past ones still counts', [upcoming, ...Array(30).fill(past), upcoming], JOB_ALLOWANCE + 2 * JOBS_PER_BOOKING - 1, true],
+    ['an upcoming booking a minute from its end counts', [{ status: 'Accepted', endsIn: 1 / 60 }], JOB_ALLOWANCE + JOBS_PER_BOOKING - 1, true],
+    ['a booking that ended a minute ago does not', [{ status: 'Accepted', endsIn: -1 / 60 }], JOB_ALLOWANCE + JOBS_PER_BOOKING - 1, false],
   ] as const)('%s', (_, bookings, waiting, allowed) => {
     const id = caller([...bookings], waiting);
     const check = () => t.app.services.orders.checkJobRoom(id);

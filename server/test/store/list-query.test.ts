@@ -20,7 +20,8 @@ describe('the filters the app sends to lists', () => {
   const id = '5f00000000000000000000a1';
   it.each([
     ['orders', { _id: id }, 'sqlite_autoindex_orders_1'],
-    ['orders', { userId: id }, 'orders_client'],
+    ['orders', { userId: id }, 'orders_client(_status)?'],
+    ['orders', { userId: id, status: 'Pending' }, 'orders_client_status'],
     ['orders', { providerId: id, status: 'Pending' }, 'orders_artist_status'],
     ['orders', { providerId: id, status: { $ne: 'Initial' } }, 'orders_artist(_status)?'],
     ['users', { _id: id }, 'sqlite_autoindex_users_1'],
