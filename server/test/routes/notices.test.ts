@@ -226,6 +226,12 @@ describe('what a caller may send', () => {
     expect(replies.filter((reply) => reply.body.code !== 0).map((reply) => reply.body)).toEqual([]);
   });
 
+  it("finds an older booking's notice behind more than a page of the artist's newer bookings", async () => {
+    const oldest = await booking('Pending');
+    for (let n = 0; n < 17; n++) await booking('Pending');
+    expect((await email(artist, notice(t.app, 'acceptance', 'client', oldest.parties).email)).body).toMatchObject({ code: 0 });
+  });
+
   it('counts a scheduled notice when it is scheduled, and never refuses its delivery', async () => {
     const { order, parties } = await booking('Accepted');
     const job = noticeJob(t.app, 'reminder', 'client', parties, order);
