@@ -1,6 +1,6 @@
 import { CATEGORIES, CITIES, COUNTRIES } from '../src/db/seed.js';
 import { newId } from '../src/store/ids.js';
-import { startApp } from '../test/helpers.js';
+import { startApp, type TestApp } from '../test/helpers.js';
 import { queryString } from '../test/query-string.js';
 import type { Prepared, Suite } from './run.js';
 
@@ -18,6 +18,29 @@ export function random(seed: number): () => number {
     t = Math.imul(t ^ (t >>> 15), t | 1);
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * Signs a client in and gives the two timed reads of the home screens: the nearby top-rated artists and
+ * the nearby artists of a category (drawn with `next`), each around a point `around` draws, so that every
+ * read finds some.
+ */
+export async function nearbyReads(app: TestApp['app'], next: () => number, around: () => [number, number]): Promise<Prepared['figures']> {
+  const body = { profile: { name: 'Bench Client', age: '1990-05-01T00:00:00.000Z', gender: 'f', mobile: ' ', type: 'user' }, email: 'bench@example.com', username: 'bench', password: 'bench-secret', confirmpassword: 'bench-secret' };
+  await app.inject({ method: 'POST', url: '/user/create', payload: body });
+  const login = (await app.inject({ method: 'POST', url: '/user/login', payload: { username: 'bench', password: 'bench-secret' } })).json<{ accessToken: string }>();
+  const headers = { authorization: `Bearer ${login.accessToken}` };
+  const near = () => ({ $near: { $geometry: { type: 'Point', coordinates: around() }, $maxDistance: FIVE_MILES } });
+  const read = async (path: string, data: Record<string, unknown>) => {
+    const reply = await app.inject({ method: 'GET', url: path + queryString({ ...data, timestamp: new Date().toISOString() }), headers });
+    const { code, msg } = reply.json<{ code: number; msg?: string }>();
+    if (code !== 0) throw new Error(`${path}: ${msg}`);
+  };
+  return {
+    'top rated nearby': () => read('/api/v1/users/toprated', { query: { 'profile.type': 'provider', 'profile.location': near() }, populate: POPULATE }),
+    'artists of a category nearby': () =>
+      read('/api/v1/users', { query: { 'profile.type': 'provider', 'profile.categoryId': CATEGORIES[Math.floor(next() * CATEGORIES.length)]._id, 'profile.location': near() }, populate: POPULATE, limit: 5 }),
   };
 }
 
@@ -59,27 +82,7 @@ async function prepare(size: number): Promise<Prepared> {
     }
   })();
 
-  const body = { profile: { name: 'Bench Client', age: '1990-05-01T00:00:00.000Z', gender: 'f', mobile: ' ', type: 'user' }, email: 'bench@example.com', username: 'bench', password: 'bench-secret', confirmpassword: 'bench-secret' };
-  await app.inject({ method: 'POST', url: '/user/create', payload: body });
-  const login = (await app.inject({ method: 'POST', url: '/user/login', payload: { username: 'bench', password: 'bench-secret' } })).json<{ accessToken: string }>();
-  const headers = { authorization: `Bearer ${login.accessToken}` };
-
-  /** A nearness condition around a random artist, so that every read has something to find. */
-  const near = () => ({ $near: { $geometry: { type: 'Point', coordinates: pick(points) }, $maxDistance: FIVE_MILES } });
-  const read = async (path: string, data: Record<string, unknown>) => {
-    const reply = await app.inject({ method: 'GET', url: path + queryString({ ...data, timestamp: new Date().toISOString() }), headers });
-    const { code, msg } = reply.json<{ code: number; msg?: string }>();
-    if (code !== 0) throw new Error(`${path}: ${msg}`);
-  };
-
-  return {
-    figures: {
-      'top rated nearby': () => read('/api/v1/users/toprated', { query: { 'profile.type': 'provider', 'profile.location': near() }, populate: POPULATE }),
-      'artists of a category nearby': () =>
-        read('/api/v1/users', { query: { 'profile.type': 'provider', 'profile.categoryId': pick(CATEGORIES)._id, 'profile.location': near() }, populate: POPULATE, limit: 5 }),
-    },
-    close: () => started.dispose(),
-  };
+  return { figures: await nearbyReads(app, next, () => pick(points)), close: () => started.dispose() };
 }
 
 export const nearness: Suite = {

@@ -1,8 +1,7 @@
 import { CATEGORIES } from '../src/db/seed.js';
 import { newId } from '../src/store/ids.js';
 import { startApp } from '../test/helpers.js';
-import { queryString } from '../test/query-string.js';
-import { AREA, FIVE_MILES, POPULATE, random } from './nearness.js';
+import { AREA, nearbyReads, random } from './nearness.js';
 import type { Prepared, Suite } from './run.js';
 
 /** The same artists at every size: only the number of their bookings grows. */
@@ -71,25 +70,7 @@ async function prepare(size: number): Promise<Prepared> {
     }
   })();
 
-  const body = { profile: { name: 'Bench Client', age: '1990-05-01T00:00:00.000Z', gender: 'f', mobile: ' ', type: 'user' }, email: 'bench@example.com', username: 'bench', password: 'bench-secret', confirmpassword: 'bench-secret' };
-  await app.inject({ method: 'POST', url: '/user/create', payload: body });
-  const login = (await app.inject({ method: 'POST', url: '/user/login', payload: { username: 'bench', password: 'bench-secret' } })).json<{ accessToken: string }>();
-  const headers = { authorization: `Bearer ${login.accessToken}` };
-  const read = async (path: string, data: Record<string, unknown>) => {
-    const reply = await app.inject({ method: 'GET', url: path + queryString({ ...data, timestamp: new Date().toISOString() }), headers });
-    const { code, msg } = reply.json<{ code: number; msg?: string }>();
-    if (code !== 0) throw new Error(`${path}: ${msg}`);
-  };
-  const near = () => ({ $near: { $geometry: { type: 'Point', coordinates: pick(artists).location }, $maxDistance: FIVE_MILES } });
-
-  return {
-    figures: {
-      'top rated nearby': () => read('/api/v1/users/toprated', { query: { 'profile.type': 'provider', 'profile.location': near() }, populate: POPULATE }),
-      'artists of a category nearby': () =>
-        read('/api/v1/users', { query: { 'profile.type': 'provider', 'profile.categoryId': pick(CATEGORIES)._id, 'profile.location': near() }, populate: POPULATE, limit: 5 }),
-    },
-    close: () => started.dispose(),
-  };
+  return { figures: await nearbyReads(app, next, () => pick(artists).location), close: () => started.dispose() };
 }
 
 function verdicts(rows: ReadonlyArray<Record<string, number>>): string[] {

@@ -1,7 +1,8 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { pino } from 'pino';
 import { installAuthentication } from './auth/hook.js';
-import { guardConnections } from './connections.js';
+import { installBusyAnswer, watchLoopDelay, type LoopDelay } from './busy.js';
+import { connectionBudget, guardConnections, openFileLimit } from './connections.js';
 import { clientErrorReply, frameworkErrorReply, installErrorReplies } from './error-replies.js';
 import { installRequestRules } from './request.js';
 import { requestLogger } from './request-logger.js';
@@ -18,6 +19,7 @@ import subscriptionRoutes from './routes/subscriptions.js';
 import uploadRoutes from './routes/uploads.js';
 import userRoutes from './routes/users.js';
 import { createServices, type Services } from './container.js';
+import { closeDatabase } from './db/connection.js';
 import type { Settings } from './settings.js';
 
 declare module 'fastify' {
@@ -26,8 +28,13 @@ declare module 'fastify' {
   }
 }
 
+export interface AppOptions {
+  /** Where the event loop's delay is read; Node's own timer unless given (tests give their own). */
+  loopDelay?: LoopDelay;
+}
+
 /** Builds the HTTP app over the database in `settings.dataDir`; `listen` is left to the caller. */
-export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
   const log = pino(
     {
       level: settings.logLevel,
@@ -63,17 +70,27 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   app.decorate('services', services);
   app.addHook('onClose', async () => {
     services.mailer?.close();
-    services.db.close();
+    closeDatabase(services.db);
   });
 
   // Order matters: how requests are read and failures answered, then who the caller is, then the paths.
   guardConnections(app.server, {
     perClient: settings.connectionsPerClient,
+    total: connectionBudget(openFileLimit(), settings.maxConnections),
     minBytesPerSecond: settings.bodyMinBytesPerSecond,
     rateWindowMs: settings.bodyRateWindowSeconds * 1000,
     // A connection that sends nothing for this long is cut; a slow upload that keeps sending lives on.
     idleMs: Math.round(settings.idleTimeoutSeconds * 1000),
   });
+  if (settings.busyLoopDelayMs > 0) {
+    let loopDelay = options.loopDelay;
+    if (!loopDelay) {
+      const watch = watchLoopDelay();
+      app.addHook('onClose', async () => watch.stop());
+      loopDelay = watch.delayMs;
+    }
+    installBusyAnswer(app, loopDelay, settings.busyLoopDelayMs);
+  }
   installErrorReplies(app);
   installRequestRules(app);
   installSecurityHeaders(app);

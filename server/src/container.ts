@@ -5,6 +5,7 @@ import {
   FAILED_LOGINS_PER_ACCOUNT,
   FAILED_LOGINS_PER_ACCOUNT_AND_CLIENT,
   FAILED_LOGINS_PER_CLIENT,
+  KnownClients,
   RESET_PER_CLIENT,
   RESET_PER_EMAIL,
   RateLimit,
@@ -54,6 +55,8 @@ export interface Services {
     | 'signUpsPerClient',
     RateLimit
   >;
+  /** Where each account signed in from before: those logins skip the wait of failures counted elsewhere. */
+  knownClients: KnownClients;
   outbox: Outbox;
   jobs: Jobs;
   recipients: Recipients;
@@ -70,7 +73,8 @@ export interface Services {
 export function createServices(settings: Settings, log: FastifyBaseLogger, listeningPort: () => number | undefined): Services {
   const db = openDatabase(settings.dataDir);
   installDistanceFunction(db);
-  const users = new UserStore(db);
+  // The administrator's mailbox receives the contact form's reports: an account under it would read them, or pose as it.
+  const users = new UserStore(db, [settings.adminEmail]);
   const references = {
     categories: new ReferenceList(db, 'categories'),
     countries: new ReferenceList(db, 'countries'),
@@ -118,6 +122,7 @@ export function createServices(settings: Settings, log: FastifyBaseLogger, liste
       loginsPerAccount: new RateLimit(perHour(settings.loginsPerAccountPerHour)),
       signUpsPerClient: new RateLimit(perHour(settings.signUpsPerClientPerHour)),
     },
+    knownClients: new KnownClients(),
     outbox,
     jobs,
     recipients: new Recipients(db, users, { email: settings.adminEmail }, publicUrl, {

@@ -30,6 +30,8 @@ import { resolve } from 'node:path';
  * | BODY_MIN_BYTES_PER_SECOND | 500                         | a request body that arrives slower than this, averaged over BODY_RATE_WINDOW_SECONDS, is cut |
  * | BODY_RATE_WINDOW_SECONDS | 20                           | the stretch of time over which a body's rate is averaged |
  * | CONNECTIONS_PER_CLIENT | 64                             | open connections one client address may hold (an IPv6 client is its /64); idle ones make room first |
+ * | MAX_CONNECTIONS      | (from the open-file limit)       | open connections the whole server may hold; at most half of what the open-file limit (`ulimit -n`, read at start) leaves beside the process's own 64 files, and a value here can only lower it; an idle one of the client holding the most makes room first, and when all are busy a new one is answered 503 |
+ * | BUSY_LOOP_DELAY_MS   | 40                               | event-loop delay past which reads of the backend (GET) are answered 503 "busy" at once: when the loop ran this late at its last look and the turn in hand has too; changes are still served; 0 never |
  * | LOGINS_PER_ACCOUNT_PER_HOUR | 30                        | right-password logins of one account an hour |
  * | SIGN_UPS_PER_CLIENT_PER_HOUR | 20                       | new accounts one client address may make an hour |
  * | SIGN_INS_PER_ACCOUNT | 20                               | live sign-ins one account may hold; a new one ends the oldest past this |
@@ -65,6 +67,9 @@ export interface Settings {
   bodyMinBytesPerSecond: number;
   bodyRateWindowSeconds: number;
   connectionsPerClient: number;
+  /** Undefined: as many as the open-file limit allows (see `connectionBudget`). */
+  maxConnections: number | undefined;
+  busyLoopDelayMs: number;
   loginsPerAccountPerHour: number;
   signUpsPerClientPerHour: number;
   signInsPerAccount: number;
@@ -140,6 +145,8 @@ export function loadSettings(env: Env = process.env): Settings {
     bodyMinBytesPerSecond: number(env, 'BODY_MIN_BYTES_PER_SECOND', 500, 0),
     bodyRateWindowSeconds: number(env, 'BODY_RATE_WINDOW_SECONDS', 20, 0.1),
     connectionsPerClient: whole(env, 'CONNECTIONS_PER_CLIENT', 64, 1),
+    maxConnections: text(env, 'MAX_CONNECTIONS', '') === '' ? undefined : whole(env, 'MAX_CONNECTIONS', 0, 1),
+    busyLoopDelayMs: number(env, 'BUSY_LOOP_DELAY_MS', 40, 0),
     loginsPerAccountPerHour: whole(env, 'LOGINS_PER_ACCOUNT_PER_HOUR', 30, 1),
     signUpsPerClientPerHour: whole(env, 'SIGN_UPS_PER_CLIENT_PER_HOUR', 20, 1),
     signInsPerAccount: whole(env, 'SIGN_INS_PER_ACCOUNT', 20, 1),

@@ -1,6 +1,9 @@
+import { spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clientBody, signUp, startApp, type TestApp } from './helpers.js';
+import { clientBody, signUp, startApp, tempDir, type TestApp } from './helpers.js';
 
 async function listening(env: Record<string, string>): Promise<{ t: TestApp; port: number }> {
   const t = await startApp(env);
@@ -11,14 +14,18 @@ async function listening(env: Record<string, string>): Promise<{ t: TestApp; por
 let lenient: { t: TestApp; port: number };
 /** Short windows and a small cap, so that each limit shows within a second or two. */
 let strict: { t: TestApp; port: number };
+/** Room for twelve connections in all. */
+let small: { t: TestApp; port: number };
 
 beforeAll(async () => {
   lenient = await listening({ IDLE_TIMEOUT_SECONDS: '1' });
   strict = await listening({ IDLE_TIMEOUT_SECONDS: '5', HEADERS_TIMEOUT_SECONDS: '2', BODY_RATE_WINDOW_SECONDS: '2', BODY_MIN_BYTES_PER_SECOND: '500', CONNECTIONS_PER_CLIENT: '4' });
+  small = await listening({ MAX_CONNECTIONS: '12', BODY_RATE_WINDOW_SECONDS: '10' });
 });
 afterAll(async () => {
   await lenient.t.dispose();
   await strict.t.dispose();
+  await small.t.dispose();
 });
 
 interface Exchange {
@@ -182,5 +189,86 @@ describe('a slow or greedy client', () => {
     const result = await exchange(strict.port, [request, ...chunks], { gapMs: 150, waitMs: 10_000 });
     expect(result.ms).toBeGreaterThan(3000);
     expect(envelope(result.text)).toMatchObject({ code: 0, url: expect.stringMatching(/\.png$/) });
+  });
+});
+
+const categories = 'GET /api/v1/categories HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n';
+const pause = (ms: number) => new Promise((next) => setTimeout(next, ms));
+
+/** Opens `count` connections from `from` that send nothing, and waits until all are accepted. */
+async function idleFrom(port: number, from: string, count: number, waitMs = 6000): Promise<Connection[]> {
+  const idle = Array.from({ length: count }, () => open(port, [], { from, waitMs }));
+  await Promise.all(idle.map(connected));
+  return idle;
+}
+
+describe('the connections of the whole server', () => {
+  it('make room for a stranger by closing an idle one of the client that holds the most', async () => {
+    // The smallest holders first, so that their connections are the oldest.
+    const held = {
+      '127.0.0.4': await idleFrom(small.port, '127.0.0.4', 2),
+      '127.0.0.3': await idleFrom(small.port, '127.0.0.3', 4),
+      '127.0.0.2': await idleFrom(small.port, '127.0.0.2', 6),
+    };
+    await pause(100);
+    const stranger = await exchange(small.port, [categories], { from: '127.0.0.9' });
+    expect(statusOf(stranger.text)).toBe(200);
+    await pause(50);
+    const closed = (connections: Connection[]) => connections.map(({ socket }) => socket.destroyed || socket.readyState !== 'open');
+    expect(closed(held['127.0.0.2'])).toEqual([true, false, false, false, false, false]);
+    expect([...closed(held['127.0.0.3']), ...closed(held['127.0.0.4'])]).not.toContain(true);
+    Object.values(held).flat().forEach(({ socket }) => socket.destroy());
+  });
+
+  it('refuse a new one with the busy message while every one has a request in hand', async () => {
+    const busy = ['127.0.0.2', '127.0.0.3', '127.0.0.4'].flatMap((from) =>
+      Array.from({ length: 4 }, () => open(small.port, [`${head}Content-Length: 1000\r\n\r\n{`], { from, waitMs: 6000 })),
+    );
+    await Promise.all(busy.map(connected));
+    await pause(200);
+    const refused = await exchange(small.port, [categories], { from: '127.0.0.9' });
+    expect(refused.closed).toBe(true);
+    expect(statusOf(refused.text)).toBe(503);
+    expect(refused.text).toMatch(/\r\nRetry-After: 2\r\n/);
+    expect(envelope(refused.text)).toEqual({ code: 503, msg: 'The service is busy. Please try again in a moment.' });
+    busy.forEach(({ socket }) => socket.destroy());
+    await pause(100);
+    expect(statusOf((await exchange(small.port, [categories], { from: '127.0.0.9' })).text)).toBe(200);
+  });
+
+  it('stay below the open-file limit, so that a stranger is answered while many addresses hold idle ones', async () => {
+    const repo = fileURLToPath(new URL('../..', import.meta.url));
+    const dataDir = tempDir();
+    // 256 open files: room for 96 connections, while the idle ones below would need more than 256.
+    const child = spawn('sh', ['-c', 'ulimit -n 256 && exec "$@"', 'sh', process.execPath, '--import', 'tsx', 'server/src/main.ts'], {
+      cwd: repo,
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: `${dataDir}/none`, LOG_LEVEL: 'silent' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const exited = new Promise((done) => child.once('exit', done));
+    try {
+      let stderr = '';
+      child.stderr.on('data', (chunk) => (stderr += chunk));
+      const port = await new Promise<number>((resolve, reject) => {
+        let stdout = '';
+        child.stdout.on('data', (chunk) => {
+          stdout += chunk;
+          const match = /listening at http:\/\/127\.0\.0\.1:(\d+)\n/.exec(stdout);
+          if (match) resolve(Number(match[1]));
+        });
+        child.on('exit', (code) => reject(new Error(`exited with ${code}: ${stderr}`)));
+      });
+      const idle: Connection[] = [];
+      for (let n = 2; n <= 6; n++) idle.push(...(await idleFrom(port, `127.0.0.${n}`, 50, 10_000)));
+      await pause(200);
+      const stranger = await exchange(port, [categories], { from: '127.0.0.99' });
+      expect(statusOf(stranger.text)).toBe(200);
+      expect(idle.filter(({ socket }) => !socket.destroyed && socket.readyState === 'open').length).toBeGreaterThan(80);
+      idle.forEach(({ socket }) => socket.destroy());
+    } finally {
+      child.kill('SIGTERM');
+      await exited;
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { serviceFee } from '../../rules/money.js';
 import { NOTICE_LEAD_MS, noticeText, releaseLink, smsBody, thankYouText, type BookingNotice, type NoticeRecipient } from '../../rules/notices.js';
 import { smsNumber } from '../src/notices/recipients.js';
-import { buildApp } from '../src/app.js';
+import { buildApp, type AppOptions } from '../src/app.js';
 import { DEFAULT_CATEGORY_ID } from '../src/db/seed.js';
 import { loadSettings } from '../src/settings.js';
 import { queryString } from './query-string.js';
@@ -22,9 +22,13 @@ export function tempDir(): string {
   return mkdtempSync(join(tmpdir(), 'velmora-server-'));
 }
 
-/** An app over a fresh database (or over `dataDir`, to test a restart). */
-export async function startApp(env: Record<string, string> = {}, dataDir = tempDir()): Promise<TestApp> {
-  const app = await buildApp(loadSettings({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), LOG_LEVEL: 'silent', ...env }));
+/**
+ * An app over a fresh database (or over `dataDir`, to test a restart). It never answers "busy" unless
+ * `BUSY_LOOP_DELAY_MS` is given: a test's own seeding, or a machine busy with other tests, would
+ * otherwise make the event loop late and shed a test's reads.
+ */
+export async function startApp(env: Record<string, string> = {}, dataDir = tempDir(), options: AppOptions = {}): Promise<TestApp> {
+  const app = await buildApp(loadSettings({ DATA_DIR: dataDir, APP_DIR: join(dataDir, 'no-app'), LOG_LEVEL: 'silent', BUSY_LOOP_DELAY_MS: '0', ...env }), options);
   let closed = false;
   const close = async () => {
     if (!closed) await app.close();

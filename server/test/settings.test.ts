@@ -16,13 +16,16 @@ describe('the settings', () => {
     ['LOG_LEVEL', 'verbose'],
     ['LOG_LEVEL', 'WARN'],
     ['CONNECTIONS_PER_CLIENT', '2.5'],
+    ['MAX_CONNECTIONS', '0'],
+    ['BUSY_LOOP_DELAY_MS', 'soon'],
     ['LOGINS_PER_ACCOUNT_PER_HOUR', '0'],
   ])('refuses %s=%s, naming the setting and the value', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(new RegExp(`The setting ${name} .*"${value}"`));
   });
 
   it.each([
-    [{}, { port: 8100, host: '127.0.0.1', logLevel: 'warn', gateway: 'local', publicUrl: '' }],
+    [{}, { port: 8100, host: '127.0.0.1', logLevel: 'warn', gateway: 'local', publicUrl: '', maxConnections: undefined, busyLoopDelayMs: 40 }],
+    [{ MAX_CONNECTIONS: '500', BUSY_LOOP_DELAY_MS: '0' }, { maxConnections: 500, busyLoopDelayMs: 0 }],
     [{ PORT: '0', LOG_LEVEL: 'silent', HOST: ' 0.0.0.0 ' }, { port: 0, logLevel: 'silent', host: '0.0.0.0' }],
     [{ LOG_LEVEL: '  ', PUBLIC_URL: 'https://app.example.com//' }, { logLevel: 'warn', publicUrl: 'https://app.example.com' }],
   ])('takes %j', (env, expected) => {

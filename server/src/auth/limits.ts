@@ -144,6 +144,44 @@ function* takeFirst<T>(items: Iterator<T>, count: number): Generator<T> {
   }
 }
 
+/** Client keys remembered per account, and accounts remembered in all, the least recent let go first. */
+const KNOWN_CLIENTS_PER_ACCOUNT = 8;
+const KNOWN_ACCOUNTS = 100_000;
+
+/**
+ * The client keys (see `clientKey`) from which each account signed in with its password, the newest
+ * few: a login from one of them is its owner's as likely as not, and waits for no failures counted
+ * from elsewhere. Kept in memory like the counts, and bounded: forgetting one costs its owner only
+ * the wait that everybody else has.
+ */
+export class KnownClients {
+  /** Per account, its clients oldest first; the accounts in the order of their last sign-in. */
+  private readonly byAccount = new Map<string, string[]>();
+
+  constructor(
+    private readonly perAccount = KNOWN_CLIENTS_PER_ACCOUNT,
+    private readonly maxAccounts = KNOWN_ACCOUNTS,
+  ) {}
+
+  has(account: string, client: string): boolean {
+    return this.byAccount.get(account)?.includes(client) ?? false;
+  }
+
+  add(account: string, client: string): void {
+    const clients = (this.byAccount.get(account) ?? []).filter((known) => known !== client);
+    clients.push(client);
+    if (clients.length > this.perAccount) clients.shift();
+    this.byAccount.delete(account);
+    this.byAccount.set(account, clients);
+    if (this.byAccount.size > this.maxAccounts) this.byAccount.delete(this.byAccount.keys().next().value as string);
+  }
+
+  /** Forgets where the account signed in from: a new password makes every place prove itself again. */
+  forget(account: string): void {
+    this.byAccount.delete(account);
+  }
+}
+
 /** "in 1 minute", "in 12 minutes": when a limited caller may try again. */
 export function tryAgainIn(until: Date, now = Date.now()): string {
   const minutes = Math.max(1, Math.ceil((until.getTime() - now) / 60_000));

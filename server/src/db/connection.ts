@@ -15,12 +15,24 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // A deleted account's rows are overwritten in the file, not only unlinked: freed pages keep their bytes otherwise.
+  db.pragma('secure_delete = ON');
   registerFunctions(db);
   migrate(db);
   seedReferenceData(db);
   seedTexts(db);
   reusePreparedStatements(db);
   return db;
+}
+
+/**
+ * Closes the database after copying the log into the file and emptying it, so that a clean stop
+ * leaves one file and no log whose old frames still hold what was deleted.
+ */
+export function closeDatabase(db: Db): void {
+  if (!db.open) return;
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  db.close();
 }
 
 /** Enough for every statement the server writes; a list read's text depends only on which allowed keys it names. */

@@ -74,6 +74,26 @@ export class Jobs {
   }
 
   /**
+   * What these accounts scheduled that names a deleted account by one of `texts`: a notice still
+   * waiting is dropped, one already sent keeps its row for the sender's allowances without its text.
+   */
+  forgetMentions(senderIds: readonly string[], texts: readonly string[]): void {
+    const mentions = "user_id = @sender AND instr(data, @text) > 0";
+    const drop = this.db.prepare(`DELETE FROM jobs WHERE done_at IS NULL AND ${mentions}`);
+    const blank = this.db.prepare(`UPDATE jobs SET data = json_object('to', '', 'subject', '', 'body', '') WHERE done_at IS NOT NULL AND ${mentions}`);
+    this.db.transaction(() => {
+      for (const sender of senderIds) {
+        for (const text of texts) {
+          // The job keeps its notice as JSON, in which a quote or a backslash of the text is escaped.
+          const json = JSON.stringify(text).slice(1, -1);
+          drop.run({ sender, text: json });
+          blank.run({ sender, text: json });
+        }
+      }
+    })();
+  }
+
+  /**
    * Claims every job due at `now` and writes its notice, in one transaction: a job is either still
    * waiting or done with its notice in the outbox, also across a crash or a restart.
    */

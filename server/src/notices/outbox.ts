@@ -121,6 +121,23 @@ export class Outbox {
     })();
   }
 
+  /**
+   * Blanks the messages that these accounts sent and that name a deleted account by one of `texts`
+   * (an artist's own copy of a notice says "You have accepted a booking from" and the client's name).
+   * The rows stay for their senders' allowances; one still on its way is not sent any more.
+   */
+  forgetMentions(senderIds: readonly string[], texts: readonly string[]): void {
+    const blank = this.db.prepare(
+      `UPDATE outbox SET subject = '', body = '',
+         status = CASE status WHEN 'pending' THEN 'failed' ELSE status END,
+         error = CASE status WHEN 'pending' THEN 'It named an account that was deleted.' ELSE error END
+       WHERE user_id = @sender AND (instr(subject, @text) > 0 OR instr(body, @text) > 0)`,
+    );
+    this.db.transaction(() => {
+      for (const sender of senderIds) for (const text of texts) blank.run({ sender, text });
+    })();
+  }
+
   rows(): OutboxRow[] {
     return this.db.prepare('SELECT * FROM outbox ORDER BY id').all() as OutboxRow[];
   }

@@ -16,7 +16,7 @@ const SignUpBody = Type.Object({ profile: Type.Optional(AnyRecord) });
 /** The sign-in paths: sign-up, login, logout and the two ways to a new password. */
 export default async function accountRoutes(fastify: FastifyInstance, { services }: { services: Services }) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
-  const { db, users, credentials, tokens, resetCodes, outbox, refs, limits } = services;
+  const { db, users, credentials, tokens, resetCodes, outbox, refs, limits, knownClients } = services;
 
   function refuseWhileLimited(limit: RateLimit, key: string, message: (when: string) => string): void {
     const until = limit.blockedUntil(key);
@@ -29,7 +29,9 @@ export default async function accountRoutes(fastify: FastifyInstance, { services
   /**
    * Checks a password within the limits of tries. Wrong passwords count per account and client
    * together and per client over all accounts, each refused past its limit; per account from
-   * everywhere they only make each later check wait longer, so that nobody can lock the owner out.
+   * everywhere they only make each later check wait longer, so that nobody can lock the owner out,
+   * and a client that signed in to the account before does not wait for them at all: failures from
+   * elsewhere then cost its owner nothing.
    * A try counts as wrong while it is checked, so that a burst sent at once cannot slip past the
    * limits before the first answer. Right ones count per account: a known password cannot keep the
    * hash busy either. `account` names an unknown account by its folded spelling, so that guessing
@@ -42,7 +44,7 @@ export default async function accountRoutes(fastify: FastifyInstance, { services
     refuseWhileLimited(limits.failedLoginsPerAccountAndClient, pair, tooManyFailures);
     refuseWhileLimited(limits.failedLoginsPerClient, client, tooManyFailures);
     refuseWhileLimited(limits.loginsPerAccount, account, (when) => `Too many sign-ins of this account within the hour. Please try again ${when}.`);
-    const delay = accountDelayMs(limits.failedLoginsPerAccount.count(account));
+    const delay = knownClients.has(account, client) ? 0 : accountDelayMs(limits.failedLoginsPerAccount.count(account));
     const counted = (
       [
         [limits.failedLoginsPerAccountAndClient, pair],
@@ -56,6 +58,7 @@ export default async function accountRoutes(fastify: FastifyInstance, { services
       for (const { limit, key, at } of counted) limit.forget(key, at);
       limits.failedLoginsPerAccountAndClient.reset(pair);
       limits.loginsPerAccount.record(account);
+      if (userId) knownClients.add(userId, client);
     }
     return right;
   }
@@ -65,6 +68,7 @@ export default async function accountRoutes(fastify: FastifyInstance, { services
     limits.failedLoginsPerAccount.reset(userId);
     limits.loginsPerAccount.reset(userId);
     limits.failedLoginsPerAccountAndClient.resetWhere((key) => key.startsWith(pairKey(userId, '')));
+    knownClients.forget(userId);
   }
 
   function signIn(user: UserDoc) {
@@ -107,7 +111,7 @@ export default async function accountRoutes(fastify: FastifyInstance, { services
     const nameTaken = () => conflict('That user name is taken. Please choose another one.');
     const emailTaken = () => conflict('An account with that e-mail address exists already. Please log in instead.');
     if (sameName || users.withUsernameLike(user.username)) throw nameTaken();
-    if (sameEmail || users.withEmailLike(user.emails[0].address)) throw emailTaken();
+    if (sameEmail || users.withEmailLike(user.emails[0].address) || users.isReservedEmail(user.emails[0].address)) throw emailTaken();
     const client = clientKey(request.ip);
     refuseWhileLimited(limits.signUpsPerClient, client, (when) => `Too many accounts were made from here within the hour. Please try again ${when}.`);
     // Counted before the slow hash, so that a burst sent at once cannot pass the limit before the first answer.

@@ -69,7 +69,7 @@ export default async function userRoutes(fastify: FastifyInstance, { services }:
       }
       if (path === 'emails.0.address' && value !== user.emails[0].address) {
         const other = users.byEmail(value as string) ?? users.withEmailLike(value as string, user._id);
-        if (other && other._id !== user._id) throw conflict('Another account uses that e-mail address.');
+        if ((other && other._id !== user._id) || users.isReservedEmail(value as string)) throw conflict('Another account uses that e-mail address.');
       }
       setPath(user, path, value);
     }

@@ -8,8 +8,9 @@ const OWN_COPIES = "DELETE FROM subscriptions WHERE json_extract(doc, '$.transac
 /**
  * Deletes an account and what hangs on it. The gateway steps and the pictures come first and each can
  * be taken again, so a deletion that fails half-way is finished by the next try; the account itself
- * goes last, in one transaction with its sessions, its stored subscription copies, its notices, its
- * unpaid bookings and app feedback, and its details in the bookings that other accounts keep.
+ * goes last, in one transaction with its sessions, its stored subscription copies, its notices and
+ * those of the other parties that name it, its unpaid bookings and app feedback, and its details in
+ * the bookings that other accounts keep.
  */
 export async function deleteAccount(services: Services, user: UserDoc): Promise<void> {
   const { db, gateway, tokens, users, jobs, orders, outbox, pictures } = services;
@@ -27,11 +28,16 @@ export async function deleteAccount(services: Services, user: UserDoc): Promise<
 
   const email = user.emails?.[0]?.address ?? '';
   const sms = smsNumber(user.profile?.mobile);
+  // How the other parties' own notices name it; a text this short would match too much else.
+  const named = [user.profile?.name, user.username, email].filter((text): text is string => typeof text === 'string' && text.trim().length >= 3);
+  const parties = orders.partiesWith(user._id);
   db.transaction(() => {
     db.prepare(OWN_COPIES).run(user._id);
     jobs.dropForAccount(user._id, email, sms);
     jobs.forgetSentFor(user._id, email, sms);
     outbox.forgetAccount(user._id, email, sms);
+    outbox.forgetMentions(parties, named);
+    jobs.forgetMentions(parties, named);
     orders.forget(user._id);
     removeAppFeedbackOf(db, user._id);
     tokens.revokeAll(user._id);

@@ -3,23 +3,25 @@ import type { Db } from '../db/connection.js';
 import type { Gateway, Transaction } from '../gateway/gateway.js';
 import type { Jobs } from '../notices/jobs.js';
 import { Refusal } from '../refusal.js';
-import type { Collection } from '../store/collection.js';
+import type { Collection, Doc } from '../store/collection.js';
 import { newId } from '../store/ids.js';
 import { compileListQuery, type ListQueryInput } from '../store/list-query.js';
 import { OPEN_STATUSES, type Party } from '../../../rules/booking.js';
 import { centsOf, serviceFee } from '../../../rules/money.js';
 import {
+  CONTACT_STATUSES,
   ORDER_LIST_SPEC,
   checkRateable,
   checkReleasable,
   checkStatusChange,
   orderFromCreateBody,
   partyOf,
+  presentOrder,
   readOrderChange,
   type OrderDoc,
 } from '../store/orders.js';
 import { populate, type Collections } from '../store/populate.js';
-import { partyFace, presentUser, type UserDoc } from '../store/users.js';
+import { partyFace, presentUser, publicFace, type UserDoc } from '../store/users.js';
 
 /** The sale request of the checkout. */
 export interface SaleRequest {
@@ -71,6 +73,7 @@ export class Orders {
     return { order, party };
   }
 
+  /** Stores the booking form's order; answers it as its client reads it. */
   create(callerId: string, body: Record<string, unknown>): OrderDoc {
     const client = this.users.get(callerId);
     if (!client) throw new Refusal('missing', 'That account does not exist any more.');
@@ -78,7 +81,7 @@ export class Orders {
     const now = this.now();
     const order = orderFromCreateBody(body, client, artist, newId(), now);
     this.checkUnpaidRoom(callerId, now);
-    return this.orders.insert(order);
+    return presentOrder(this.orders.insert(order), callerId);
   }
 
   /**
@@ -97,12 +100,20 @@ export class Orders {
     throw new Refusal('limited', `You have ${unpaid.length} bookings from the last day that are not paid yet. Please pay for one of them, or try again ${when}.`);
   }
 
-  /** The caller's bookings that match the query: the caller's own filter is added to it, never replaced. */
+  /**
+   * The caller's bookings that match the query: the caller's own filter is added to it, never replaced.
+   * Every booking listed is the caller's, so the other user in it is the other party, shown with the
+   * e-mail address and mobile that the booking's notices go to only while the booking is paid and open.
+   */
   list(callerId: string, input: ListQueryInput): OrderDoc[] {
     const query = compileListQuery(ORDER_LIST_SPEC, input);
-    const found = this.orders.find(query, { where: [{ sql: PARTY_OF, params: [callerId, callerId] }], newestFirst: true });
-    // Every booking listed is the caller's, so the other user in it is the other party.
-    return populate(found, query.populate, this.collections, { users: (user) => (user._id === callerId ? presentUser(user) : partyFace(user)) });
+    const found = this.orders.find(query, { where: [{ sql: PARTY_OF, params: [callerId, callerId] }], newestFirst: true }).map((order) => presentOrder(order, callerId));
+    const inContact = found.filter((order) => CONTACT_STATUSES.includes(order.status));
+    const apart = found.filter((order) => !CONTACT_STATUSES.includes(order.status));
+    const shown = (face: (user: UserDoc) => unknown) => ({ users: (user: Doc) => (user._id === callerId ? presentUser(user) : face(user as UserDoc)) });
+    populate(inContact, query.populate, this.collections, shown(partyFace));
+    populate(apart, query.populate, this.collections, shown(publicFace));
+    return found;
   }
 
   /** One FieldUpdate of a booking; answers the message for the caller. */
@@ -222,14 +233,24 @@ export class Orders {
     return ended;
   }
 
+  /** The accounts a user has bookings with, on either side. */
+  partiesWith(userId: string): string[] {
+    const rows = this.db
+      .prepare(`SELECT DISTINCT CASE json_extract(doc, '$.userId') WHEN @user THEN json_extract(doc, '$.providerId') ELSE json_extract(doc, '$.userId') END AS other
+         FROM orders WHERE json_extract(doc, '$.userId') = @user OR json_extract(doc, '$.providerId') = @user`)
+      .all({ user: userId }) as Array<{ other: unknown }>;
+    return rows.flatMap(({ other }) => (typeof other === 'string' && other !== userId ? [other] : []));
+  }
+
   /**
    * What a deleted account leaves in bookings: the unpaid ones it made go; the others stay for the
-   * other party's history, without the place the client gave or the artist's name and e-mail address.
+   * other party's history, without the place and the note the client gave or the artist's name and
+   * e-mail address.
    */
   forget(userId: string): void {
     this.db.transaction(() => {
       this.db.prepare("DELETE FROM orders WHERE json_extract(doc, '$.userId') = ? AND json_extract(doc, '$.status') = 'Initial'").run(userId);
-      this.db.prepare("UPDATE orders SET doc = json_set(doc, '$.address', '') WHERE json_extract(doc, '$.userId') = ?").run(userId);
+      this.db.prepare("UPDATE orders SET doc = json_set(doc, '$.address', '', '$.notes', '') WHERE json_extract(doc, '$.userId') = ?").run(userId);
       this.db.prepare("UPDATE orders SET doc = json_set(doc, '$.name', '', '$.email', '') WHERE json_extract(doc, '$.providerId') = ?").run(userId);
     })();
   }

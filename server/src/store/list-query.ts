@@ -1,5 +1,5 @@
 import { invalid } from './errors.js';
-import { boundingBoxes, DISTANCE_SQL, nearCondition } from './nearness.js';
+import { boundingBoxes, DISTANCE_SQL, NEARNESS_CELL_REACH_METRES, nearCondition } from './nearness.js';
 import { isRecord } from './records.js';
 import { jsonPath } from './paths.js';
 
@@ -80,8 +80,9 @@ export function compileListQuery(spec: ListSpec, input: ListQueryInput): Compile
         if (Object.keys(condition).length !== 1) throw invalid(`The filter on "${path}" takes "$near" alone.`);
         if (compiled.nearest) throw invalid('A list takes one nearness filter at most.');
         const { lon, lat, max } = nearCondition(path, condition.$near);
-        // The index narrows the rows to the bounding box; the exact distance then decides.
-        const boxes = boundingBoxes(lon, lat, max);
+        // The index of the stored points narrows the rows to the bounding box, widened by the most a
+        // point lies from its cell's centre; the distance of that centre then decides.
+        const boxes = boundingBoxes(lon, lat, max + NEARNESS_CELL_REACH_METRES);
         compiled.conditions.push(
           `rowid IN (SELECT id FROM ${index} WHERE ${boxes.map(() => '(min_lon <= ? AND max_lon >= ? AND min_lat <= ? AND max_lat >= ?)').join(' OR ')})`,
         );

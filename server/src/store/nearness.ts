@@ -4,8 +4,17 @@ import { isRecord } from './records.js';
 
 export const EARTH_RADIUS_M = 6_371_008.8;
 
-/** Great-circle distance in metres between a stored [longitude, latitude] and a point; null when the stored value is no such pair. */
-export function distanceMetres(stored: unknown, lon: number, lat: number): number | null {
+/** Great-circle distance in metres between two points given as longitude and latitude. */
+function greatCircle(lon1: number, lat1: number, lon: number, lat: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (lat - lat1) * rad;
+  const dLon = (lon - lon1) * rad;
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat * rad) * Math.sin(dLon / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+/** A stored [longitude, latitude] as two finite numbers, or null when the stored value (or its JSON text) is no such pair. */
+function storedPoint(stored: unknown): [number, number] | null {
   let pair: unknown = stored;
   if (typeof stored === 'string') {
     try {
@@ -15,22 +24,63 @@ export function distanceMetres(stored: unknown, lon: number, lat: number): numbe
     }
   }
   if (!Array.isArray(pair) || pair.length !== 2) return null;
-  const [lon1, lat1] = pair as unknown[];
-  if (typeof lon1 !== 'number' || typeof lat1 !== 'number' || !Number.isFinite(lon1) || !Number.isFinite(lat1)) return null;
-  const rad = Math.PI / 180;
-  const dLat = (lat - lat1) * rad;
-  const dLon = (lon - lon1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
+  const [lon, lat] = pair as unknown[];
+  if (typeof lon !== 'number' || typeof lat !== 'number' || !Number.isFinite(lon) || !Number.isFinite(lat)) return null;
+  return [lon, lat];
 }
 
-/** The distance in metres between the stored point at a path (its JSON path bound first) and a longitude and latitude. */
+/** Great-circle distance in metres between a stored [longitude, latitude] and a point; null when the stored value is no such pair. */
+export function distanceMetres(stored: unknown, lon: number, lat: number): number | null {
+  const point = storedPoint(stored);
+  return point && greatCircle(point[0], point[1], lon, lat);
+}
+
+/** The side of the cells of the grid on which nearness is decided, in metres. */
+export const NEARNESS_CELL_METRES = 1000;
+
+const METRES_PER_DEGREE = (EARTH_RADIUS_M * Math.PI) / 180;
+const ROW_DEGREES = NEARNESS_CELL_METRES / METRES_PER_DEGREE;
+const ROWS = Math.ceil(180 / ROW_DEGREES);
+
+/**
+ * The centre of the grid cell that holds a point: rows of one cell's height from pole to pole, each cut
+ * into as many cells of at least a cell's width as its circle of latitude holds. Nearness is decided
+ * on this centre, never on the stored point: a list tells whether an artist is within a distance of
+ * any point a caller names, and a caller who narrowed that distance from a few points in turn would
+ * otherwise find where the artist lives to the millimetre. All it tells now is the cell, a square of
+ * about a kilometre; the artist's own reads keep the point as stored.
+ */
+export function nearnessCell(lon: number, lat: number): [number, number] {
+  const row = Math.min(ROWS - 1, Math.max(0, Math.floor((lat + 90) / ROW_DEGREES)));
+  const rowLat = Math.min(90, -90 + (row + 0.5) * ROW_DEGREES);
+  const cells = Math.max(1, Math.floor((360 * Math.cos((rowLat * Math.PI) / 180) * METRES_PER_DEGREE) / NEARNESS_CELL_METRES));
+  const width = 360 / cells;
+  const column = ((Math.floor((lon + 180) / width) % cells) + cells) % cells;
+  return [-180 + (column + 0.5) * width, rowLat];
+}
+
+/**
+ * The farthest a point lies from the centre of its cell (about 710 m away from the poles, and under
+ * 1,200 m in the two rows that touch them), with room to spare: a spatial look-up on the stored points
+ * widens its box by this much, so that it misses no cell centre within the distance asked for.
+ */
+export const NEARNESS_CELL_REACH_METRES = 1500;
+
+/** The distance in metres between the centre of the cell of a stored [longitude, latitude] and a point; null when the stored value is no such pair. */
+export function nearnessMetres(stored: unknown, lon: number, lat: number): number | null {
+  const point = storedPoint(stored);
+  if (!point) return null;
+  const [cellLon, cellLat] = nearnessCell(point[0], point[1]);
+  return greatCircle(cellLon, cellLat, lon, lat);
+}
+
+/** The nearness in metres between the stored point at a path (its JSON path bound first) and a longitude and latitude (see `nearnessMetres`). */
 export const DISTANCE_SQL = 'velmora_distance(json_extract(doc, ?), ?, ?)';
 
 /** Makes `DISTANCE_SQL` known to a connection; the nearness filters and their order need it. */
 export function installDistanceFunction(db: Db): void {
   db.function('velmora_distance', { deterministic: true }, (stored: unknown, lon: unknown, lat: unknown) =>
-    typeof lon === 'number' && typeof lat === 'number' ? distanceMetres(stored, lon, lat) : null,
+    typeof lon === 'number' && typeof lat === 'number' ? nearnessMetres(stored, lon, lat) : null,
   );
 }
 

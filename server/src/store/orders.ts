@@ -43,6 +43,21 @@ export const ORDER_LIST_SPEC: ListSpec = {
 /** Statuses a booking reaches only through its payment. */
 export const PAID_STATUSES: readonly OrderStatus[] = ['Pending', 'Accepted', 'Denied'];
 
+/**
+ * Statuses in which the parties of a booking see each other's e-mail address and mobile: paid, and
+ * not ended. An unpaid booking costs nothing to make and a paid one can be voided at once, so
+ * neither "Initial" nor "Denied" may be a way to anyone's contact details.
+ */
+export const CONTACT_STATUSES: readonly OrderStatus[] = ['Pending', 'Accepted'];
+
+/**
+ * A booking as one of its parties reads it: the artist's e-mail address, which the booking form
+ * copied, shows to the client only while the two may be in contact.
+ */
+export function presentOrder(order: OrderDoc, callerId: string): OrderDoc {
+  return order.userId === callerId && !CONTACT_STATUSES.includes(order.status) ? { ...order, email: '' } : order;
+}
+
 export function partyOf(order: OrderDoc, callerId: string): Party | undefined {
   if (order.userId === callerId) return 'client';
   if (order.providerId === callerId) return 'artist';

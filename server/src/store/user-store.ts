@@ -29,8 +29,12 @@ export const TOP_RATED_ORDER: ReadonlyArray<{ sql: string; params: unknown[] }> 
 export class UserStore extends Collection<UserDoc> {
   private readonly lookups;
 
-  constructor(db: Db) {
+  /** The look-alike keys of the addresses no account may take (the administrator's). */
+  private readonly reserved: Set<string>;
+
+  constructor(db: Db, reservedEmails: readonly string[] = []) {
     super(db, 'users');
+    this.reserved = new Set(reservedEmails.filter((email) => email.trim() !== '').flatMap((email) => [identityKey(email), lookAlikeKey(email, 'email')]));
     this.lookups = {
       email: db.prepare('SELECT doc FROM users WHERE email_key = ?'),
       username: db.prepare('SELECT doc FROM users WHERE username_key = ?'),
@@ -71,12 +75,17 @@ export class UserStore extends Collection<UserDoc> {
 
   /** Another account whose user name looks the same as `username` (see `lookAlikeKey`), if any. */
   withUsernameLike(username: string, exceptId?: string): UserDoc | undefined {
-    return this.parse(this.lookups.usernameAlike.get(lookAlikeKey(username), exceptId ?? null));
+    return this.parse(this.lookups.usernameAlike.get(lookAlikeKey(username, 'username'), exceptId ?? null));
   }
 
   /** Another account whose e-mail address looks the same as `email`, if any. */
   withEmailLike(email: string, exceptId?: string): UserDoc | undefined {
-    return this.parse(this.lookups.emailAlike.get(lookAlikeKey(email), exceptId ?? null));
+    return this.parse(this.lookups.emailAlike.get(lookAlikeKey(email, 'email'), exceptId ?? null));
+  }
+
+  /** Whether the address is, or looks like, one that is nobody's account to have. */
+  isReservedEmail(email: string): boolean {
+    return this.reserved.has(identityKey(email)) || this.reserved.has(lookAlikeKey(email, 'email'));
   }
 
   protected override listedColumns(): string {
@@ -99,8 +108,8 @@ export class UserStore extends Collection<UserDoc> {
       doc: json,
       username: key(doc.username, identityKey),
       email: key(email, identityKey),
-      usernameAlike: key(doc.username, lookAlikeKey),
-      emailAlike: key(email, lookAlikeKey),
+      usernameAlike: key(doc.username, (text) => lookAlikeKey(text, 'username')),
+      emailAlike: key(email, (text) => lookAlikeKey(text, 'email')),
     };
   }
 

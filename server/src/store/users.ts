@@ -2,6 +2,7 @@ import { invalid } from './errors.js';
 import { MAX_PRICE_DOLLARS, centsOf } from '../../../rules/money.js';
 import { passwordConfirmed } from '../../../rules/passwords.js';
 import { SHIPPED_AVATAR } from '../../../rules/pictures.js';
+import { skeleton } from './confusables.js';
 import { isRecord } from './records.js';
 import { TEXT_MAX, boundedText, nameText } from './texts.js';
 import type { Doc } from './collection.js';
@@ -65,14 +66,23 @@ export function identityKey(text: string): string {
  */
 const INVISIBLE = /[\p{Default_Ignorable_Code_Point}\p{Cf}\u115F\u1160\u3164\uFFA0]/gu;
 
+export type LookAlikeKind = 'username' | 'email';
+
+const isAscii = (char: string) => char < '\u0080';
+
 /**
  * The form in which a new user name or e-mail address is compared with those of every account, so that
  * a look-alike cannot stand beside a name: invisible characters dropped, compatibility forms (full-width
- * letters, ligatures, circled letters) replaced by their plain letters, then folded as `identityKey`
- * folds. Look-ups at login keep to `identityKey`, under which every account was made.
+ * letters, ligatures, circled letters) replaced by their plain letters, then the confusable skeleton
+ * (all-Cyrillic "расеоху" is drawn as "paceoxy", capital "I" as "l"), folded as `identityKey` folds,
+ * and the skeleton once more for the small letters that folding gave. In an e-mail address the ASCII
+ * characters stand for themselves: "rn" and "m", "l" and "1" there are different mailboxes, which two
+ * people may each hold. Look-ups at login keep to `identityKey`, under which every account was made.
  */
-export function lookAlikeKey(text: string): string {
-  return identityKey(text.replace(INVISIBLE, '').normalize('NFKC')).normalize('NFKC');
+export function lookAlikeKey(text: string, kind: LookAlikeKind): string {
+  const keep = kind === 'email' ? isAscii : undefined;
+  const plain = text.replace(INVISIBLE, '').normalize('NFKC');
+  return skeleton(identityKey(skeleton(plain, keep)), keep).normalize('NFC');
 }
 
 const MIXABLE_SCRIPTS = [/\p{Script=Latin}/u, /\p{Script=Cyrillic}/u, /\p{Script=Greek}/u];

@@ -6,7 +6,7 @@ import { DB_FILE_NAME, openDatabase, type Db } from '../../src/db/connection.js'
 import { migrate, schemaVersion, type Migration } from '../../src/db/migrate.js';
 import { foldedKey } from '../../src/db/migrations/007-identity-keys.js';
 import { MIGRATIONS } from '../../src/db/migrations/index.js';
-import { lookAlikeKey as stepNineLookAlikeKey } from '../../src/db/migrations/009-look-alike-keys.js';
+import { confusableKey } from '../../src/db/migrations/012-confusable-keys.js';
 import { identityKey, lookAlikeKey } from '../../src/store/users.js';
 import { tempDir } from '../helpers.js';
 
@@ -92,8 +92,15 @@ const ROWS: Record<number, [table: string, sql: string, values: unknown[]][]> = 
   11: [
     ['sent_notices', "INSERT INTO sent_notices (order_id, notice, channel, created_at) VALUES (?, 'acceptance:client', 'email', ?)", ['5f00000000000000000000a1', NOW]],
   ],
-  // A live payment nonce and an artist's pending booking, which the step's indexes cover.
   12: [
+    [
+      'users',
+      'INSERT INTO users (id, doc, username_key, email_key, username_alike, email_alike) VALUES (?, ?, ?, ?, ?, ?)',
+      ['5f000000000000000000000a', JSON.stringify({ username: 'Fay', emails: [{ address: 'fay@example.com' }], profile: {} }), 'fay', 'fay@example.com', 'fay', 'fay@example.com'],
+    ],
+  ],
+  // A live payment nonce and an artist's pending booking, which the step's indexes cover.
+  13: [
     ['gateway_nonces', 'INSERT INTO gateway_nonces (hash, card_token, expires_at) VALUES (?, ?, ?)', ['n1', 'card_1', LATER]],
     ['orders', 'INSERT INTO orders (id, doc) VALUES (?, ?)', ['5f00000000000000000000a3', JSON.stringify({ userId: '5f0000000000000000000001', providerId: '5f0000000000000000000004', status: 'Pending', price: 40 })]],
   ],
@@ -197,8 +204,25 @@ describe('the schema of the database file', () => {
     db.close();
   });
 
-  it.each(['\uff21\uff2e\uff21', 'a\u00adna', '\u3164Ivo', 'Stra\u00dfe', '\ufb01ne', '\u2460x', 'jose\u0301'])('makes the look-alike key of %j as the store does', (text) => {
-    expect(stepNineLookAlikeKey(text)).toBe(lookAlikeKey(text));
+  it('gives the accounts of a file their confusable keys, keeping accounts that already look alike', () => {
+    const { db } = rawFile();
+    migrate(db, MIGRATIONS.slice(0, 11));
+    const put = db.prepare('INSERT INTO users (id, doc, username_key, email_key, username_alike, email_alike) VALUES (?, ?, ?, ?, ?, ?)');
+    put.run('5f000000000000000000000b', JSON.stringify({ username: 'paceoxy', emails: [{ address: 'anna@example.com' }], profile: {} }), 'paceoxy', 'anna@example.com', 'paceoxy', 'anna@example.com');
+    put.run('5f000000000000000000000c', JSON.stringify({ username: '\u0440\u0430\u0441\u0435\u043e\u0445\u0443', emails: [{ address: '\u0430nna@example.com' }], profile: {} }), '\u0440\u0430\u0441\u0435\u043e\u0445\u0443', '\u0430nna@example.com', '\u0440\u0430\u0441\u0435\u043e\u0445\u0443', '\u0430nna@example.com');
+    migrate(db);
+    expect(db.prepare("SELECT id, username_key, username_alike, email_alike FROM users WHERE id > '5f000000000000000000000a' ORDER BY rowid").all()).toEqual([
+      { id: '5f000000000000000000000b', username_key: 'paceoxy', username_alike: 'paceoxy', email_alike: 'anna@example.com' },
+      { id: '5f000000000000000000000c', username_key: '\u0440\u0430\u0441\u0435\u043e\u0445\u0443', username_alike: 'paceoxy', email_alike: 'anna@example.com' },
+    ]);
+    db.close();
+  });
+
+  it.each([
+    ...['\uff21\uff2e\uff21', 'a\u00adna', '\u3164Ivo', 'Stra\u00dfe', '\ufb01ne', '\u2460x', 'jose\u0301', '\u0420\u0410\u0421\u0415\u041e\u0425\u0423', 'corn'].map((text) => [text, 'username'] as const),
+    ...['\u0430nna@example.com', 'anna@\u0435xample.com', 'Corn@Example.com', 'jose\u0301@example.com'].map((text) => [text, 'email'] as const),
+  ])('makes the look-alike key of %j, a %s, as the store does', (text, kind) => {
+    expect(confusableKey(text, kind)).toBe(lookAlikeKey(text, kind));
   });
 
   // A store that folds otherwise than the keys the step wrote would miss the accounts they name.

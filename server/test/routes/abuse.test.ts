@@ -672,6 +672,27 @@ describe('what abuse must not cost', () => {
     expect(answeredFirst).toBeLessThan(30);
   });
 
+  it('keeps the owner from waiting at an address that signed in before, after failures from elsewhere; a new address still waits', async () => {
+    const body = clientBody();
+    await signUp(t.app, body);
+    const home = newClientAddress();
+    const right = { email: body.email, password: body.password };
+    expect((await from(home, 'POST', '/user/login', right)).body.code).toBe(0);
+    // Twelve wrong ones from two addresses, each under its own limit: from anywhere else a login now waits two seconds.
+    const [one, two] = [newClientAddress(), newClientAddress()];
+    await Promise.all(Array.from({ length: 12 }, (_, n) => from(n % 2 ? one : two, 'POST', '/user/login', { email: body.email, password: `guess-${n}` })));
+    const timedLogin = async (ip: string) => {
+      const started = performance.now();
+      const { body: reply } = await from(ip, 'POST', '/user/login', right);
+      return { code: reply.code, ms: performance.now() - started };
+    };
+    const [unknown, known] = await Promise.all([timedLogin(newClientAddress()), timedLogin(home)]);
+    expect(known.code).toBe(0);
+    expect(known.ms).toBeLessThan(1000);
+    expect(unknown.code).toBe(0);
+    expect(unknown.ms).toBeGreaterThanOrEqual(2000);
+  });
+
   it('lets the deepest bodies and queries of the app through: a stored subscription copy and a nearness filter', async () => {
     const client = await signUp(t.app);
     const card = await becomePayer(t.app, client);

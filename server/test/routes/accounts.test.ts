@@ -100,6 +100,52 @@ describe('sign-up refusals', () => {
   });
 });
 
+describe('look-alike user names and e-mail addresses', () => {
+  let n = 0;
+  /** Each sign-up from a client address of its own, so that none meets the hourly limit of sign-ups. */
+  const create = (body: Record<string, unknown>) => send(t.app, 'POST', '/user/create', body, undefined, `10.9.${Math.floor(++n / 250)}.${n % 250}`);
+  const NAME_TAKEN = { code: 409, msg: 'That user name is taken. Please choose another one.' };
+  const EMAIL_TAKEN = { code: 409, msg: 'An account with that e-mail address exists already. Please log in instead.' };
+
+  it.each([
+    ['all-Cyrillic "расеоху" beside "paceoxy"', { username: 'paceoxy' }, { username: '\u0440\u0430\u0441\u0435\u043e\u0445\u0443' }, NAME_TAKEN],
+    ['all-Cyrillic capitals "РАСЕОХУ" beside "paceoxy"', { username: 'paceoxy2' }, { username: '\u0420\u0410\u0421\u0415\u041e\u0425\u0423\u0032' }, NAME_TAKEN],
+    ['"wi11iam" beside "william"', { username: 'william' }, { username: 'wi11iam' }, NAME_TAKEN],
+    ['an e-mail address with one Cyrillic "а"', { email: 'hanna@example.com' }, { email: 'h\u0430nna@example.com' }, EMAIL_TAKEN],
+    ['an e-mail address with Cyrillic in its domain', { email: 'otto@example.com' }, { email: 'otto@\u0435x\u0430mple.com' }, EMAIL_TAKEN],
+    ['the administrator\'s address', undefined, { email: 'admin@velmora.app' }, EMAIL_TAKEN],
+    ['the administrator\'s address in capitals', undefined, { email: 'ADMIN@Velmora.App' }, EMAIL_TAKEN],
+    ['the administrator\'s address with a Cyrillic "а"', undefined, { email: '\u0430dmin@velmora.app' }, EMAIL_TAKEN],
+    ['"Дмитрий" beside "dmitri", which looks otherwise', { username: 'dmitri' }, { username: '\u0414\u043c\u0438\u0442\u0440\u0438\u0439' }, { code: 0 }],
+    ['an e-mail address "com@" beside "corn@", two mailboxes of plain letters', { email: 'corn@example.com' }, { email: 'com@example.com' }, { code: 0 }],
+    ['an address beside the administrator\'s', undefined, { email: 'admins@velmora.app' }, { code: 0 }],
+  ])('answers a sign-up as %s', async (_case, first, second, answer) => {
+    if (first) expect((await create(clientBody(first))).body.code).toBe(0);
+    expect((await create(clientBody(second))).body).toMatchObject(answer);
+  });
+
+  it('refuses a change of the e-mail address to the administrator\'s, in any form', async () => {
+    const me = await signUp(t.app);
+    for (const address of ['admin@velmora.app', 'Admin@VELMORA.app', '\u0430dmin@v\u0435lmora.app']) {
+      const change = await send(t.app, 'PUT', '/api/v1/users', { _id: me.user._id, 'emails.0.address': address }, me.token);
+      expect(change.body).toEqual({ code: 409, msg: 'Another account uses that e-mail address.' });
+    }
+  });
+
+  it('keeps an account made earlier under a look-alike of another one working: its login and its unchanged name', async () => {
+    await signUp(t.app, clientBody({ username: 'cope' }));
+    const body = clientBody({ username: '\u0441\u043e\u0440\u0435' });
+    const { users, credentials } = t.app.services;
+    const id = '5f00000000000000000000ee';
+    users.insert({ _id: id, username: body.username, emails: [{ address: body.email }], createdAt: new Date().toISOString(), services: {}, profile: { ...body.profile, type: 'user' } });
+    credentials.save(id, await credentials.hash(body.password, ''));
+    const login = await send(t.app, 'POST', '/user/login', { username: body.username, password: body.password });
+    expect(login.body).toMatchObject({ code: 0, user: { _id: id } });
+    const saved = await send(t.app, 'PUT', '/api/v1/users', { _id: id, username: body.username, 'profile.name': 'Sofia' }, login.body.accessToken);
+    expect(saved.body).toMatchObject({ code: 0, data: { username: body.username, profile: { name: 'Sofia' } } });
+  });
+});
+
 describe('login and logout', () => {
   it.each([
     ['a wrong password', (b: any) => ({ email: b.email, password: 'wrong' }), 401],

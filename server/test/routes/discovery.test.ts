@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EARTH_RADIUS_M } from '../../src/store/nearness.js';
+import { EARTH_RADIUS_M, NEARNESS_CELL_REACH_METRES, distanceMetres, nearnessCell } from '../../src/store/nearness.js';
 import { becomePayee, becomePayer, clientBody, ids, providerBody, send, signUp, startApp, type Account, type TestApp } from '../helpers.js';
 
 let t: TestApp;
@@ -40,10 +40,11 @@ describe('nearness', () => {
     ['north, in the city', [-73.99, 40.75], 'north'],
     ['east, far north', [18.07, 59.33], 'east'],
     ['east, across the 180th meridian', [179.98, -16.5], 'east'],
-  ] as const)('lists an artist inside 8046.7 m and none outside, %s', async (_case, centre, direction) => {
+  ] as const)('lists an artist well inside 8046.7 m and none well outside, %s', async (_case, centre, direction) => {
     const category = COMEDY;
-    const inside = await artistAt(moved([...centre], 8000, direction), category);
-    const outside = await artistAt(moved([...centre], 8100, direction), category);
+    // Nearness is decided on the centre of the artist's cell, which lies within the reach of the stored point.
+    const inside = await artistAt(moved([...centre], FIVE_MILES - NEARNESS_CELL_REACH_METRES, direction), category);
+    const outside = await artistAt(moved([...centre], FIVE_MILES + NEARNESS_CELL_REACH_METRES, direction), category);
     const nowhere = await artistAt(undefined, category);
     const reply = await send(t.app, 'GET', '/api/v1/users', { query: { 'profile.categoryId': category, 'profile.location': near([...centre]) } }, client.token);
     expect(ids(reply)).toEqual([inside.user._id]);
@@ -68,7 +69,8 @@ describe('nearness', () => {
 
   it('lists the artists of a category nearest first, five at most', async () => {
     const here: [number, number] = [-0.12, 51.5];
-    const metres = [4000, 500, 7000, 2500, 6000, 1000];
+    // Farther apart than a cell is wide, and away from the edge of the circle by more than a cell's reach.
+    const metres = [4000, 500, 6500, 2500, 5500, 1600];
     const artists: Account[] = [];
     for (const distance of metres) artists.push(await artistAt(moved(here, distance, 'east'), '5eeb7e59b26de90603700726'));
     const reply = await send(
@@ -80,6 +82,61 @@ describe('nearness', () => {
     );
     const byDistance = metres.map((distance, index) => ({ distance, id: artists[index].user._id })).sort((a, b) => a.distance - b.distance);
     expect(ids(reply)).toEqual(byDistance.slice(0, 5).map((entry) => entry.id));
+  });
+});
+
+describe('where nearness places an artist', () => {
+  const home: [number, number] = [-87.6298, 41.8781];
+
+  /** The distance from `from` at which the artist starts to be listed, found by halving the interval 84 times. */
+  async function bisect(artist: Account, from: [number, number]): Promise<number> {
+    let [low, high] = [0, 20_000];
+    for (let step = 0; step < 84 && high - low > 1e-9; step++) {
+      const middle = (low + high) / 2;
+      const reply = await send(t.app, 'GET', '/api/v1/users', { query: { _id: artist.user._id, 'profile.location': near(from, middle) } }, client.token);
+      if (ids(reply).length) high = middle;
+      else low = middle;
+    }
+    return high;
+  }
+
+  /** Where three distances from three points place someone, in the plane of metres east and north of `home`. */
+  async function locate(artist: Account): Promise<[number, number]> {
+    const points: Array<[number, number]> = [[-3000, 0], [3000, 1000], [0, -4000]];
+    const circles: Array<[number, number, number]> = [];
+    for (const [east, north] of points) circles.push([east, north, await bisect(artist, moved(moved(home, east, 'east'), north, 'north'))]);
+    const [[x1, y1, r1], [x2, y2, r2], [x3, y3, r3]] = circles;
+    const [a, b, c] = [2 * (x2 - x1), 2 * (y2 - y1), r1 ** 2 - r2 ** 2 + x2 ** 2 - x1 ** 2 + y2 ** 2 - y1 ** 2];
+    const [d, e, f] = [2 * (x3 - x1), 2 * (y3 - y1), r1 ** 2 - r3 ** 2 + x3 ** 2 - x1 ** 2 + y3 ** 2 - y1 ** 2];
+    const x = (c * e - f * b) / (a * e - d * b);
+    const y = (a * f - d * c) / (a * e - d * b);
+    return moved(moved(home, x, 'east'), y, 'north');
+  }
+
+  it('tells a caller who bisects the distance from three points no more than the cell, half a kilometre and more from the artist', async () => {
+    const cell = nearnessCell(...home);
+    // Two artists in one cell, 450 m north-east and south-west of its centre: 1.27 km apart.
+    const northEast = moved(moved(cell, 450, 'north'), 450, 'east');
+    const southWest = moved(moved(cell, -450, 'north'), -450, 'east');
+    expect(nearnessCell(...northEast)).toEqual(cell);
+    expect(nearnessCell(...southWest)).toEqual(cell);
+    const artists = [await artistAt(northEast), await artistAt(southWest)];
+    const found = [await locate(artists[0]), await locate(artists[1])];
+
+    expect(distanceMetres(found[0], ...found[1])).toBeLessThan(1);
+    expect(distanceMetres(found[0], ...cell)).toBeLessThan(5);
+    expect(distanceMetres(found[0], ...northEast)).toBeGreaterThan(500);
+    expect(distanceMetres(found[1], ...southWest)).toBeGreaterThan(500);
+  });
+
+  it("keeps the artist's own point as stored in the artist's own reads, and shows others none", async () => {
+    const spot: [number, number] = [-87.61234567, 41.87654321];
+    const artist = await artistAt(spot);
+    const own = await send(t.app, 'GET', '/api/v1/users/view', { query: { _id: artist.user._id } }, artist.token);
+    expect(own.body.data.profile.location).toEqual(spot);
+    const seen = await send(t.app, 'GET', '/api/v1/users', { query: { _id: artist.user._id, 'profile.location': near(spot, 2000) } }, client.token);
+    expect(seen.body.data).toHaveLength(1);
+    expect(JSON.stringify(seen.body.data)).not.toMatch(/location|-87\.6|41\.8/);
   });
 });
 

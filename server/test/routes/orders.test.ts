@@ -49,7 +49,8 @@ function form(overrides: Record<string, unknown> = {}, of: Account = artist) {
 async function book(overrides: Record<string, unknown> = {}, as: Account = client, of: Account = artist) {
   const reply = await send(t.app, 'POST', '/api/v1/orders', form(overrides, of), as.token);
   expect(reply.body).toMatchObject({ code: 0 });
-  return reply.body.data;
+  // As stored: the reply leaves out the artist's e-mail address until the booking is paid.
+  return stored(reply.body.data._id);
 }
 
 const nonce = async (card = clientCard, as = client) =>
@@ -257,8 +258,8 @@ describe('the bookings list', () => {
     expect(reply.body.data.every((order: any) => order.userId === client.user._id)).toBe(true);
   });
 
-  it('fills in both parties as their public face, with the e-mail address and mobile that the notices need', async () => {
-    const order = await book();
+  it('fills in both parties of a paid booking as their public face, with the e-mail address and mobile that the notices need', async () => {
+    const order = await orderIn('Pending');
     const asArtist = await send(t.app, 'GET', '/api/v1/orders', { query: { _id: order._id }, populate: { userId: 'users', providerId: 'users', categoryId: 'categories' } }, artist.token);
     const [read] = asArtist.body.data;
     expect(read.userId).toMatchObject({ _id: client.user._id, emails: [{ address: client.user.emails[0].address }], profile: { name: client.user.profile.name, mobile: ' ' } });

@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Gateway } from '../../src/gateway/gateway.js';
@@ -124,7 +124,7 @@ describe("deleting a client's account", () => {
   let artist: Account; // stays, with a booking of the client in its history
   let bystander: Account; // has nothing to do with either
   let denied: any;
-  const person = { name: 'Zelda Quorum', username: 'zeldaq', email: 'zelda.quorum@example.com', mobile: '3125550199', place: '77 Hidden Lane' };
+  const person = { name: 'Zelda Quorum', username: 'zeldaq', email: 'zelda.quorum@example.com', mobile: '3125550199', place: '77 Hidden Lane', notes: 'Ring twice at the back gate' };
   const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
 
   async function uploadAs(account: Account): Promise<string> {
@@ -146,7 +146,7 @@ describe("deleting a client's account", () => {
       end: '2030-06-01T20:00:00.000Z',
       duration: 2,
       address: person.place,
-      notes: 'Two sets',
+      notes: person.notes,
       price: 100,
       packageType: 'custom',
       packageString: 'Custom Offer',
@@ -200,9 +200,13 @@ describe("deleting a client's account", () => {
     const acceptance = notice(app.app, 'acceptance', 'client', parties);
     expect((await send(app.app, 'POST', '/api/v1/email', acceptance.email, artist.token)).body.code).toBe(0);
     expect((await send(app.app, 'POST', '/api/v1/sms', acceptance.sms, artist.token)).body.code).toBe(0);
+    // The artist's own copy of its acceptance names the client.
+    expect((await send(app.app, 'POST', '/api/v1/email', notice(app.app, 'acceptance', 'provider', parties).email, artist.token)).body.code).toBe(0);
     expect((await send(app.app, 'POST', '/api/v1/email', { to: 'admin', subject: 'About a booking', text: 'A note to the administrator' }, artist.token)).body.code).toBe(0);
     const reminder = noticeJob(app.app, 'reminder', 'client', parties, denied);
     expect((await send(app.app, 'POST', '/api/v1/scheduler', reminder, artist.token)).body.code).toBe(0);
+    const ownReminder = noticeJob(app.app, 'reminder', 'provider', parties, denied);
+    expect((await send(app.app, 'POST', '/api/v1/scheduler', ownReminder, artist.token)).body.code).toBe(0);
     app.app.services.jobs.runDue(new Date('2030-06-01T17:30:00.000Z'));
     expect((await send(app.app, 'POST', '/api/v1/feedback', { feedback: `${person.name} likes the app`, rating: 5 }, leaving.token)).body.code).toBe(0);
 
@@ -232,18 +236,32 @@ describe("deleting a client's account", () => {
 
   it("keeps the ended booking in the artist's history, with its rating, without the client", async () => {
     const [kept] = (await send(app.app, 'GET', '/api/v1/orders', { query: { _id: denied._id }, populate: { userId: 'users' } }, artist.token)).body.data;
-    expect(kept).toMatchObject({ _id: denied._id, userId: null, status: 'Denied', address: '', rating: 5, feedback: 'Lovely', name: artist.user.profile.name });
+    expect(kept).toMatchObject({ _id: denied._id, userId: null, status: 'Denied', address: '', notes: '', rating: 5, feedback: 'Lovely', name: artist.user.profile.name });
   });
 
   it("changes nothing of the other accounts, and keeps the artist's messages on record for its allowances", () => {
     expect(app.app.services.users.get(artist.user._id)).toEqual(artistBefore);
     expect(app.app.services.users.get(bystander.user._id)).toEqual(bystanderBefore);
     expect(app.app.services.db.prepare('SELECT count(*) AS n FROM outbox WHERE user_id = ?').get(artist.user._id)).toEqual(artistNotices);
-    expect(app.app.services.db.prepare('SELECT recipient, body FROM outbox WHERE user_id = ? AND recipient != ?').all(artist.user._id, '')).toEqual([
+    expect(app.app.services.db.prepare("SELECT recipient, body FROM outbox WHERE user_id = ? AND body != ''").all(artist.user._id)).toEqual([
       { recipient: 'admin@velmora.app', body: 'A note to the administrator' },
     ]);
     // The reminder the artist sent stays on record as sent, without its address or text.
     const jobs = app.app.services.db.prepare("SELECT done_at, json_extract(data, '$.to') AS recipient FROM jobs WHERE user_id = ?").all(artist.user._id);
-    expect(jobs).toEqual([{ done_at: '2030-06-01T17:30:00.000Z', recipient: '' }]);
+    expect(jobs).toEqual([
+      { done_at: '2030-06-01T17:30:00.000Z', recipient: '' },
+      { done_at: '2030-06-01T17:30:00.000Z', recipient: '' },
+    ]);
+  });
+
+  it('leaves none of its texts in the bytes of the data folder once the server has stopped cleanly', async () => {
+    await app.close();
+    const files = readdirSync(app.dataDir, { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile());
+    expect(files.map((file) => file.name)).toContain('velmora.sqlite');
+    const bytes = Buffer.concat(files.map((file) => readFileSync(join(file.parentPath, file.name))));
+    // The store keeps folded copies of the user name and e-mail address beside the record.
+    for (const text of Object.values(person).flatMap((text) => [text, text.toLowerCase()])) {
+      expect(bytes.includes(Buffer.from(text, 'utf8')), text).toBe(false);
+    }
   });
 });

@@ -10,7 +10,22 @@ import { accountBounds } from './008-account-bounds.js';
 import { lookAlikeKeys } from './009-look-alike-keys.js';
 import { artistRatings } from './010-artist-ratings.js';
 import { bookingNotices } from './011-booking-notices.js';
-import { readIndexes } from './012-read-indexes.js';
+import { confusableKeys } from './012-confusable-keys.js';
+import { readIndexes } from './013-read-indexes.js';
 
 /** Every step the schema has taken, oldest first; a new table is a new file here and one more line. */
-export const MIGRATIONS: readonly Migration[] = [accounts, ledger, bookings, contentAndHelp, accountRemoval, outboxDelivery, identityKeys, accountBounds, lookAlikeKeys, artistRatings, bookingNotices, readIndexes];
+export const MIGRATIONS: readonly Migration[] = [
+  accounts,
+  ledger,
+  bookings,
+  contentAndHelp,
+  accountRemoval,
+  outboxDelivery,
+  identityKeys,
+  accountBounds,
+  lookAlikeKeys,
+  artistRatings,
+  bookingNotices,
+  confusableKeys,
+  readIndexes,
+];

@@ -10,10 +10,12 @@ const CLIENT: User = { _id: 'u'.repeat(24), emails: [{ address: 'cleo@example.co
 // The artist as the profile showed it: its public face, without a way to reach it.
 const STORED_ARTIST: User = { _id: 'stored-artist', profile: { name: 'Arno Artist' } };
 const BOOKED_ARTIST: User = { _id: 'p1', emails: [{ address: 'arno@example.com' }], profile: { name: 'Arno Artist', mobile: '3125550147' } };
+// The booked artist as an unpaid order names it: the backend gives its e-mail address and mobile only once the booking is paid.
+const UNPAID_ARTIST: User = { _id: 'p1', profile: { name: 'Arno Artist' } };
 const ORDER: Order = {
   _id: 'o1',
   userId: CLIENT,
-  providerId: BOOKED_ARTIST,
+  providerId: UNPAID_ARTIST,
   categoryId: { _id: 'c1', category_name: 'DJ' },
   date: '2031-05-06T00:00:00.000Z',
   start: '2031-05-06T14:00:00.000Z',
@@ -58,10 +60,11 @@ describe('the checkout on load', () => {
 });
 
 describe('paying into escrow', () => {
-  it('sells to the order\'s own artist, confirms the order, then tells both parties at the addresses the booking gives and opens the request-sent screen', async () => {
+  it('sells to the order\'s own artist, confirms the order, then tells both parties at the addresses the paid booking gives and opens the request-sent screen', async () => {
     const { page, reply, bodies, events } = await makePage();
     reply('POST /api/v1/braintree/transaction/sale', { code: 0, data: { transaction: { id: 'tx1' } } });
     reply('PUT /api/v1/orders', { code: 0 });
+    reply('GET /api/v1/orders', { code: 0, data: [{ ...ORDER, status: 'Pending', transactionId: 'tx1', providerId: BOOKED_ARTIST }] });
     await page.createTransaction(page.order);
     expect(bodies('POST /api/v1/braintree/transaction/sale')).toEqual([
       {
@@ -77,6 +80,7 @@ describe('paying into escrow', () => {
     expect(events).toEqual([
       'POST /api/v1/braintree/transaction/sale',
       'PUT /api/v1/orders',
+      'GET /api/v1/orders',
       'POST /api/v1/email',
       'POST /api/v1/email',
       `sendSMS ${CLIENT._id} Thank you for requesting a booking.`,

@@ -135,12 +135,23 @@ export class SummaryPage implements OnInit {
       return;
     }
     this.paid = true;
+    await this.loadBookedArtist();
     this.sendNotices();
     this.dialogs.alert('Your request is send successfully to the provider.');
     void this.router.navigateByUrl('/user/bookings/request');
   }
 
-  /** The booked artist as the order names it: only a booking gives the artist's e-mail address and mobile. */
+  /**
+   * Reads the order again for the artist it names: the backend gives the artist's e-mail address and
+   * mobile only once the booking is paid, so the order as first loaded holds neither.
+   */
+  private async loadBookedArtist(): Promise<void> {
+    const reply = await this.api.call('GET', '/api/v1/orders', { query: { _id: this.orderId }, populate: { providerId: 'users' } });
+    const [paid] = replyList<Order>(reply);
+    if (typeof paid === 'object' && paid !== null) this.order.providerId = paid.providerId;
+  }
+
+  /** The booked artist as the order names it: only a paid booking gives the artist's e-mail address and mobile. */
   private get bookedArtist(): User | undefined {
     const artist = this.order.providerId;
     return typeof artist === 'object' && artist !== null ? artist : undefined;

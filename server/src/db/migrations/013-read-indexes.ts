@@ -19,6 +19,6 @@ const STATEMENTS = [
 ];
 
 export const readIndexes: Migration = {
-  version: 12,
+  version: 13,
   up: (db) => STATEMENTS.forEach((statement) => db.exec(statement)),
 };
