@@ -36,8 +36,11 @@ if (task.phase === 'sign-up') {
   const tally = new Tally();
   const window = (at) => at >= task.startAt && at <= task.endAt;
   const people = new Map();
+  // A person holds six connections as a browser does; an artist acts in every load process (for the
+  // clients there), so each of them holds its share of the artist's six.
   const personOf = (plan) => {
-    if (!people.has(plan.n)) people.set(plan.n, new Person(plan, task.base, { tally, window, stopAt: task.endAt }));
+    const sockets = plan.role === 'provider' ? Math.max(1, Math.floor(6 / task.loaders)) : 6;
+    if (!people.has(plan.n)) people.set(plan.n, new Person(plan, task.base, { tally, window, stopAt: task.endAt, sockets }));
     return people.get(plan.n);
   };
   const artists = task.people.filter((plan) => plan.role === 'provider');

@@ -63,12 +63,12 @@ export class Tally {
 export class Person {
   /**
    * `window` tells whether a request that ends at a time (Date.now()) counts; past `stopAt` no new
-   * request is sent, so that a run ends by itself.
+   * request is sent, so that a run ends by itself. `sockets` is the most connections it opens.
    */
-  constructor(plan, base, { tally, window, stopAt } = {}) {
+  constructor(plan, base, { tally, window, stopAt, sockets = 6 } = {}) {
     Object.assign(this, plan);
     this.url = new URL(base);
-    this.agent = new http.Agent({ keepAlive: true, maxSockets: 6, localAddress: plan.address });
+    this.agent = new http.Agent({ keepAlive: true, maxSockets: sockets, localAddress: plan.address });
     this.tally = tally;
     this.window = window ?? (() => true);
     this.stopAt = stopAt ?? Infinity;

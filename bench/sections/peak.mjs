@@ -32,7 +32,7 @@ async function runLoaders(dir, task) {
     Array.from({ length: LOADERS }, (_, k) => {
       const file = join(dir, `task-${task.phase}-${k}.json`);
       const mine = task.people.map((plan) => plan.n).filter((n) => n % LOADERS === k);
-      writeFileSync(file, JSON.stringify({ ...task, mine }));
+      writeFileSync(file, JSON.stringify({ ...task, mine, loaders: LOADERS }));
       return new Promise((resolve, reject) => {
         const child = spawn(process.execPath, ['--import', 'tsx', 'bench/peak/load.mjs', file], { stdio: ['ignore', 'pipe', 'pipe'] });
         let out = '';
