@@ -87,8 +87,9 @@ const BOOKING_ROWS = `SELECT o.rowid AS position, o.id AS id, json_extract(o.doc
 
 /** The booking a notice follows: who sends it, and in which states of the booking. */
 const FOLLOWS: Record<BookingNotice, { sender: 'client' | 'artist'; follows: (booking: BookingRow) => boolean }> = {
-  // The checkout tells both sides once the payment has made the booking "Pending".
-  checkout: { sender: 'client', follows: ({ status }) => status === 'Pending' },
+  // The checkout tells both sides once the payment has made the booking "Pending". The client's phone
+  // sends them without waiting, so an artist quick to accept may have made it "Accepted" meanwhile.
+  checkout: { sender: 'client', follows: ({ status }) => status === 'Pending' || status === 'Accepted' },
   // The artist's screens send these beside the change of status, without waiting for it: the booking
   // may still be "Pending" when they arrive. A rejection follows only an end that the artist made.
   acceptance: { sender: 'artist', follows: ({ status }) => status === 'Pending' || status === 'Accepted' },

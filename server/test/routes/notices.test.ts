@@ -77,6 +77,12 @@ describe('what a caller may send', () => {
     ],
     ['the checkout notice to the artist, then the same again', 'Pending', async ({ client, parties }) => [await email(client, notice(t.app, 'checkout', 'provider', parties).email), await email(client, notice(t.app, 'checkout', 'provider', parties).email)], [0, 409]],
     ['the checkout notice by SMS, then by e-mail', 'Pending', async ({ client, parties }) => [await sms(client, notice(t.app, 'checkout', 'provider', parties).sms), await email(client, notice(t.app, 'checkout', 'provider', parties).email)], [0, 0]],
+    [
+      "the checkout notices still on their way when the artist has accepted",
+      'Accepted',
+      ({ client, parties }) => Promise.all([email(client, notice(t.app, 'checkout', 'provider', parties).email), sms(client, notice(t.app, 'checkout', 'client', parties).sms)]),
+      [0, 0],
+    ],
     ['the checkout notice before the payment', 'Initial', ({ client, parties }) => Promise.all([email(client, notice(t.app, 'checkout', 'provider', parties).email)]), [403]],
     ['the checkout notice sent by the artist', 'Pending', ({ parties }) => Promise.all([email(artist, notice(t.app, 'checkout', 'provider', parties).email)]), [403]],
     [
