@@ -7,8 +7,8 @@ import { RouterModule, Routes } from '@angular/router';
  * exact address only. There is no catch-all: an address that nothing answers is refused.
  */
 export const routes: Routes = [
-  { path: '', loadChildren: () => import('./pages/user/tabs/tabs.module').then((m) => m.TabsPageModule) },
-  { path: '', loadChildren: () => import('./pages/provider/tabs/tabs.module').then((m) => m.TabsPageModule) },
+  { path: '', loadChildren: () => import('./pages/tab-shells').then((m) => m.ClientTabsPageModule) },
+  { path: '', loadChildren: () => import('./pages/tab-shells').then((m) => m.ProviderTabsPageModule) },
   { path: 'footer', loadChildren: () => import('./pages/user/footer-user/footer-user.module').then((m) => m.FooterUserPageModule) },
   { path: 'tutorial', loadChildren: () => import('./pages/common/tutorial/tutorial.module').then((m) => m.TutorialModule) },
   { path: 'user/accounts', loadChildren: () => import('./pages/common/account/account.module').then((m) => m.AccountModule) },

@@ -53,7 +53,7 @@ function setup() {
     statusBar,
     serviceWorker as typeof serviceWorker & ServiceWorkerLoader,
     toastCtrl as typeof toastCtrl & ToastController,
-    deeplinks as typeof deeplinks & DeepLinksService,
+    deeplinks,
   );
   const reload = vi.spyOn(component, 'reloadPage');
   component.ngOnInit();

@@ -62,7 +62,11 @@ function makeApi(store = makeStore()) {
   return { api, router, geolocation, dialogs, store };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+// The notices and the gateway calls load on first use: a flush waits for their code as well.
+const flush = async () => {
+  await Promise.all([import('./notices'), import('./gateway-calls')]);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 const loginReply = {
   code: 0,
@@ -465,6 +469,15 @@ describe('booking notices', () => {
     const body = JSON.parse(sent[0].body);
     expect(Object.keys(body).sort()).toEqual(['body', 'timestamp', 'to']);
     expect(body).toMatchObject({ to: '+15551234567', body: 'Hi\nThere' });
+  });
+
+  it('sends the notices asked for before their code has loaded, in the order asked', async () => {
+    const sent = fakeFetch([]);
+    const { api } = makeApi();
+    const to = { _id: 'u1', profile: { mobile: '5551234567' } };
+    for (const subject of ['First', 'Second', 'Third']) api.sendSMS(to, { from: 'x', to: 'u@example.com', subject, text: 'There' });
+    await flush();
+    expect(sent.map((s) => JSON.parse(s.body).body.split('\n')[0])).toEqual(['First', 'Second', 'Third']);
   });
 });
 

@@ -5,26 +5,29 @@ import { ADMINISTRATOR } from '../../../rules/recipients';
 
 import { loginAddress } from './address';
 import { Dialogs } from './dialogs';
-import { Cancelled, GatewayCalls } from './gateway-calls';
+import type { GatewayCalls } from './gateway-calls';
 import { KeyValueStore } from './key-value-store';
 import { addNearness } from './location-filter';
 import { Order, User } from './models';
 import { GeolocationService } from './native';
-import { BookingNotices, EmailMessage, getNumber, getSMS, hour, SmsMessage } from './notices';
-import { CallResult, isRecord, looselySucceeded, replyMessage } from './reply';
+import { EmailMessage, getNumber, getSMS, hour, SmsMessage } from './notice-basics';
+import type { BookingNotices } from './notices';
+import { CallResult, CANCELLED, Cancelled, isRecord, looselySucceeded, replyMessage } from './reply';
 import { backendRoot, settings } from './settings';
 import { readLocal, SignedInUser, writeLocal } from './signed-in-user';
 import { dateText, timeText, twoDigits } from './time-texts';
 import { Method, parseJson, queryString, RequestRecord, send } from './transport';
 
 export type { Method } from './transport';
-export { CANCELLED } from './gateway-calls';
-export type { Cancelled } from './gateway-calls';
+export { CANCELLED };
+export type { Cancelled };
 
 /**
  * The app's only client of its backend. Each of its jobs lives in a module of its own: the
  * transport, the signed-in user and its token, the booking notices, the gateway calls, the
- * location filter and the date and time texts; this service wires them together.
+ * location filter and the date and time texts; this service wires them together. The notices and
+ * the gateway calls load on first use, so that no first screen waits for their code: what is
+ * asked of each runs in the order in which it was asked.
  */
 @Injectable({ providedIn: 'root' })
 export class API {
@@ -34,7 +37,8 @@ export class API {
   masterMerchantAccountId: string | undefined = settings.masterMerchantAccountId;
 
   private signedIn: SignedInUser;
-  private gateway: GatewayCalls;
+  private gatewayLoaded: Promise<GatewayCalls> | undefined;
+  private noticesLoaded: Promise<BookingNotices> | undefined;
 
   constructor(
     private router: Router,
@@ -43,7 +47,30 @@ export class API {
     private dialogs: Dialogs,
   ) {
     this.signedIn = new SignedInUser(store);
-    this.gateway = new GatewayCalls(this, dialogs);
+  }
+
+  /**
+   * Runs a gateway call once the gateway calls have loaded. Code that could not load (the network
+   * was gone) fails as a request on a lost network does: an empty alert, and a read is cancelled;
+   * the next call tries the load again.
+   */
+  private withGateway<T>(job: (gateway: GatewayCalls) => T | Promise<T>, failed: T): Promise<T> {
+    const loading = (this.gatewayLoaded ??= import('./gateway-calls').then(({ GatewayCalls }) => new GatewayCalls(this, this.dialogs)));
+    return loading.then(job, (error: unknown) => {
+      if (this.gatewayLoaded === loading) this.gatewayLoaded = undefined;
+      console.error('The payment-gateway calls could not be loaded.', error);
+      this.dialogs.alert(replyMessage(''));
+      return failed;
+    });
+  }
+
+  /** Runs a notice job once the notices have loaded; a notice whose code could not load is lost, as a failed notice is. */
+  private withNotices(job: (notices: BookingNotices) => void): void {
+    const loading = (this.noticesLoaded ??= import('./notices').then(({ BookingNotices }) => new BookingNotices(this)));
+    loading.then(job, (error: unknown) => {
+      if (this.noticesLoaded === loading) this.noticesLoaded = undefined;
+      console.error('The booking notices could not be loaded.', error);
+    });
   }
 
   get user(): User | undefined {
@@ -129,43 +156,41 @@ export class API {
 
   // ---- booking notices ----
 
-  private notices = new BookingNotices(this);
-
-  acceptBookingEmail(order: Order): void { this.notices.acceptBookingEmail(order); }
-  cancelBookingEmail(order: Order): void { this.notices.cancelBookingEmail(order); }
-  schedule(order: Order): void { this.notices.schedule(order); }
-  scheduleAfter(order: Order): void { this.notices.scheduleAfter(order); }
+  acceptBookingEmail(order: Order): void { this.withNotices((notices) => notices.acceptBookingEmail(order)); }
+  cancelBookingEmail(order: Order): void { this.withNotices((notices) => notices.cancelBookingEmail(order)); }
+  schedule(order: Order): void { this.withNotices((notices) => notices.schedule(order)); }
+  scheduleAfter(order: Order): void { this.withNotices((notices) => notices.scheduleAfter(order)); }
   /** Not called yet. */
   hour(): number { return hour(); }
   /** Not called yet. */
   getNumber(user: User | null | undefined): string { return getNumber(user); }
   /** Not called yet. */
   getSMS(user: User | null | undefined, email: EmailMessage): SmsMessage | undefined { return getSMS(user, email, this.sms); }
-  sendSMS(user: User | null | undefined, email: EmailMessage): void { this.notices.sendSMS(user, email); }
+  sendSMS(user: User | null | undefined, email: EmailMessage): void { this.withNotices((notices) => notices.sendSMS(user, email)); }
 
   // ---- payment gateway ----
 
   /** Makes the signed-in user a payer at the gateway; callers do not wait. */
   createCustomer(): void {
-    this.gateway.createCustomer();
+    void this.withGateway((gateway) => gateway.createCustomer(), undefined);
   }
 
   /** The token of the signed-in user's default card, or CANCELLED after telling the user there is none. */
   getToken(): Promise<string | Cancelled> {
-    return this.gateway.getToken();
+    return this.withGateway<string | Cancelled>((gateway) => gateway.getToken(), CANCELLED);
   }
 
   /** A one-time payment nonce for the default card, undefined when the relay gives none, or CANCELLED. */
   getNonce(): Promise<string | undefined | Cancelled> {
-    return this.gateway.getNonce();
+    return this.withGateway<string | undefined | Cancelled>((gateway) => gateway.getNonce(), CANCELLED);
   }
 
   cancelTransaction(transactionId: string | undefined): void {
-    this.gateway.cancelTransaction(transactionId);
+    void this.withGateway((gateway) => gateway.cancelTransaction(transactionId), undefined);
   }
 
   acceptTransaction(transactionId: string | undefined): void {
-    this.gateway.acceptTransaction(transactionId);
+    void this.withGateway((gateway) => gateway.acceptTransaction(transactionId), undefined);
   }
 
   // ---- location and time texts ----

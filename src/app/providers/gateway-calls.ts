@@ -1,12 +1,11 @@
 import type { Dialogs } from './dialogs';
 import type { GatewayCustomer, PaymentMethod, User } from './models';
-import { ApiReply, isRecord, looselySucceeded, replyMessage, succeeded } from './reply';
+import { ApiReply, CANCELLED, Cancelled, isRecord, looselySucceeded, replyMessage, succeeded } from './reply';
 import { settings } from './settings';
 import type { Method, RequestRecord } from './transport';
 
-/** Outcome of a pending gateway read that the user was already told about: the caller stops. */
-export const CANCELLED = Symbol('cancelled');
-export type Cancelled = typeof CANCELLED;
+export { CANCELLED } from './reply';
+export type { Cancelled } from './reply';
 
 /** A customer reply as it may be logged: its saved cards left out. */
 function withoutCards(reply: ApiReply): ApiReply {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { DeepLinksService, matchDeepLink, onPhone } from './native';
+import { dispatchDeepLink, matchDeepLink } from './deep-link-match';
+import { onPhone } from './native';
 
 describe('deep-link matching', () => {
   it.each([
@@ -14,12 +15,11 @@ describe('deep-link matching', () => {
   });
 
   it('reports a match with its args, and a link that matches nothing as no match', () => {
-    const service = new DeepLinksService();
     const onMatch = vi.fn();
     const onNoMatch = vi.fn();
     const table = { 'user/order/feedback/:orderId': 'feedback' };
-    service.dispatch(table, 'velmora://app/user/order/feedback/abc', onMatch, onNoMatch);
-    service.dispatch(table, 'velmora://app/user/home', onMatch, onNoMatch);
+    dispatchDeepLink(table, 'velmora://app/user/order/feedback/abc', onMatch, onNoMatch);
+    dispatchDeepLink(table, 'velmora://app/user/home', onMatch, onNoMatch);
     expect(onMatch.mock.calls[0][0]).toMatchObject({ $route: 'user/order/feedback/:orderId', $args: { orderId: 'abc' } });
     expect(onNoMatch).toHaveBeenCalledTimes(1);
   });

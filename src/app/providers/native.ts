@@ -74,24 +74,10 @@ export interface DeepLinkNoMatch {
   $link: { url: string; path: string };
 }
 
-/** Matches a link's path against a pattern such as "user/order/feedback/:orderId". */
-export function matchDeepLink(pattern: string, path: string): Record<string, string> | null {
-  const want = pattern.replace(/^\/+|\/+$/g, '').split('/');
-  const have = path.replace(/^\/+|\/+$/g, '').split('/');
-  if (want.length !== have.length) return null;
-  const args: Record<string, string> = {};
-  for (let i = 0; i < want.length; i++) {
-    if (want[i].startsWith(':')) {
-      if (!have[i]) return null;
-      args[want[i].slice(1)] = decodeURIComponent(have[i]);
-    } else if (want[i] !== have[i]) {
-      return null;
-    }
-  }
-  return args;
-}
-
-/** Deep links from the phone bridge: every link the phone opens the app with is matched against a table. */
+/**
+ * Deep links from the phone bridge: every link the phone opens the app with is matched against a
+ * table. The matching loads with the bridge's plugin, on a phone only.
+ */
 @Injectable({ providedIn: 'root' })
 export class DeepLinksService {
   route(
@@ -101,35 +87,12 @@ export class DeepLinksService {
   ): void {
     // Only the phone hands links over.
     if (!onPhone()) return;
-    void import('@capacitor/app')
-      .then(({ App }) =>
+    void Promise.all([import('@capacitor/app'), import('./deep-link-match')])
+      .then(([{ App }, { dispatchDeepLink }]) =>
         App.addListener('appUrlOpen', (event: URLOpenListenerEvent) => {
-          this.dispatch(table, event.url, onMatch, onNoMatch);
+          dispatchDeepLink(table, event.url, onMatch, onNoMatch);
         }),
       )
       .catch(skipMissingPlugin);
-  }
-
-  dispatch(
-    table: Record<string, unknown>,
-    url: string,
-    onMatch: (match: DeepLinkMatch) => void,
-    onNoMatch: (nomatch: DeepLinkNoMatch) => void,
-  ): void {
-    let path: string;
-    try {
-      path = new URL(url).pathname;
-    } catch {
-      path = url;
-    }
-    const link = { url, path };
-    for (const pattern of Object.keys(table)) {
-      const args = matchDeepLink(pattern, path);
-      if (args) {
-        onMatch({ $route: pattern, $args: args, $link: link });
-        return;
-      }
-    }
-    onNoMatch({ $link: link });
   }
 }

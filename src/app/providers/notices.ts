@@ -1,34 +1,13 @@
-import {
-  type BookingNotice,
-  type NoticeContent,
-  type NoticeRecipient,
-  NOTICE_LEAD_MS,
-  noticeText,
-  releaseLink,
-  smsBody,
-} from '../../../rules/notices';
+import { type BookingNotice, type NoticeContent, type NoticeRecipient, noticeText, releaseLink } from '../../../rules/notices';
 
 import type { Order, User } from './models';
+import { type EmailMessage, getSMS, hour, type SmsMessage } from './notice-basics';
 import { clientOf } from './orders';
-import { withoutToken } from './signed-in-user';
 import type { Method, RequestRecord } from './transport';
 
 export { CLOSING, noticeText, releaseLink } from '../../../rules/notices';
-
-/** The e-mail record the backend sends, or keeps in a scheduled job. */
-export interface EmailMessage {
-  from: string;
-  to: string;
-  subject: string;
-  text: string;
-}
-
-/** The text message record; `from` is left out while no SMS sender is set. */
-export interface SmsMessage {
-  from?: string;
-  to: string;
-  body: string;
-}
+export { getNumber, getSMS, hour } from './notice-basics';
+export type { EmailMessage, SmsMessage } from './notice-basics';
 
 /**
  * A notice the backend sends at `date`. `orderId` names the booking the notice belongs to: the
@@ -54,31 +33,6 @@ export interface NoticeHost {
 /** A booking notice's subject and text, for a notice that exists. */
 function content(kind: BookingNotice, to: NoticeRecipient, client: string, provider: string, link = ''): NoticeContent {
   return noticeText(kind, to, client, provider, link)!;
-}
-
-/** The SMS number of a user: the trimmed mobile, with "+1" before exactly ten characters; '' for none. */
-export function getNumber(user: User | null | undefined): string {
-  const mobile = user?.profile?.mobile;
-  if (typeof mobile !== 'string') return '';
-  const number = mobile.trim();
-  if (number === '') return '';
-  return number.length === 10 ? `+1${number}` : number;
-}
-
-/** The text message that carries an e-mail to a user, or undefined when the user has no number. */
-export function getSMS(user: User | null | undefined, email: EmailMessage, from?: string): SmsMessage | undefined {
-  const to = getNumber(user);
-  if (to === '') {
-    console.log('Number not found for user', user ? withoutToken(user) : user, email);
-    return undefined;
-  }
-  const body = smsBody(email);
-  return from ? { from, to, body } : { to, body };
-}
-
-/** One hour in milliseconds: how long before a booking the reminders go, and after it the release notice. */
-export function hour(): number {
-  return NOTICE_LEAD_MS;
 }
 
 /** The stored time shifted by `offset` milliseconds, as ISO text; undefined for a value that is no time. */

@@ -14,6 +14,10 @@ export interface ApiReply<T = unknown> {
 // Callers judge it with the success tests below before reading fields.
 export type CallResult = unknown;
 
+/** Outcome of a pending gateway read that the user was already told about: the caller stops. */
+export const CANCELLED = Symbol('cancelled');
+export type Cancelled = typeof CANCELLED;
+
 /** A plain record: an object that is not an array. */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

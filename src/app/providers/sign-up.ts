@@ -2,8 +2,7 @@ import { API } from './api';
 import { Dialogs } from './dialogs';
 import { ApiReply, looselySucceeded, replyMessage, succeeded } from './reply';
 
-/** Shown when a login reply passes its test but brings back no account: nothing is kept then. */
-export const NO_USER_IN_LOGIN = 'The sign-in did not return your account. Please try again.';
+export { NO_USER_IN_LOGIN } from './signed-in-user';
 
 /**
  * Creates an account and signs it in with the typed user name and password, as both sign-ups

@@ -8,6 +8,9 @@ const USER_ID_KEY = 'Accounts.userId';
 /** The sign-in token lives in the kit's key-value storage, never in plain local storage. */
 const TOKEN_KEY = 'Accounts.accessToken';
 
+/** Shown when a login reply passes its test but brings back no account: nothing is kept then. */
+export const NO_USER_IN_LOGIN = 'The sign-in did not return your account. Please try again.';
+
 /** A user record as it may be stored or logged: without its sign-in token. */
 export function withoutToken(user: User): Omit<User, 'accessToken'> {
   const { accessToken: _token, ...rest } = user;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { atAddress, pageFakes } from '../../page-fakes';
-import { NO_USER_IN_LOGIN } from '../../../providers/sign-up';
+import { NO_USER_IN_LOGIN } from '../../../providers/signed-in-user';
 import { LoginPage } from './login.page';
 
 const client = { _id: 'c'.repeat(24), username: 'cleo', emails: [{ address: 'cleo@example.com' }], profile: { type: 'user' } };

@@ -7,7 +7,7 @@ import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
 import { describeForm, ErrorMessages, FormTable, required, showsError } from '../../../providers/form-model';
 import { looselySucceeded, replyMessage } from '../../../providers/reply';
-import { NO_USER_IN_LOGIN } from '../../../providers/sign-up';
+import { NO_USER_IN_LOGIN } from '../../../providers/signed-in-user';
 
 const LOGIN_FIELDS: FormTable = {
   email: required('email', 'Email is required.'),
