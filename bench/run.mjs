@@ -1,10 +1,10 @@
 // The second half of npm run bench (after the backend's read timings): measures the app against
 // references in one run and prints every figure as a ratio.
 // Each section is a module of bench/sections with a `title` and a `measure()` that returns rows of
-// { figure, value, reference, ratio, goal }. `node bench/run.mjs reads` runs the named sections only.
+// { figure, value, reference, ratio, goal }, or { note } for a line of its own. `node bench/run.mjs reads` runs the named sections only.
 import { buildServerIfChanged } from '../scripts/build.mjs';
 
-const SECTIONS = ['first-load', 'first-screen', 'start-up', 'reads', 'login-burst', 'lighthouse'];
+const SECTIONS = ['first-load', 'first-screen', 'start-up', 'reads', 'login-burst', 'peak', 'lighthouse'];
 
 const wanted = process.argv.slice(2);
 const chosen = wanted.length ? SECTIONS.filter((name) => wanted.includes(name)) : SECTIONS;
@@ -30,6 +30,10 @@ for (const { title, rows, failed } of results) {
     continue;
   }
   for (const row of rows) {
+    if (row.note) {
+      console.log(`  ${row.note}`);
+      continue;
+    }
     console.log(`  ${cell(row.figure, 58)} ${cell(row.value, 9)} vs ${cell(row.reference, 9)} ratio ${cell(row.ratio, 6)} goal ${row.goal}`);
   }
 }

@@ -22,7 +22,7 @@ export function listening(child, what) {
   });
 }
 
-function stopper(child, cleanup = () => {}) {
+export function stopper(child, cleanup = () => {}) {
   return async () => {
     if (child.exitCode === null) {
       const ended = new Promise((resolve) => child.once('exit', resolve));
@@ -35,16 +35,16 @@ function stopper(child, cleanup = () => {}) {
 
 /**
  * The app's own server, started as `npm start` starts it, over a fresh database or the one in
- * `keptDataDir`; `env` adds settings.
+ * `keptDataDir`; `env` adds settings, `nodeArgs` options of node itself (a preload, a profiler).
  */
-export async function startAppServer(appDir = 'dist/app/browser', keptDataDir = undefined, env = {}) {
+export async function startAppServer(appDir = 'dist/app/browser', keptDataDir = undefined, env = {}, nodeArgs = []) {
   const dataDir = keptDataDir ?? mkdtempSync(join(tmpdir(), 'velmora-bench-'));
-  const child = spawn(process.execPath, [join(SERVER_DIST, 'main.mjs')], {
+  const child = spawn(process.execPath, [...nodeArgs, join(SERVER_DIST, 'main.mjs')], {
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: appDir, LOG_LEVEL: 'error', UV_THREADPOOL_SIZE: workerThreads(), ...env },
   });
   const url = await listening(child, 'the app server');
-  return { url, pid: child.pid, stop: stopper(child, () => keptDataDir ?? rmSync(dataDir, { recursive: true, force: true })) };
+  return { url, pid: child.pid, child, stop: stopper(child, () => keptDataDir ?? rmSync(dataDir, { recursive: true, force: true })) };
 }
 
 /** A bare server of the same framework that answers each path with its fixed JSON text. */

@@ -58,6 +58,8 @@ export interface NoticeLimits {
 
 /** What a booking's notices need of it and its two parties, read in one query. */
 interface BookingRow {
+  /** The booking's place in the table, newest last. */
+  position: number;
   id: string;
   status: unknown;
   deniedBy: unknown;
@@ -73,7 +75,7 @@ interface BookingRow {
   artistMobile: unknown;
 }
 
-const BOOKING_ROWS = `SELECT o.id AS id, json_extract(o.doc, '$.status') AS status, json_extract(o.doc, '$.deniedBy') AS deniedBy,
+const BOOKING_ROWS = `SELECT o.rowid AS position, o.id AS id, json_extract(o.doc, '$.status') AS status, json_extract(o.doc, '$.deniedBy') AS deniedBy,
     json_extract(o.doc, '$.start') AS start, json_extract(o.doc, '$.end') AS "end",
     c.id AS clientId, json_extract(c.doc, '$.profile.name') AS clientName, json_extract(c.doc, '$.emails[0].address') AS clientEmail,
     json_extract(c.doc, '$.profile.mobile') AS clientMobile,
@@ -85,8 +87,9 @@ const BOOKING_ROWS = `SELECT o.id AS id, json_extract(o.doc, '$.status') AS stat
 
 /** The booking a notice follows: who sends it, and in which states of the booking. */
 const FOLLOWS: Record<BookingNotice, { sender: 'client' | 'artist'; follows: (booking: BookingRow) => boolean }> = {
-  // The checkout tells both sides once the payment has made the booking "Pending".
-  checkout: { sender: 'client', follows: ({ status }) => status === 'Pending' },
+  // The checkout tells both sides once the payment has made the booking "Pending". The client's phone
+  // sends them without waiting, so an artist quick to accept may have made it "Accepted" meanwhile.
+  checkout: { sender: 'client', follows: ({ status }) => status === 'Pending' || status === 'Accepted' },
   // The artist's screens send these beside the change of status, without waiting for it: the booking
   // may still be "Pending" when they arrive. A rejection follows only an end that the artist made.
   acceptance: { sender: 'artist', follows: ({ status }) => status === 'Pending' || status === 'Accepted' },
@@ -97,6 +100,8 @@ const FOLLOWS: Record<BookingNotice, { sender: 'client' | 'artist'; follows: (bo
 
 /** Only a paid booking has notices. */
 const PAID = "json_extract(o.doc, '$.status') IN ('Pending', 'Accepted', 'Denied')";
+/** Bookings looked at a time for the one a notice sent now belongs to. */
+const UNSENT_PAGE = 16;
 const UNSENT = 'NOT EXISTS (SELECT 1 FROM sent_notices s WHERE s.order_id = o.id AND s.notice = @key AND s.channel = @channel)';
 
 const nameOf = (name: unknown): string => (typeof name === 'string' ? name : '');
@@ -171,10 +176,17 @@ export class Recipients {
     if (!titled) this.refuse(message.kind);
     const side = FOLLOWS[titled.notice].sender === 'client' ? 'userId' : 'providerId';
     const params = { caller: callerId, key: `${titled.notice}:${titled.to}`, channel: message.kind };
-    // The caller's paid bookings whose notice has not gone yet, with both parties, in one query.
-    const unsent = this.rows(`${BOOKING_ROWS} WHERE json_extract(o.doc, '$.${side}') = @caller AND ${PAID} AND ${UNSENT}`, params);
-    const found = this.match(callerId, message, [titled], unsent);
-    if (found) return found;
+    // The caller's paid bookings whose notice has not gone yet, with both parties, newest first and a
+    // page at a time: the notice is nearly always of the newest, and a long history is not read for it.
+    const page = `${BOOKING_ROWS} WHERE json_extract(o.doc, '$.${side}') = @caller AND ${PAID} AND ${UNSENT} AND o.rowid < @before
+      ORDER BY o.rowid DESC LIMIT ${UNSENT_PAGE}`;
+    for (let before = Number.MAX_SAFE_INTEGER; ; ) {
+      const unsent = this.rows(page, { ...params, before });
+      const found = this.match(callerId, message, [titled], unsent);
+      if (found) return found;
+      if (unsent.length < UNSENT_PAGE) break;
+      before = unsent[unsent.length - 1].position;
+    }
     // Only to say why: the message may be a notice that has gone already.
     const spent = this.rows(`${BOOKING_ROWS} WHERE json_extract(o.doc, '$.${side}') = @caller AND ${PAID} AND NOT ${UNSENT}`, params);
     if (this.match(callerId, message, [titled], spent)) throw new NoticeError('conflict', SENT_ALREADY);

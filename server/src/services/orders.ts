@@ -287,10 +287,15 @@ export class Orders {
 
   /** Refuses one more scheduled notice of a caller who has as many waiting as its bookings need. */
   checkJobRoom(callerId: string): void {
-    const now = this.now().getTime();
-    const accepted = this.orders
-      .find({ conditions: [PARTY_OF, "json_extract(doc, '$.status') = 'Accepted'"], params: [callerId, callerId], populate: [] })
-      .filter((order) => Date.parse(order.end) > now).length;
+    // Counted by the database, without a row reaching JavaScript: an artist's accepted bookings stay
+    // "Accepted" after their day, and each scheduled notice asks this again. An end that is no ISO time
+    // (the booking form sends none) makes no room.
+    const { accepted } = this.db
+      .prepare(
+        `SELECT count(*) AS accepted FROM orders
+         WHERE (${PARTY_OF}) AND json_extract(doc, '$.status') = 'Accepted' AND julianday(json_extract(doc, '$.end')) > julianday(?)`,
+      )
+      .get(callerId, callerId, this.now().toISOString()) as { accepted: number };
     if (this.jobs.waitingFor(callerId) >= JOBS_PER_BOOKING * accepted + JOB_ALLOWANCE) {
       throw new Refusal('limited', 'You have as many notices waiting to go out as your accepted bookings need. Nothing more can be scheduled now.');
     }

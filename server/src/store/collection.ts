@@ -31,6 +31,7 @@ export class Collection<T extends Doc = Doc> {
     this.statements = {
       insert: db.prepare(`INSERT INTO ${name} (id, doc) VALUES (?, ?)`),
       get: db.prepare(`SELECT doc FROM ${name} WHERE id = ?`),
+      getMany: db.prepare(`SELECT id, doc FROM ${name} WHERE id IN (SELECT value FROM json_each(?))`),
       replace: db.prepare(`UPDATE ${name} SET doc = ? WHERE id = ?`),
       remove: db.prepare(`DELETE FROM ${name} WHERE id = ?`),
     };
@@ -45,6 +46,14 @@ export class Collection<T extends Doc = Doc> {
   get(id: string): T | undefined {
     const text = this.texts.get(id);
     return text === undefined ? undefined : (JSON.parse(text) as T);
+  }
+
+  /** The records of these ids that exist, by id, in one read. */
+  getMany(ids: readonly string[]): Map<string, T> {
+    const found = new Map<string, T>();
+    if (!ids.length) return found;
+    for (const row of this.statements.getMany.all(JSON.stringify(ids)) as Array<{ id: string; doc: string }>) found.set(row.id, JSON.parse(row.doc) as T);
+    return found;
   }
 
   /** What `make` gives for a record by id (a reply text, say), kept like the record's text until the next write. */

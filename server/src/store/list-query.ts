@@ -26,7 +26,7 @@ export interface ListSpec {
   populate?: Readonly<Record<string, CollectionName>>;
 }
 
-/** A parsed ListQuery: SQL fragments written here only, every value a bound parameter. */
+/** A parsed ListQuery: SQL fragments written here only (paths only from the allow-list), every value a bound parameter. */
 export interface CompiledQuery {
   conditions: string[];
   params: unknown[];
@@ -54,6 +54,19 @@ function scalar(path: string, value: unknown): Scalar {
 
 /** JSON true and false come out of json_extract as 1 and 0. */
 const bindable = (value: Scalar) => (typeof value === 'boolean' ? Number(value) : value);
+
+/**
+ * The SQL of a filtered field. The path, already allow-listed, is written into the statement as a
+ * literal rather than bound, so that an index on the same expression serves the filter; a record's
+ * id is the table's own key. A value other than a text never equals an id, as it never equals the
+ * stored `_id` text.
+ */
+function fieldSql(path: string, value: Scalar): string {
+  if (path === '_id' && typeof value === 'string') return 'id';
+  const literal = jsonPath(path);
+  if (!/^\$[\w.[\]]+$/.test(literal)) throw new Error(`Not a field path: ${path}`);
+  return `json_extract(doc, '${literal}')`;
+}
 
 export function compileListQuery(spec: ListSpec, input: ListQueryInput): CompiledQuery {
   const compiled: CompiledQuery = { conditions: [], params: [], populate: [] };
@@ -84,11 +97,13 @@ export function compileListQuery(spec: ListSpec, input: ListQueryInput): Compile
         if (Object.keys(condition).length !== 1 || !Object.hasOwn(condition, '$ne')) {
           throw invalid(`The filter on "${path}" must be a value, {"$ne": value} or {"$near": ...}.`);
         }
-        compiled.conditions.push('json_extract(doc, ?) IS NOT ?');
-        compiled.params.push(jsonPath(path), bindable(scalar(path, condition.$ne)));
+        const value = scalar(path, condition.$ne);
+        compiled.conditions.push(`${fieldSql(path, value)} IS NOT ?`);
+        compiled.params.push(bindable(value));
       } else {
-        compiled.conditions.push('json_extract(doc, ?) IS ?');
-        compiled.params.push(jsonPath(path), bindable(scalar(path, condition)));
+        const value = scalar(path, condition);
+        compiled.conditions.push(`${fieldSql(path, value)} IS ?`);
+        compiled.params.push(bindable(value));
       }
     }
   }

@@ -19,18 +19,29 @@ export function populate<T extends Doc>(
   presenters: Presenters = {},
 ): T[] {
   if (!pairs.length) return docs;
-  const cache = new Map<string, unknown>();
+  // Every id the reply names, by collection, so that each collection is read once for the whole reply.
+  const wanted = new Map<CollectionName, Set<string>>();
   for (const doc of docs) {
     for (const [path, name] of pairs) {
       const id = getPath(doc, path);
       if (typeof id !== 'string') continue;
-      const key = `${name}:${id}`;
-      if (!cache.has(key)) {
-        const found = collections[name].get(id);
-        const present = presenters[name];
-        cache.set(key, found && present ? present(found) : found);
-      }
-      const record = cache.get(key);
+      let ids = wanted.get(name);
+      if (!ids) wanted.set(name, (ids = new Set()));
+      ids.add(id);
+    }
+  }
+  const records = new Map<CollectionName, Map<string, unknown>>();
+  for (const [name, ids] of wanted) {
+    const present = presenters[name];
+    const found = new Map<string, unknown>();
+    for (const [id, record] of collections[name].getMany([...ids])) found.set(id, present ? present(record) : record);
+    records.set(name, found);
+  }
+  for (const doc of docs) {
+    for (const [path, name] of pairs) {
+      const id = getPath(doc, path);
+      if (typeof id !== 'string') continue;
+      const record = records.get(name)!.get(id);
       if (record !== undefined) setPath(doc, path, structuredClone(record));
       else if (name === 'users') setPath(doc, path, null);
     }

@@ -99,6 +99,11 @@ const ROWS: Record<number, [table: string, sql: string, values: unknown[]][]> = 
       ['5f000000000000000000000a', JSON.stringify({ username: 'Fay', emails: [{ address: 'fay@example.com' }], profile: {} }), 'fay', 'fay@example.com', 'fay', 'fay@example.com'],
     ],
   ],
+  // A live payment nonce and an artist's pending booking, which the step's indexes cover.
+  13: [
+    ['gateway_nonces', 'INSERT INTO gateway_nonces (hash, card_token, expires_at) VALUES (?, ?, ?)', ['n1', 'card_1', LATER]],
+    ['orders', 'INSERT INTO orders (id, doc) VALUES (?, ?)', ['5f00000000000000000000a3', JSON.stringify({ userId: '5f0000000000000000000001', providerId: '5f0000000000000000000004', status: 'Pending', price: 40 })]],
+  ],
 };
 
 let dirs: string[] = [];

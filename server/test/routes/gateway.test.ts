@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Gateway } from '../../src/gateway/gateway.js';
 import { DECLINED_TEST_CARD } from '../../src/gateway/cards.js';
+import { LIVE_NONCES_PER_CUSTOMER } from '../../src/gateway/ledger/nonces.js';
 import { TEST_CARD, clientBody, customerOf, merchantOf, providerBody, send, signUp, startApp, type Account, type TestApp } from '../helpers.js';
 
 let t: TestApp;
@@ -113,6 +114,20 @@ describe('nonces', () => {
   it('are bound to the card and its owner', async () => {
     const nonce = (await send(t.app, 'GET', '/api/v1/braintree/creditcard/nonce', { token: strangerCard }, stranger.token)).body.data;
     await expect(gateway.sale({ customerId: client.user._id, paymentMethodNonce: nonce, merchantAccountId: artist.user._id, amount: '5', serviceFeeAmount: '0' })).rejects.toThrow('another customer');
+  });
+
+  it('are held at most twenty unused at once per customer: the oldest go, used ones and other customers\' stay apart', async () => {
+    const make = async (account: Account, token: string) => (await send(t.app, 'GET', '/api/v1/braintree/creditcard/nonce', { token }, account.token)).body.data as string;
+    const pay = (nonce: string) => gateway.sale({ customerId: client.user._id, paymentMethodNonce: nonce, merchantAccountId: artist.user._id, amount: '5', serviceFeeAmount: '0.15' });
+    const used = await make(client, clientCard);
+    await pay(used);
+    const strangers = await make(stranger, strangerCard);
+    const made: string[] = [];
+    for (let i = 0; i < LIVE_NONCES_PER_CUSTOMER + 2; i++) made.push(await make(client, clientCard));
+    for (const gone of made.slice(0, 2)) await expect(pay(gone)).rejects.toThrow('unknown, used or expired');
+    await expect(pay(made[2])).resolves.toMatchObject({ escrowStatus: 'held' });
+    await expect(pay(made[made.length - 1])).resolves.toMatchObject({ escrowStatus: 'held' });
+    await expect(gateway.sale({ customerId: stranger.user._id, paymentMethodNonce: strangers, merchantAccountId: artist.user._id, amount: '5', serviceFeeAmount: '0.15' })).resolves.toMatchObject({ escrowStatus: 'held' });
   });
 
   it('expire', async () => {

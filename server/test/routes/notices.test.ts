@@ -77,6 +77,12 @@ describe('what a caller may send', () => {
     ],
     ['the checkout notice to the artist, then the same again', 'Pending', async ({ client, parties }) => [await email(client, notice(t.app, 'checkout', 'provider', parties).email), await email(client, notice(t.app, 'checkout', 'provider', parties).email)], [0, 409]],
     ['the checkout notice by SMS, then by e-mail', 'Pending', async ({ client, parties }) => [await sms(client, notice(t.app, 'checkout', 'provider', parties).sms), await email(client, notice(t.app, 'checkout', 'provider', parties).email)], [0, 0]],
+    [
+      "the checkout notices still on their way when the artist has accepted",
+      'Accepted',
+      ({ client, parties }) => Promise.all([email(client, notice(t.app, 'checkout', 'provider', parties).email), sms(client, notice(t.app, 'checkout', 'client', parties).sms)]),
+      [0, 0],
+    ],
     ['the checkout notice before the payment', 'Initial', ({ client, parties }) => Promise.all([email(client, notice(t.app, 'checkout', 'provider', parties).email)]), [403]],
     ['the checkout notice sent by the artist', 'Pending', ({ parties }) => Promise.all([email(artist, notice(t.app, 'checkout', 'provider', parties).email)]), [403]],
     [
@@ -224,6 +230,12 @@ describe('what a caller may send', () => {
       ]),
     );
     expect(replies.filter((reply) => reply.body.code !== 0).map((reply) => reply.body)).toEqual([]);
+  });
+
+  it("finds an older booking's notice behind more than a page of the artist's newer bookings", async () => {
+    const oldest = await booking('Pending');
+    for (let n = 0; n < 17; n++) await booking('Pending');
+    expect((await email(artist, notice(t.app, 'acceptance', 'client', oldest.parties).email)).body).toMatchObject({ code: 0 });
   });
 
   it('counts a scheduled notice when it is scheduled, and never refuses its delivery', async () => {

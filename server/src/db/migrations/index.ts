@@ -11,6 +11,7 @@ import { lookAlikeKeys } from './009-look-alike-keys.js';
 import { artistRatings } from './010-artist-ratings.js';
 import { bookingNotices } from './011-booking-notices.js';
 import { confusableKeys } from './012-confusable-keys.js';
+import { readIndexes } from './013-read-indexes.js';
 
 /** Every step the schema has taken, oldest first; a new table is a new file here and one more line. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -26,4 +27,5 @@ export const MIGRATIONS: readonly Migration[] = [
   artistRatings,
   bookingNotices,
   confusableKeys,
+  readIndexes,
 ];
