@@ -274,7 +274,7 @@ test('a client finds an artist nearby, books a date, is declined once and then p
   await expect(form.getByText('To Time must not be earlier than From Time.')).toBeVisible();
   await pickTime(page, form.locator('#booking-end'), '4', '30', 'PM');
   await expect(form.getByText('To Time must not be earlier than From Time.')).toHaveCount(0);
-  await expect(form.locator('.picked.start')).toHaveText('03:00 PM');
+  await expect(form.locator('#booking-start .picked')).toHaveText('03:00 PM');
   await expect(form.locator('ion-input[label="Duration"] input')).toHaveValue('1.5');
   await expect(form.locator('ion-input[label="Price"] input')).toHaveValue('45');
   await form.locator('ion-textarea[label="Address"] textarea').fill('5 Dance Hall Rd');
@@ -383,8 +383,8 @@ test('a client books a custom offer of the amount typed, and pays that amount in
   await pickNextMonth(page, form);
   await pickTime(page, form.locator('#booking-start'), '6', '00', 'PM');
   await pickTime(page, form.locator('#booking-end'), '8', '00', 'PM');
-  await expect(form.locator('.picked.start')).toHaveText('06:00 PM');
-  await expect(form.locator('.picked.end')).toHaveText('08:00 PM');
+  await expect(form.locator('#booking-start .picked')).toHaveText('06:00 PM');
+  await expect(form.locator('#booking-end .picked')).toHaveText('08:00 PM');
   await expect(form.locator('ion-input[label="Duration"] input')).toHaveValue('2');
   await expect(form.locator('ion-input[label="Price"] input')).toHaveValue('120');
   await form.locator('ion-textarea[label="Address"] textarea').fill('9 Stage Rd');

@@ -1,5 +1,4 @@
 import { ChangeDetectorRef } from '@angular/core';
-import { FormBuilder } from '@angular/forms';
 import { Router } from '@angular/router';
 import { vi } from 'vitest';
 
@@ -97,7 +96,6 @@ export function pageFakes(user: User | null = { _id: 'u'.repeat(24), emails: [{ 
     view: view as typeof view & ChangeDetectorRef,
     events,
     sent,
-    formBuilder: new FormBuilder(),
     /** Queues the replies of one request, in the order they are to be given. */
     reply(methodAndPath: string, ...answers: Reply[]) {
       replies.set(methodAndPath, [...(replies.get(methodAndPath) ?? []), ...answers]);

@@ -1,4 +1,4 @@
-import { FormBuilder, Validators } from '@angular/forms';
+import { Validators } from '@angular/forms';
 import { describe, expect, it } from 'vitest';
 
 import { describeForm, FormTable, required, shownErrors } from './form-model';
@@ -12,7 +12,7 @@ const table: FormTable = {
 
 function make() {
   const model: Record<string, any> = { profile: { name: 'Ann' }, code: '' };
-  return { model, ...describeForm(new FormBuilder(), table, model) };
+  return { model, ...describeForm(table, model) };
 }
 
 describe('a form described by its table', () => {

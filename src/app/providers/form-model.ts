@@ -1,4 +1,4 @@
-import { AbstractControl, FormBuilder, FormGroup, ValidatorFn, Validators } from '@angular/forms';
+import { AbstractControl, FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
 
 /**
  * The e-mail test of the contact form. After the "@" a word, then any one character (not only a
@@ -32,22 +32,18 @@ export function required(path: string, message?: string): Field {
  * Builds a page's form from its table: the group, the messages for the field-errors component,
  * and the binding that keeps the page's model record in step with the controls.
  */
-export function describeForm(
-  formBuilder: FormBuilder,
-  table: FormTable,
-  model: object,
-): { form: FormGroup; messages: ErrorMessages } {
+export function describeForm(table: FormTable, model: object): { form: FormGroup; messages: ErrorMessages } {
   const controls: Record<string, AbstractControl> = {};
   const messages: ErrorMessages = {};
   const fields: Record<string, string> = {};
   for (const [name, field] of Object.entries(table)) {
-    controls[name] = formBuilder.control(field.initial ?? '', field.validators ?? []);
+    controls[name] = new FormControl(field.initial ?? '', field.validators ?? []);
     if (field.path) fields[name] = field.path;
     if (field.messages) {
       messages[name] = Object.entries(field.messages).map(([type, message]) => ({ type, message }));
     }
   }
-  const form = formBuilder.group(controls);
+  const form = new FormGroup(controls);
   bindToModel(form, model, fields);
   return { form, messages };
 }

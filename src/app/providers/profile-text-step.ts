@@ -1,4 +1,4 @@
-import { FormBuilder, FormGroup } from '@angular/forms';
+import { FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
 
 import { API } from './api';
@@ -28,11 +28,10 @@ export class ProfileTextStep {
     private step: ProfileTextStepOptions,
     protected router: Router,
     protected api: API,
-    formBuilder: FormBuilder,
     private dialogs: Dialogs,
   ) {
     this.data = { [step.field]: '' };
-    const { form, messages } = describeForm(formBuilder, { [step.field]: required(step.field, step.message) }, this.data);
+    const { form, messages } = describeForm({ [step.field]: required(step.field, step.message) }, this.data);
     this.form = form;
     this.errorMessage = messages;
   }

@@ -11,7 +11,7 @@ function makePage(address = '/user/accounts/contactus') {
   const fakes = pageFakes(account);
   fakes.api.email.noreply = 'noreply@velmora.app';
   const sendSMS = fakes.api.sendSMS.mockImplementation((user) => void fakes.events.push(`sms ${user?.profile?.mobile ?? ''}`));
-  const page = new ContactusPage(fakes.router, fakes.api, fakes.formBuilder, fakes.dialogs, fakes.view);
+  const page = new ContactusPage(fakes.router, fakes.api, fakes.dialogs, fakes.view);
   return { page, sendSMS, ...fakes };
 }
 

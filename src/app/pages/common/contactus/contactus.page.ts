@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component } from '@angular/core';
-import { FormBuilder, FormGroup, Validators } from '@angular/forms';
+import { FormGroup, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 
 import { addressRole } from '../../../providers/address';
@@ -51,11 +51,10 @@ export class ContactusPage {
   constructor(
     private router: Router,
     private api: API,
-    private formBuilder: FormBuilder,
     private dialogs: Dialogs,
     private view: ChangeDetectorRef,
   ) {
-    const { form, messages } = describeForm(this.formBuilder, CONTACT_FIELDS, this.data);
+    const { form, messages } = describeForm(CONTACT_FIELDS, this.data);
     this.contactForm = form;
     this.errorMessage = messages;
   }

@@ -10,7 +10,7 @@ const artist = { _id: 'a'.repeat(24), username: 'arno', emails: [{ address: 'arn
 function makePage(address = '/user/login') {
   atAddress(address);
   const fakes = pageFakes(null);
-  const page = new LoginPage(fakes.api, fakes.router, fakes.formBuilder, fakes.dialogs);
+  const page = new LoginPage(fakes.api, fakes.router, fakes.dialogs);
   return { page, ...fakes };
 }
 

@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { FormBuilder, FormGroup } from '@angular/forms';
+import { FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
 
 import { addressRole, homeAddress } from '../../../providers/address';
@@ -32,10 +32,9 @@ export class LoginPage {
   constructor(
     private api: API,
     private router: Router,
-    private formBuilder: FormBuilder,
     private dialogs: Dialogs,
   ) {
-    const { form, messages } = describeForm(this.formBuilder, LOGIN_FIELDS, this.data);
+    const { form, messages } = describeForm(LOGIN_FIELDS, this.data);
     this.loginForm = form;
     this.errorMessage = messages;
   }

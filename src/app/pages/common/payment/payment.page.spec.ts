@@ -7,7 +7,7 @@ const ORDER_ID = 'a1b2c3d4e5f6a7b8c9d0e1f2';
 
 function makePage() {
   const fakes = pageFakes();
-  const page = new PaymentPage(fakes.router, fakes.api, fakes.formBuilder, fakes.dialogs, fakes.view);
+  const page = new PaymentPage(fakes.router, fakes.api, fakes.dialogs, fakes.view);
   page.payment.setValue({ name: 'Ann Lee', cardnumber: '4242-4242-4242-4242', expiredate: '12/2031', cvv: '123' });
   return { page, ...fakes };
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component } from '@angular/core';
-import { FormBuilder, FormGroup } from '@angular/forms';
+import { FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
 
 import { targetByAddress } from '../../../providers/address';
@@ -39,11 +39,10 @@ export class PaymentPage {
   constructor(
     private router: Router,
     private api: API,
-    private formBuilder: FormBuilder,
     private dialogs: Dialogs,
     private view: ChangeDetectorRef,
   ) {
-    const { form, messages } = describeForm(this.formBuilder, CARD_FIELDS, this.data);
+    const { form, messages } = describeForm(CARD_FIELDS, this.data);
     this.payment = form;
     this.errorMessage = messages;
   }

@@ -13,7 +13,7 @@ const merchant = {
 function makePage() {
   atAddress('/provider/accounts/banking');
   const fakes = pageFakes({ _id: ID, emails: [{ address: 'ann@example.com' }], profile: { name: 'Ann Lee', mobile: '5551234567' } });
-  const page = new accountdetailPage(fakes.api, fakes.formBuilder, fakes.dialogs, fakes.view);
+  const page = new accountdetailPage(fakes.api, fakes.dialogs, fakes.view);
   return { page, ...fakes };
 }
 

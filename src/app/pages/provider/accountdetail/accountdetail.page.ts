@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component } from '@angular/core';
-import { FormBuilder, FormGroup } from '@angular/forms';
+import { FormGroup } from '@angular/forms';
 
 import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
@@ -49,11 +49,10 @@ export class accountdetailPage {
 
   constructor(
     private api: API,
-    private formBuilder: FormBuilder,
     private dialogs: Dialogs,
     private view: ChangeDetectorRef,
   ) {
-    const { form, messages } = describeForm(this.formBuilder, FUNDING_FIELDS, this.data);
+    const { form, messages } = describeForm(FUNDING_FIELDS, this.data);
     this.accountdetail = form;
     this.errorMessage = messages;
   }

@@ -8,7 +8,7 @@ import { BiographyPage } from './biography.page';
 const steps = [
   {
     step: 'biography',
-    make: (f: ReturnType<typeof pageFakes>) => new BiographyPage(f.router, f.api, f.formBuilder, f.dialogs),
+    make: (f: ReturnType<typeof pageFakes>) => new BiographyPage(f.router, f.api, f.dialogs),
     form: 'boigraphy',
     control: 'tellpeople',
     path: 'profile.tellpeople',
@@ -17,7 +17,7 @@ const steps = [
   },
   {
     step: 'cancellation',
-    make: (f: ReturnType<typeof pageFakes>) => new CancellationPage(f.router, f.api, f.formBuilder, f.dialogs),
+    make: (f: ReturnType<typeof pageFakes>) => new CancellationPage(f.router, f.api, f.dialogs),
     form: 'cancellation',
     control: 'rejectbooking',
     path: 'profile.rejectbooking',

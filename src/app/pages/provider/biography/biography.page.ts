@@ -1,5 +1,4 @@
 import { Component } from '@angular/core';
-import { FormBuilder } from '@angular/forms';
 import { Router } from '@angular/router';
 
 import { API } from '../../../providers/api';
@@ -14,8 +13,8 @@ import { ProfileTextStep } from '../../../providers/profile-text-step';
   standalone: false,
 })
 export class BiographyPage extends ProfileTextStep {
-  constructor(router: Router, api: API, formBuilder: FormBuilder, dialogs: Dialogs) {
-    super({ field: 'tellpeople', message: 'Boigraphy is required.', next: '/provider/register/cancellation' }, router, api, formBuilder, dialogs);
+  constructor(router: Router, api: API, dialogs: Dialogs) {
+    super({ field: 'tellpeople', message: 'Boigraphy is required.', next: '/provider/register/cancellation' }, router, api, dialogs);
   }
 
   get boigraphy() {

@@ -5,7 +5,7 @@ import { PricingPage } from './pricing.page';
 
 function makePage() {
   const fakes = pageFakes();
-  const page = new PricingPage(fakes.router, fakes.api, fakes.formBuilder, fakes.dialogs);
+  const page = new PricingPage(fakes.router, fakes.api, fakes.dialogs);
   return { page, ...fakes };
 }
 

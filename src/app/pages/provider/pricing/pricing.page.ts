@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { FormBuilder, FormGroup } from '@angular/forms';
+import { FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
 
 import { API } from '../../../providers/api';
@@ -31,10 +31,9 @@ export class PricingPage {
   constructor(
     private router: Router,
     private api: API,
-    private formBuilder: FormBuilder,
     private dialogs: Dialogs,
   ) {
-    const { form, messages } = describeForm(this.formBuilder, PRICE_FIELDS, this.data);
+    const { form, messages } = describeForm(PRICE_FIELDS, this.data);
     this.pricing = form;
     this.errorMessage = messages;
   }

@@ -5,7 +5,7 @@ import { ProfessionPage } from './profession.page';
 
 function makePage() {
   const fakes = pageFakes();
-  const page = new ProfessionPage(fakes.router, fakes.api, fakes.formBuilder, fakes.dialogs, fakes.view);
+  const page = new ProfessionPage(fakes.router, fakes.api, fakes.dialogs, fakes.view);
   const type = (tag: string) => page.form.controls['tags'].setValue(tag);
   return { page, type, ...fakes };
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component } from '@angular/core';
-import { FormBuilder, FormGroup } from '@angular/forms';
+import { FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
 
 import { API } from '../../../providers/api';
@@ -42,11 +42,10 @@ export class ProfessionPage {
   constructor(
     private router: Router,
     private api: API,
-    private formBuilder: FormBuilder,
     private dialogs: Dialogs,
     private view: ChangeDetectorRef,
   ) {
-    const { form, messages } = describeForm(this.formBuilder, PROFESSION_FIELDS, this.data);
+    const { form, messages } = describeForm(PROFESSION_FIELDS, this.data);
     this.form = form;
     this.errorMessage = messages;
     this.form.controls['tags'].valueChanges.subscribe((value: string | null) => (this.currentTag = value ?? ''));

@@ -8,7 +8,7 @@ const loginReply = { code: 0, msg: 'You are signed in.', user: newUser, accessTo
 
 function makePage() {
   const fakes = pageFakes(null);
-  const page = new RegisterPage(fakes.router, fakes.api, fakes.formBuilder, fakes.dialogs, fakes.view);
+  const page = new RegisterPage(fakes.router, fakes.api, fakes.dialogs, fakes.view);
   return { page, ...fakes };
 }
 

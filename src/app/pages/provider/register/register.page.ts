@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component } from '@angular/core';
-import { AbstractControl, FormBuilder, FormGroup, ValidationErrors } from '@angular/forms';
+import { AbstractControl, FormGroup, ValidationErrors } from '@angular/forms';
 import { Router } from '@angular/router';
 
 import { passwordConfirmed } from '../../../../../rules/passwords';
@@ -79,11 +79,10 @@ export class RegisterPage {
   constructor(
     private router: Router,
     private api: API,
-    private formBuilder: FormBuilder,
     private dialogs: Dialogs,
     private view: ChangeDetectorRef,
   ) {
-    const { form, messages } = describeForm(this.formBuilder, SIGN_UP_FIELDS, this.data);
+    const { form, messages } = describeForm(SIGN_UP_FIELDS, this.data);
     this.form = form;
     this.errorMessage = messages;
   }

@@ -7,7 +7,7 @@ const ANN = 'a'.repeat(24);
 
 function makePage() {
   const fakes = pageFakes({ _id: ANN, profile: { name: 'Ann' } });
-  const page = new FeedbackPage(fakes.router, fakes.api, fakes.formBuilder, fakes.dialogs, fakes.view);
+  const page = new FeedbackPage(fakes.router, fakes.api, fakes.dialogs, fakes.view);
   return { page, ...fakes };
 }
 

@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component } from '@angular/core';
-import { AbstractControl, FormBuilder, FormGroup } from '@angular/forms';
+import { AbstractControl, FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
 
 import { addressRole, addressSegment } from '../../../providers/address';
@@ -30,12 +30,11 @@ export class FeedbackPage {
   constructor(
     private router: Router,
     private api: API,
-    private formBuilder: FormBuilder,
     private dialogs: Dialogs,
     private view: ChangeDetectorRef,
   ) {
     this.data = { feedback: '', rating: 0, userId: this.api.userId() ?? null };
-    const { form, messages } = describeForm(this.formBuilder, FEEDBACK_FIELDS, this.data);
+    const { form, messages } = describeForm(FEEDBACK_FIELDS, this.data);
     this.feedbackForm = form;
     this.errorMessage = messages;
   }

@@ -19,7 +19,7 @@ function makePage(start: any = { packageType: 'hourly', price: '' }, artist: any
   if (artist) fakes.api.set('provider', artist);
   if (start) fakes.api.set('Order.start', { providerId: 'p1', userId: CLIENT, name: 'name', email: 'email', status: 'Initial', ...start });
   fakes.events.length = 0;
-  const page = new FillininfoPage(fakes.api, fakes.router, fakes.formBuilder, fakes.dialogs, fakes.view);
+  const page = new FillininfoPage(fakes.api, fakes.router, fakes.dialogs, fakes.view);
   page.ionViewDidEnter();
   return { page, ...fakes };
 }

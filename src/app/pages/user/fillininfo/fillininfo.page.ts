@@ -1,5 +1,5 @@
 import { ChangeDetectorRef, Component } from '@angular/core';
-import { AbstractControl, FormBuilder, FormGroup, ValidationErrors, Validators } from '@angular/forms';
+import { AbstractControl, FormGroup, ValidationErrors, Validators } from '@angular/forms';
 import { Router } from '@angular/router';
 
 import { addressSegment } from '../../../providers/address';
@@ -61,7 +61,6 @@ export class FillininfoPage {
   constructor(
     private api: API,
     private router: Router,
-    private formBuilder: FormBuilder,
     private dialogs: Dialogs,
     private view: ChangeDetectorRef,
   ) {
@@ -80,7 +79,7 @@ export class FillininfoPage {
       notes: '',
       status: 'Initial',
     };
-    const { form, messages } = describeForm(this.formBuilder, ORDER_FIELDS, this.data);
+    const { form, messages } = describeForm(ORDER_FIELDS, this.data);
     this.fillOrder = form;
     this.errorMessage = messages;
   }

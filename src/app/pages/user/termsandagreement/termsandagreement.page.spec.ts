@@ -7,7 +7,7 @@ const newUser = { _id: 'c'.repeat(24), username: 'ann', emails: [{ address: 'ann
 
 function makePage(today = new Date(2027, 0, 2, 9, 30)) {
   const fakes = pageFakes(null);
-  const page = new TermsandagreementPage(fakes.router, fakes.api, fakes.formBuilder, fakes.dialogs, () => today);
+  const page = new TermsandagreementPage(fakes.router, fakes.api, fakes.dialogs, () => today);
   return { page, ...fakes };
 }
 

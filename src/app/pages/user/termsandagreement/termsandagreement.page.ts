@@ -1,5 +1,5 @@
 import { Component, ElementRef, Inject, ViewChild } from '@angular/core';
-import { FormBuilder, FormGroup } from '@angular/forms';
+import { FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
 
 import { passwordConfirmed } from '../../../../../rules/passwords';
@@ -84,14 +84,13 @@ export class TermsandagreementPage {
   constructor(
     private router: Router,
     private api: API,
-    private formBuilder: FormBuilder,
     private dialogs: Dialogs,
     @Inject(NOW) now: () => Date,
   ) {
     ({ min: this.birthDateMin, max: this.birthDateMax } = birthDateBounds(now()));
-    const one = describeForm(this.formBuilder, SLIDE_ONE, this.data);
-    const two = describeForm(this.formBuilder, SLIDE_TWO, this.data);
-    const three = describeForm(this.formBuilder, SLIDE_THREE, this.data);
+    const one = describeForm(SLIDE_ONE, this.data);
+    const two = describeForm(SLIDE_TWO, this.data);
+    const three = describeForm(SLIDE_THREE, this.data);
     this.registerslideOne = one.form;
     this.errorMessage = one.messages;
     this.registerslideTwo = two.form;
