@@ -158,7 +158,11 @@ function changedTables(sql: string, schema: Schema): string[] | undefined {
     if (!schema.effects.has(from)) continue;
     const next = schema.effects.get(from);
     if (!next) return undefined;
-    for (const other of next) if (!reached.has(other)) (reached.add(other), queue.push(other));
+    for (const other of next) {
+      if (reached.has(other)) continue;
+      reached.add(other);
+      queue.push(other);
+    }
   }
   return [...new Set([...reached].map((one) => one.slice(0, one.indexOf(' '))))];
 }
