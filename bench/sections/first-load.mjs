@@ -40,7 +40,7 @@ export async function measure() {
       value: app.bytes,
       reference: starter.bytes,
       ratio: ratio(app.bytes, starter.bytes),
-      goal: '<= 1.10',
+      goal: '<= 1.07',
     },
   ];
 }

@@ -87,7 +87,7 @@ export async function measure() {
         value: Math.round(median(times)),
         reference: Math.round(median(references)),
         ratio: ratio(median(ratios), 1),
-        goal: '<= 1.15',
+        goal: '<= 1.10',
       });
     }
     return rows;
