@@ -34,8 +34,9 @@ export const PURGE_INTERVAL_MS = 60 * 60_000;
 export class SecretStore {
   private readonly sql;
   /**
-   * What each secret opens and until when, as long as nothing has been written since it was read: every
-   * signed-in request asks, and a kept answer also spares hashing the secret again. Memory only.
+   * What each secret opens and until when, as long as nothing that may change its table has been
+   * written since it was read: every signed-in request asks, and a kept answer also spares hashing the
+   * secret again. Memory only.
    */
   private readonly found: KeptRows<{ owner: string; expiresAt: number }>;
 
@@ -64,7 +65,7 @@ export class SecretStore {
     this.found = new KeptRows(db, (secret) => {
       const row = find.get(hashSecret(secret)) as { owner: string; expires_at: string } | undefined;
       return row && { owner: row.owner, expiresAt: Date.parse(row.expires_at) };
-    });
+    }, [table]);
   }
 
   issue(owner: string, now = new Date()): string {

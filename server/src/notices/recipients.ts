@@ -75,15 +75,29 @@ interface BookingRow {
   artistMobile: unknown;
 }
 
-const BOOKING_ROWS = `SELECT o.rowid AS position, o.id AS id, json_extract(o.doc, '$.status') AS status, json_extract(o.doc, '$.deniedBy') AS deniedBy,
+/** What `BOOKING_ROWS` reads of a booking `o` and its parties `c` and `a`. */
+const BOOKING_COLUMNS = `o.rowid AS position, o.id AS id, json_extract(o.doc, '$.status') AS status, json_extract(o.doc, '$.deniedBy') AS deniedBy,
     json_extract(o.doc, '$.start') AS start, json_extract(o.doc, '$.end') AS "end",
     c.id AS clientId, json_extract(c.doc, '$.profile.name') AS clientName, json_extract(c.doc, '$.emails[0].address') AS clientEmail,
     json_extract(c.doc, '$.profile.mobile') AS clientMobile,
     a.id AS artistId, json_extract(a.doc, '$.profile.name') AS artistName, json_extract(a.doc, '$.emails[0].address') AS artistEmail,
-    json_extract(a.doc, '$.profile.mobile') AS artistMobile
-  FROM orders o
-  LEFT JOIN users c ON c.id = json_extract(o.doc, '$.userId')
+    json_extract(a.doc, '$.profile.mobile') AS artistMobile`;
+const PARTIES = `LEFT JOIN users c ON c.id = json_extract(o.doc, '$.userId')
   LEFT JOIN users a ON a.id = json_extract(o.doc, '$.providerId')`;
+const BOOKING_ROWS = `SELECT ${BOOKING_COLUMNS}
+  FROM orders o
+  ${PARTIES}`;
+
+/**
+ * The bookings `o` that a condition picks, newest first, a page of `limit` at a time: the condition and
+ * the order are worked out on the bookings alone, and only the page's rows are read out with their
+ * parties, since reading a booking's and its parties' fields costs far more than picking it.
+ */
+const bookingPage = (condition: string, limit: number) => `SELECT ${BOOKING_COLUMNS}
+  FROM (SELECT o.rowid AS picked FROM orders o WHERE ${condition} ORDER BY o.rowid DESC LIMIT ${limit}) AS page
+  JOIN orders o ON o.rowid = page.picked
+  ${PARTIES}
+  ORDER BY page.picked DESC`;
 
 /** The booking a notice follows: who sends it, and in which states of the booking. */
 const FOLLOWS: Record<BookingNotice, { sender: 'client' | 'artist'; follows: (booking: BookingRow) => boolean }> = {
@@ -100,8 +114,11 @@ const FOLLOWS: Record<BookingNotice, { sender: 'client' | 'artist'; follows: (bo
 
 /** Only a paid booking has notices. */
 const PAID = "json_extract(o.doc, '$.status') IN ('Pending', 'Accepted', 'Denied')";
-/** Bookings looked at a time for the one a notice sent now belongs to. */
-const UNSENT_PAGE = 16;
+/**
+ * Bookings looked at a time for the one a notice sent now belongs to: a few first, since it is nearly
+ * always among the newest, then more at a time.
+ */
+const UNSENT_PAGES = [4, 16] as const;
 const UNSENT = 'NOT EXISTS (SELECT 1 FROM sent_notices s WHERE s.order_id = o.id AND s.notice = @key AND s.channel = @channel)';
 
 const nameOf = (name: unknown): string => (typeof name === 'string' ? name : '');
@@ -178,13 +195,15 @@ export class Recipients {
     const params = { caller: callerId, key: `${titled.notice}:${titled.to}`, channel: message.kind };
     // The caller's paid bookings whose notice has not gone yet, with both parties, newest first and a
     // page at a time: the notice is nearly always of the newest, and a long history is not read for it.
-    const page = `${BOOKING_ROWS} WHERE json_extract(o.doc, '$.${side}') = @caller AND ${PAID} AND ${UNSENT} AND o.rowid < @before
-      ORDER BY o.rowid DESC LIMIT ${UNSENT_PAGE}`;
-    for (let before = Number.MAX_SAFE_INTEGER; ; ) {
-      const unsent = this.rows(page, { ...params, before });
+    // Whether a booking is paid is asked only of one whose notice has not gone: that takes reading the
+    // booking's whole text, and nearly all of a long history has had its notices.
+    const condition = `json_extract(o.doc, '$.${side}') = @caller AND o.rowid < @before AND CASE WHEN ${UNSENT} THEN ${PAID} ELSE 0 END`;
+    for (let before = Number.MAX_SAFE_INTEGER, pages = 0; ; pages++) {
+      const limit = UNSENT_PAGES[Math.min(pages, UNSENT_PAGES.length - 1)];
+      const unsent = this.rows(bookingPage(condition, limit), { ...params, before });
       const found = this.match(callerId, message, [titled], unsent);
       if (found) return found;
-      if (unsent.length < UNSENT_PAGE) break;
+      if (unsent.length < limit) break;
       before = unsent[unsent.length - 1].position;
     }
     // Only to say why: the message may be a notice that has gone already.

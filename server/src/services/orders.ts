@@ -44,6 +44,9 @@ export const JOB_ALLOWANCE = 12;
 /** Only the parties of a booking ever read or change it. */
 const PARTY_OF = "json_extract(doc, '$.userId') = ? OR json_extract(doc, '$.providerId') = ?";
 
+/** An accepted booking that has not ended by `@now`; written as the indexes of a party's bookings by status write it. */
+const ACCEPTED_AHEAD = "json_extract(doc, '$.status') = 'Accepted' AND julianday(json_extract(doc, '$.end')) > julianday(@now)";
+
 /** The booking of a client that a payment paid for. */
 const PAID_BY = "json_extract(doc, '$.userId') = ? AND json_extract(doc, '$.transactionId') = ?";
 
@@ -287,15 +290,19 @@ export class Orders {
 
   /** Refuses one more scheduled notice of a caller who has as many waiting as its bookings need. */
   checkJobRoom(callerId: string): void {
-    // Counted by the database, without a row reaching JavaScript: an artist's accepted bookings stay
-    // "Accepted" after their day, and each scheduled notice asks this again. An end that is no ISO time
-    // (the booking form sends none) makes no room.
+    // Counted by the database from its indexes alone, without a row reaching JavaScript: an artist's
+    // accepted bookings stay "Accepted" after their day, and each scheduled notice asks this again.
+    // The caller's bookings as client and as artist are counted apart (less those that are both, which
+    // would be counted twice), since one index serves each side. An end that is no ISO time (the
+    // booking form sends none) makes no room.
     const { accepted } = this.db
       .prepare(
-        `SELECT count(*) AS accepted FROM orders
-         WHERE (${PARTY_OF}) AND json_extract(doc, '$.status') = 'Accepted' AND julianday(json_extract(doc, '$.end')) > julianday(?)`,
+        `SELECT (SELECT count(*) FROM orders WHERE json_extract(doc, '$.userId') = @caller AND ${ACCEPTED_AHEAD})
+           + (SELECT count(*) FROM orders WHERE json_extract(doc, '$.providerId') = @caller AND ${ACCEPTED_AHEAD})
+           - (SELECT count(*) FROM orders WHERE json_extract(doc, '$.userId') = @caller AND json_extract(doc, '$.providerId') = @caller AND ${ACCEPTED_AHEAD})
+           AS accepted`,
       )
-      .get(callerId, callerId, this.now().toISOString()) as { accepted: number };
+      .get({ caller: callerId, now: this.now().toISOString() }) as { accepted: number };
     if (this.jobs.waitingFor(callerId) >= JOBS_PER_BOOKING * accepted + JOB_ALLOWANCE) {
       throw new Refusal('limited', 'You have as many notices waiting to go out as your accepted bookings need. Nothing more can be scheduled now.');
     }

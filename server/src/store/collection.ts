@@ -20,7 +20,7 @@ export interface FindOptions {
 /** One collection of JSON documents. Its table name comes from the fixed list of collections, never from a request. */
 export class Collection<T extends Doc = Doc> {
   private readonly statements;
-  /** Each record's text by id, as long as nothing has been written since it was read. */
+  /** Each record's text by id, as long as nothing that may change this table has been written since it was read. */
   private readonly texts: KeptRows<string>;
 
   constructor(
@@ -35,7 +35,7 @@ export class Collection<T extends Doc = Doc> {
       replace: db.prepare(`UPDATE ${name} SET doc = ? WHERE id = ?`),
       remove: db.prepare(`DELETE FROM ${name} WHERE id = ?`),
     };
-    this.texts = new KeptRows(db, (id) => (this.statements.get.get(id) as { doc: string } | undefined)?.doc);
+    this.texts = new KeptRows(db, (id) => (this.statements.get.get(id) as { doc: string } | undefined)?.doc, [name]);
   }
 
   insert(doc: T): T {
@@ -56,12 +56,16 @@ export class Collection<T extends Doc = Doc> {
     return found;
   }
 
-  /** What `make` gives for a record by id (a reply text, say), kept like the record's text until the next write. */
+  /** What `make` gives for a record by id (a reply text, say), kept like the record's text until the next write to this collection. */
   keptBy<R>(make: (doc: T) => R): KeptRows<R> {
-    return new KeptRows(this.db, (id) => {
-      const doc = this.get(id);
-      return doc && make(doc);
-    });
+    return new KeptRows(
+      this.db,
+      (id) => {
+        const doc = this.get(id);
+        return doc && make(doc);
+      },
+      [this.name],
+    );
   }
 
   replace(doc: T): void {

@@ -1,10 +1,11 @@
 import { dataStamp, type Db } from '../db/connection.js';
 
 /**
- * Rows read by one key, kept in memory while the connection's `dataStamp` holds: a request that only
- * reads finds them without asking the file, which costs locks and a page search each time. Any write
- * drops them all, and so does a full set (`limit` keys: a user record may hold 64 kB). A reader
- * must not change a row it is given.
+ * Rows read by one key, kept in memory while the connection's `dataStamp` of the tables they are read
+ * from holds: a request finds them without asking the file, which costs locks and a page search each
+ * time. Any write that may change one of those tables drops them all (with no tables named, any
+ * write at all), and so does a full set (`limit` keys: a user record may hold 64 kB). A reader must
+ * not change a row it is given, and `read` must read only the tables named.
  */
 export class KeptRows<R> {
   private stamp: number | undefined;
@@ -13,11 +14,12 @@ export class KeptRows<R> {
   constructor(
     private readonly db: Db,
     private readonly read: (key: string) => R | undefined,
+    private readonly tables?: readonly string[],
     private readonly limit = 1_000,
   ) {}
 
   get(key: string): R | undefined {
-    const stamp = dataStamp(this.db);
+    const stamp = dataStamp(this.db, this.tables);
     if (stamp === undefined) return this.read(key);
     if (stamp !== this.stamp || this.rows.size >= this.limit) {
       this.rows.clear();

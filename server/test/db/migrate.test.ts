@@ -104,6 +104,19 @@ const ROWS: Record<number, [table: string, sql: string, values: unknown[]][]> = 
     ['gateway_nonces', 'INSERT INTO gateway_nonces (hash, card_token, expires_at) VALUES (?, ?, ?)', ['n1', 'card_1', LATER]],
     ['orders', 'INSERT INTO orders (id, doc) VALUES (?, ?)', ['5f00000000000000000000a3', JSON.stringify({ userId: '5f0000000000000000000001', providerId: '5f0000000000000000000004', status: 'Pending', price: 40 })]],
   ],
+  // An accepted booking with an end and one with an end that is no time, which the step's indexes cover.
+  14: [
+    [
+      'orders',
+      'INSERT INTO orders (id, doc) VALUES (?, ?), (?, ?)',
+      [
+        '5f00000000000000000000a4',
+        JSON.stringify({ userId: '5f0000000000000000000001', providerId: '5f0000000000000000000004', status: 'Accepted', end: LATER, price: 40 }),
+        '5f00000000000000000000a5',
+        JSON.stringify({ userId: '5f0000000000000000000001', providerId: '5f0000000000000000000004', status: 'Accepted', end: 'soon', price: 40 }),
+      ],
+    ],
+  ],
 };
 
 let dirs: string[] = [];

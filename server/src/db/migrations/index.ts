@@ -12,6 +12,7 @@ import { artistRatings } from './010-artist-ratings.js';
 import { bookingNotices } from './011-booking-notices.js';
 import { confusableKeys } from './012-confusable-keys.js';
 import { readIndexes } from './013-read-indexes.js';
+import { acceptedEnds } from './014-accepted-ends.js';
 
 /** Every step the schema has taken, oldest first; a new table is a new file here and one more line. */
 export const MIGRATIONS: readonly Migration[] = [
@@ -28,4 +29,5 @@ export const MIGRATIONS: readonly Migration[] = [
   bookingNotices,
   confusableKeys,
   readIndexes,
+  acceptedEnds,
 ];
