@@ -5,22 +5,7 @@ import http from 'node:http';
 
 import { notices } from './notices.mjs';
 import { NEARNESS_METRES } from '../../rules/nearness.ts';
-
-/** Percent-encodes a query component as the app does. */
-function encodeComponent(text) {
-  return encodeURIComponent(text).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
-}
-
-/** The app's query string of a GET: each key once, objects as JSON. */
-function queryString(data) {
-  let out = '?';
-  for (const [key, value] of Object.entries(data)) {
-    if (value === undefined) continue;
-    const text = value === null || typeof value === 'object' ? JSON.stringify(value) : String(value);
-    out += encodeComponent(key) + '=' + encodeComponent(text) + '&';
-  }
-  return out;
-}
+import { queryString } from '../../src/app/providers/transport.ts';
 
 /** The tally of one run: timings per request kind, and every answer that is not a 2xx with its `msg`. */
 export class Tally {
