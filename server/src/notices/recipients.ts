@@ -260,11 +260,12 @@ export class Recipients {
     return undefined;
   }
 
-  private countSince(callerId: string, kind: NoticeKind, notice: string, since: number): { n: number; first: string | null } {
+  /** The caller's messages to its own side of one kind since a time; `notice` null counts the backend's own notices. */
+  private countSince(callerId: string, kind: NoticeKind, notice: string | null, since: number): { n: number; first: string | null } {
     return this.db
       .prepare(
         `SELECT count(*) AS n, min(created_at) AS first FROM outbox
-         WHERE user_id = ? AND kind = ? AND audience = 'own' AND notice = ? AND created_at >= ?`,
+         WHERE user_id = ? AND kind = ? AND audience = 'own' AND notice IS ? AND created_at >= ?`,
       )
       .get(callerId, kind, notice, new Date(since).toISOString()) as { n: number; first: string | null };
   }
@@ -308,12 +309,7 @@ export class Recipients {
    * and reports have their own bounds and don't count here.
    */
   checkLimit(callerId: string, ownRefusal: (when: string) => string, now = new Date()): void {
-    const sent = this.db
-      .prepare(
-        `SELECT count(*) AS n, min(created_at) AS first FROM outbox
-         WHERE user_id = ? AND kind = 'email' AND audience = 'own' AND notice IS NULL AND created_at >= ?`,
-      )
-      .get(callerId, new Date(now.getTime() - HOUR_MS).toISOString()) as { n: number; first: string | null };
+    const sent = this.countSince(callerId, 'email', null, now.getTime() - HOUR_MS);
     if (sent.n < this.limits.ownEmailsPerHour) return;
     throw new NoticeError('limited', ownRefusal(tryAgainIn(new Date(Date.parse(sent.first!) + HOUR_MS), now.getTime())));
   }
