@@ -102,7 +102,7 @@ export function noticeText(
 export function thankYouText(name: string): NoticeContent {
   return {
     subject: 'Thank you for providing your valuable feedback.',
-    text: [`Hello ${name},`, '', 'Your feedback is sent to the admin.', '', 'Thanks', APP_NAME].join(LF),
+    text: `Hello ${name},${LF}${LF}Your feedback is sent to the admin.${CLOSING}`,
   };
 }
 

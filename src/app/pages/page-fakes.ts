@@ -7,7 +7,7 @@ import { API, CANCELLED } from '../providers/api';
 import { Dialogs } from '../providers/dialogs';
 import { UserData } from '../providers/user-data';
 import type { Order, User } from '../providers/models';
-import type { EmailMessage } from '../providers/notices';
+import type { EmailMessage } from '../providers/notice-basics';
 
 /** One request a page sent through the fake backend client. */
 export interface SentCall {

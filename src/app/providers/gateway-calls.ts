@@ -4,9 +4,6 @@ import { ApiReply, CANCELLED, Cancelled, isRecord, looselySucceeded, replyMessag
 import { settings } from './settings';
 import type { Method, RequestRecord } from './transport';
 
-export { CANCELLED } from './reply';
-export type { Cancelled } from './reply';
-
 /** A customer reply as it may be logged: its saved cards left out. */
 function withoutCards(reply: ApiReply): ApiReply {
   if (!isRecord(reply.data)) return reply;

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import type { Order, User } from './models';
-import { BookingNotices, getNumber, noticeText, NoticeHost } from './notices';
+import { noticeText } from '../../../rules/notices';
+import { getNumber } from './notice-basics';
+import { BookingNotices, NoticeHost } from './notices';
 
 const provider: User = { _id: 'p1', emails: [{ address: 'pia@example.com' }], profile: { name: 'Pia', mobile: ' 5551234567 ' } };
 const client: User = { _id: 'c1', emails: [{ address: 'carl@example.com' }], profile: { name: 'Carl', mobile: ' ' } };

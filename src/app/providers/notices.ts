@@ -5,10 +5,6 @@ import { type EmailMessage, getSMS, hour, type SmsMessage } from './notice-basic
 import { clientOf } from './orders';
 import type { Method, RequestRecord } from './transport';
 
-export { CLOSING, noticeText, releaseLink } from '../../../rules/notices';
-export { getNumber, getSMS, hour } from './notice-basics';
-export type { EmailMessage, SmsMessage } from './notice-basics';
-
 /**
  * A notice the backend sends at `date`. `orderId` names the booking the notice belongs to: the
  * backend checks the notice against that booking, and drops its queued notices once it is denied.

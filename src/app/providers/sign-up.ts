@@ -2,8 +2,6 @@ import { API } from './api';
 import { Dialogs } from './dialogs';
 import { ApiReply, looselySucceeded, replyMessage, succeeded } from './reply';
 
-export { NO_USER_IN_LOGIN } from './signed-in-user';
-
 /**
  * Creates an account and signs it in with the typed user name and password, as both sign-ups
  * do. Answers the login reply, or undefined after the backend's `msg` was shown.

@@ -7,11 +7,10 @@ import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
 import { describeForm, EMAIL_PATTERN, ErrorMessages, FormTable, required } from '../../../providers/form-model';
 import { User } from '../../../providers/models';
-import { EmailMessage } from '../../../providers/notices';
+import type { EmailMessage } from '../../../providers/notice-basics';
 import { loadOwnRecord } from '../../../providers/own-record';
 import { replyMessage, succeeded } from '../../../providers/reply';
-import { settings } from '../../../providers/settings';
-import { thankYouText } from '../../../../../rules/notices';
+import { CLOSING, thankYouText } from '../../../../../rules/notices';
 
 interface ContactModel {
   profile: { name: string };
@@ -130,9 +129,6 @@ export function adminReport(from: string, to: string, form: ContactModel): Email
       `Email   : ${form.emails[0].address}`,
       `Subject: ${form.subject}`,
       `Feedback: ${form.description}`,
-      '',
-      'Thanks',
-      settings.appName,
-    ].join('\n'),
+    ].join('\n') + CLOSING,
   };
 }

@@ -7,7 +7,8 @@ import { API } from '../../../providers/api';
 import { Dialogs } from '../../../providers/dialogs';
 import { describeForm, ErrorMessages, FormTable, required } from '../../../providers/form-model';
 import { replyList, replyMessage, succeeded } from '../../../providers/reply';
-import { createAndSignIn, NO_USER_IN_LOGIN } from '../../../providers/sign-up';
+import { createAndSignIn } from '../../../providers/sign-up';
+import { NO_USER_IN_LOGIN } from '../../../providers/signed-in-user';
 import { settings } from '../../../providers/settings';
 
 /** Every new provider starts in this category until the profession step replaces it. */

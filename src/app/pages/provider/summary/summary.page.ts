@@ -8,7 +8,8 @@ import { statusChangeAllowed } from '../../../../../rules/booking';
 import { serviceFee } from '../../../../../rules/money';
 import { cardForCheckout, HANDOVER, handedOver } from '../../../providers/booking';
 import { Order, User } from '../../../providers/models';
-import { EmailMessage, noticeText } from '../../../providers/notices';
+import type { EmailMessage } from '../../../providers/notice-basics';
+import { noticeText } from '../../../../../rules/notices';
 import { replyList, replyMessage, succeeded } from '../../../providers/reply';
 
 /** The order's shown copy before it has arrived: every text empty. */

@@ -8,7 +8,8 @@ import { NOW } from '../../../providers/clock';
 import { Dialogs } from '../../../providers/dialogs';
 import { describeForm, ErrorMessages, FormTable, required, showsError } from '../../../providers/form-model';
 import { replyMessage } from '../../../providers/reply';
-import { createAndSignIn, NO_USER_IN_LOGIN } from '../../../providers/sign-up';
+import { createAndSignIn } from '../../../providers/sign-up';
+import { NO_USER_IN_LOGIN } from '../../../providers/signed-in-user';
 import { twoDigits } from '../../../providers/time-texts';
 
 // One table per slide: each slide's Next waits only for its own fields.
