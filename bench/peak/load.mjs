@@ -3,7 +3,6 @@
 // tally as one JSON line. Its argument is the file of its task.
 import { readFileSync } from 'node:fs';
 
-import { serviceFee } from '../../rules/money.ts';
 import { Person, Tally, bookingRound, signUp } from './people.mjs';
 
 const task = JSON.parse(readFileSync(process.argv[2], 'utf8'));
@@ -13,7 +12,7 @@ setTimeout(() => {
   process.exit(2);
 }, Math.max(0, (task.stopAt ?? task.endAt) - Date.now()) + 60_000).unref();
 
-const reference = { ...task.reference, serviceFee };
+const reference = task.reference;
 
 if (task.phase === 'sign-up') {
   const signed = [];

@@ -1,7 +1,8 @@
 // The notices the app sends after a payment and after an acceptance, built by the app's own code and
 // the shared texts, so that the bench sends exactly what a person's phone sends.
 import { noticeText } from '../../rules/notices.ts';
-import { BookingNotices, getSMS } from '../../src/app/providers/notices.ts';
+import { getSMS } from '../../src/app/providers/notice-basics.ts';
+import { BookingNotices } from '../../src/app/providers/notices.ts';
 
 const NOREPLY = 'noreply@velmora.app';
 

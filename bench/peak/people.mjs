@@ -5,6 +5,8 @@ import http from 'node:http';
 
 import { notices } from './notices.mjs';
 import { NEARNESS_METRES } from '../../rules/nearness.ts';
+import { serviceFee } from '../../rules/money.ts';
+import { ARTIST_POPULATE } from '../../src/app/providers/booking.ts';
 import { queryString } from '../../src/app/providers/transport.ts';
 
 /** The tally of one run: timings per request kind, and every answer that is not a 2xx with its `msg`. */
@@ -183,7 +185,6 @@ function personPlanOf(person) {
   return { n, role, address, username, email, password, name, mobile, location, fixed, price };
 }
 
-const ARTIST_POPULATE = { 'profile.cityId': 'cities', 'profile.countryId': 'countries', 'profile.categoryId': 'categories' };
 const ORDER_POPULATE = { userId: 'users', providerId: 'users', categoryId: 'categories' };
 const HOUR = 3_600_000;
 
@@ -256,7 +257,7 @@ export async function bookingRound(client, artist, reference, round) {
     paymentMethodNonce: nonce.reply.data,
     amount: artist.fixed,
     merchantAccountId: artist.id,
-    serviceFeeAmount: reference.serviceFee(artist.fixed),
+    serviceFeeAmount: serviceFee(artist.fixed),
     options: { holdInEscrow: true },
     orderId,
   });

@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { personPlan } from '../peak/plans.mjs';
-import { listening, ratio, startAppServer, stopper } from '../support.mjs';
+import { call, listening, ratio, startAppServer, stopper } from '../support.mjs';
 
 export const title = 'Peak: the booking mix of many people, each from an address of its own';
 
@@ -141,18 +141,13 @@ function percentile(times, p) {
 
 const ms = (value) => (Number.isNaN(value) ? '-' : value.toFixed(1));
 
-async function getJson(base, path) {
-  const response = await fetch(base + path);
-  return response.json();
-}
-
 export async function measure() {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-peak-'));
   let app;
   let bare;
   try {
     app = await startAppServer('dist/app/browser', undefined, {}, [...LOOP_DELAY, ...SERVER_NODE_ARGS]);
-    const [categories, countries, cities] = await Promise.all(['/api/v1/categories', '/api/v1/countries', '/api/v1/cities'].map((path) => getJson(app.url, path)));
+    const [categories, countries, cities] = await Promise.all(['/api/v1/categories', '/api/v1/countries', '/api/v1/cities'].map((path) => call(app.url, 'GET', path)));
     const reference = { categoryId: categories.data[0]._id, countryId: countries.data[0]._id, cityId: cities.data[0]._id };
     const plans = Array.from({ length: PEOPLE }, (_, n) => personPlan(n));
     const signed = (await runLoaders(dir, { phase: 'sign-up', base: app.url, people: plans, reference, stopAt: Date.now() + 300_000 })).flatMap((result) => result.signed);

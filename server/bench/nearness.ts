@@ -4,10 +4,10 @@ import { startApp, type TestApp } from '../test/helpers.js';
 import { queryString } from '../test/query-string.js';
 import type { Prepared, Suite } from './run.js';
 
-export const FIVE_MILES = 8046.7;
+const FIVE_MILES = 8046.7;
 /** Artists live at random points of a box the size of the contiguous United States. */
 export const AREA = { west: -125, east: -67, south: 25, north: 49 };
-export const POPULATE = { 'profile.cityId': 'cities', 'profile.countryId': 'countries', 'profile.categoryId': 'categories' };
+const POPULATE = { 'profile.cityId': 'cities', 'profile.countryId': 'countries', 'profile.categoryId': 'categories' };
 
 /** A small seeded generator, so that every run times the same data. */
 export function random(seed: number): () => number {
