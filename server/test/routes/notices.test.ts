@@ -267,6 +267,18 @@ describe('the texts the backend keeps', () => {
     expect(rows()).toHaveLength(before);
   });
 
+  it.each<[string, Record<string, unknown>, string | RegExp]>([
+    ['an e-mail to two addresses', { to: 'me@example.com, stranger@example.com', subject: 's', text: 't' }, '"me@example.com, stranger@example.com" is not one e-mail address.'],
+    ['an e-mail with a second header line', { to: 'admin', subject: 's\nBcc: x@y.z', text: 't' }, 'The subject must be one line.'],
+    ['an e-mail without a text', { to: 'admin', subject: 's' }, /\S/],
+  ])('refuses the form of %s, keeping nothing', async (_case, body, msg) => {
+    const me = await signUp(t.app, providerBody());
+    const before = rows().length;
+    const reply = await email(me, body);
+    expect(reply.body).toMatchObject({ code: 400, msg: typeof msg === 'string' ? msg : expect.stringMatching(msg) });
+    expect(rows()).toHaveLength(before);
+  });
+
   it.each<[string, (record: any) => void, number, string?]>([
     ['a holder name of 200 characters', (record) => (record.individual.firstName = long(200)), 0],
     ['a holder name of 201 characters', (record) => (record.individual.firstName = long(201)), 400, '"individual.firstName" can be at most 200 characters long.'],

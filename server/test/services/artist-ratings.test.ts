@@ -1,7 +1,6 @@
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PACKAGE_LABELS } from '../../../rules/booking.js';
 import { DB_FILE_NAME } from '../../src/db/connection.js';
 import { migrate } from '../../src/db/migrate.js';
 import { MIGRATIONS } from '../../src/db/migrations/index.js';
@@ -24,7 +23,7 @@ async function pair() {
   const as = (who: Account, method: 'PUT' | 'POST', path: string, body: Record<string, unknown>) => send(t.app, method, path, body, who.token);
 
   async function booking() {
-    const form = bookingOf(artist, { packageType: 'custom', packageString: PACKAGE_LABELS.custom, price: 80 });
+    const form = bookingOf(artist);
     const created = (await as(client, 'POST', '/api/v1/orders', form)).body.data;
     ok(await payFor(t.app, client, created, card));
     ok(await as(artist, 'PUT', '/api/v1/orders', { _id: created._id, status: 'Accepted' }));

@@ -6,7 +6,7 @@ import { foldedKey } from './007-identity-keys.js';
  * written (invisible characters dropped, compatibility forms made plain, then folded). It is this
  * step's own copy, for the reason `foldedKey` is 007's.
  */
-export function lookAlikeKey(text: string): string {
+function lookAlikeKey(text: string): string {
   const invisible = /[\p{Default_Ignorable_Code_Point}\p{Cf}\u115F\u1160\u3164\uFFA0]/gu;
   return foldedKey(text.replace(invisible, '').normalize('NFKC')).normalize('NFKC');
 }
