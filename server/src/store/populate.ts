@@ -1,6 +1,7 @@
 import type { Collection, Doc } from './collection.js';
 import type { CollectionName } from './list-query.js';
 import { getPath, setPath } from './paths.js';
+import { copyJson } from './records.js';
 
 export type Collections = Record<CollectionName, Collection>;
 
@@ -21,6 +22,7 @@ export function populate<T extends Doc>(
   if (!pairs.length) return docs;
   // Every id the reply names, by collection, so that each collection is read once for the whole reply.
   const wanted = new Map<CollectionName, Set<string>>();
+  const slots: Array<{ doc: T; path: string; name: CollectionName; id: string }> = [];
   for (const doc of docs) {
     for (const [path, name] of pairs) {
       const id = getPath(doc, path);
@@ -28,6 +30,7 @@ export function populate<T extends Doc>(
       let ids = wanted.get(name);
       if (!ids) wanted.set(name, (ids = new Set()));
       ids.add(id);
+      slots.push({ doc, path, name, id });
     }
   }
   const records = new Map<CollectionName, Map<string, unknown>>();
@@ -37,14 +40,11 @@ export function populate<T extends Doc>(
     for (const [id, record] of collections[name].getMany([...ids])) found.set(id, present ? present(record) : record);
     records.set(name, found);
   }
-  for (const doc of docs) {
-    for (const [path, name] of pairs) {
-      const id = getPath(doc, path);
-      if (typeof id !== 'string') continue;
-      const record = records.get(name)!.get(id);
-      if (record !== undefined) setPath(doc, path, structuredClone(record));
-      else if (name === 'users') setPath(doc, path, null);
-    }
+  // Each place gets a copy of its own, so that a reply that changes one leaves the others as they are.
+  for (const { doc, path, name, id } of slots) {
+    const record = records.get(name)!.get(id);
+    if (record !== undefined) setPath(doc, path, copyJson(record));
+    else if (name === 'users') setPath(doc, path, null);
   }
   return docs;
 }

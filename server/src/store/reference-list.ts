@@ -1,6 +1,7 @@
 import type { Db } from '../db/connection.js';
 import { Collection, type Doc, type FindOptions } from './collection.js';
 import type { CollectionName, CompiledQuery } from './list-query.js';
+import { copyJson } from './records.js';
 
 /** Whether a read asks for the whole list, in its stored order. */
 export const isWholeList = (query: CompiledQuery, options: FindOptions = {}) =>
@@ -48,6 +49,15 @@ export class ReferenceList<T extends Doc = Doc> extends Collection<T> {
   override get(id: string): T | undefined {
     const doc = this.byId.get(id);
     return doc && structuredClone(doc);
+  }
+
+  override getMany(ids: readonly string[]): Map<string, T> {
+    const found = new Map<string, T>();
+    for (const id of ids) {
+      const doc = this.byId.get(id);
+      if (doc) found.set(id, copyJson(doc));
+    }
+    return found;
   }
 
   override find(query: CompiledQuery, options: FindOptions = {}): T[] {

@@ -93,7 +93,9 @@ export class UserStore extends Collection<UserDoc> {
   }
 
   protected override listed(row: { doc: string; rating_sum?: number; rating_count?: number }): UserDoc {
-    return { ...(JSON.parse(row.doc) as UserDoc), ratings: { sum: row.rating_sum ?? 0, count: row.rating_count ?? 0 } };
+    const user = JSON.parse(row.doc) as UserDoc;
+    user.ratings = { sum: row.rating_sum ?? 0, count: row.rating_count ?? 0 };
+    return user;
   }
 
   private row(doc: UserDoc) {
