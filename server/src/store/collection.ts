@@ -17,6 +17,8 @@ export interface FindOptions {
   orderBy?: Array<{ sql: string; params: unknown[] }>;
 }
 
+const whereOf = (conditions: readonly string[]) => (conditions.length ? ` WHERE ${conditions.map((c) => `(${c})`).join(' AND ')}` : '');
+
 /** One collection of JSON documents. Its table name comes from the fixed list of collections, never from a request. */
 export class Collection<T extends Doc = Doc> {
   private readonly statements;
@@ -83,20 +85,29 @@ export class Collection<T extends Doc = Doc> {
       conditions.push(extra.sql);
       params.push(...extra.params);
     }
-    let sql = `SELECT ${this.listedColumns()} FROM ${this.name}`;
-    if (conditions.length) sql += ` WHERE ${conditions.map((c) => `(${c})`).join(' AND ')}`;
+    const near = query.nearest;
+    const columns = this.listedColumns();
     const order: string[] = [];
-    if (options.orderBy) {
-      for (const key of options.orderBy) {
-        order.push(key.sql);
-        params.push(...key.params);
-      }
+    let sql: string;
+    if (near && !options.orderBy) {
+      // Nearest first: each row's nearness is worked out once, in a subquery that the planner keeps
+      // apart (its LIMIT), then both filters and orders the rows.
+      sql = `SELECT ${columns} FROM (SELECT ${columns}, rowid AS list_order, ${DISTANCE_SQL} AS nearness FROM ${this.name}${whereOf(conditions)} LIMIT -1) WHERE nearness <= ?`;
+      params.unshift(jsonPath(near.path), near.lon, near.lat);
+      params.push(near.max);
+      order.push('nearness', options.newestFirst ? 'list_order DESC' : 'list_order');
     } else {
-      if (query.nearest) {
-        order.push(DISTANCE_SQL);
-        params.push(jsonPath(query.nearest.path), query.nearest.lon, query.nearest.lat);
+      if (near) {
+        conditions.push(`${DISTANCE_SQL} <= ?`);
+        params.push(jsonPath(near.path), near.lon, near.lat, near.max);
       }
-      order.push(options.newestFirst ? 'rowid DESC' : 'rowid');
+      sql = `SELECT ${columns} FROM ${this.name}${whereOf(conditions)}`;
+      if (options.orderBy) {
+        for (const key of options.orderBy) {
+          order.push(key.sql);
+          params.push(...key.params);
+        }
+      } else order.push(options.newestFirst ? 'rowid DESC' : 'rowid');
     }
     sql += ` ORDER BY ${order.join(', ')}`;
     if (query.limit !== undefined) {

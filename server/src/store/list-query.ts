@@ -1,5 +1,5 @@
 import { invalid } from './errors.js';
-import { boundingBoxes, DISTANCE_SQL, NEARNESS_CELL_REACH_METRES, nearCondition } from './nearness.js';
+import { boundingBoxes, NEARNESS_CELL_REACH_METRES, nearCondition } from './nearness.js';
 import { isRecord } from './records.js';
 import { jsonPath } from './paths.js';
 
@@ -30,8 +30,11 @@ export interface ListSpec {
 export interface CompiledQuery {
   conditions: string[];
   params: unknown[];
-  /** Set when "$near" asks for the nearest first. */
-  nearest?: { path: string; lon: number; lat: number };
+  /**
+   * Set when "$near" asks for the rows within `max` metres, nearest first: the list read adds that
+   * filter, where it can work out each row's nearness once for both.
+   */
+  nearest?: { path: string; lon: number; lat: number; max: number };
   limit?: number;
   populate: Array<[string, CollectionName]>;
 }
@@ -81,15 +84,13 @@ export function compileListQuery(spec: ListSpec, input: ListQueryInput): Compile
         if (compiled.nearest) throw invalid('A list takes one nearness filter at most.');
         const { lon, lat, max } = nearCondition(path, condition.$near);
         // The index of the stored points narrows the rows to the bounding box, widened by the most a
-        // point lies from its cell's centre; the distance of that centre then decides.
+        // point lies from its cell's centre; the distance of that centre then decides (in the list read).
         const boxes = boundingBoxes(lon, lat, max + NEARNESS_CELL_REACH_METRES);
         compiled.conditions.push(
           `rowid IN (SELECT id FROM ${index} WHERE ${boxes.map(() => '(min_lon <= ? AND max_lon >= ? AND min_lat <= ? AND max_lat >= ?)').join(' OR ')})`,
         );
         for (const box of boxes) compiled.params.push(box.east, box.west, box.north, box.south);
-        compiled.conditions.push(`${DISTANCE_SQL} <= ?`);
-        compiled.params.push(jsonPath(path), lon, lat, max);
-        compiled.nearest = { path, lon, lat };
+        compiled.nearest = { path, lon, lat, max };
         continue;
       }
       if (!spec.equality.includes(path)) throw invalid(`This list can't be filtered by "${path}".`);
