@@ -12,8 +12,9 @@ import { populate } from '../store/populate.js';
 import { TOP_RATED_ORDER } from '../store/user-store.js';
 import { USER_LIST_SPEC, checkFieldUpdate, identityKey, presentUser, publicFace, type UserDoc } from '../store/users.js';
 
+const ARTISTS = "json_extract(doc, '$.profile.type') = 'provider'";
 /** Another user's record shows only when it is an artist's, and then only as its public face. */
-const VISIBLE_TO = "json_extract(doc, '$.profile.type') = 'provider' OR id = ?";
+const VISIBLE_TO = `${ARTISTS} OR id = ?`;
 
 export default async function userRoutes(fastify: FastifyInstance, { services }: { services: Services }) {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
@@ -29,8 +30,8 @@ export default async function userRoutes(fastify: FastifyInstance, { services }:
   function list(request: FastifyRequest, input: ListQuery, options: { providersOnly: boolean }) {
     const callerId = callerOf(request);
     const query = compileListQuery(USER_LIST_SPEC, input);
-    const where = [{ sql: VISIBLE_TO, params: [callerId] }];
-    if (options.providersOnly) where.push({ sql: "json_extract(doc, '$.profile.type') = 'provider'", params: [] });
+    // Every artist is visible to all: a list of artists alone needs no other check.
+    const where = options.providersOnly ? [{ sql: ARTISTS, params: [] }] : [{ sql: VISIBLE_TO, params: [callerId] }];
     const found = users
       .find(query, { where, orderBy: options.providersOnly ? [...TOP_RATED_ORDER] : undefined })
       .map((user) => (user._id === callerId ? presentUser(user) : publicFace(user)));
