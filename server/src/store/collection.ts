@@ -91,7 +91,7 @@ export class Collection<T extends Doc = Doc> {
     let sql: string;
     if (near && !options.orderBy) {
       // Nearest first: each row's nearness is worked out once, in a subquery that the planner keeps
-      // apart (its LIMIT), then both filters and orders the rows.
+      // apart (its LIMIT), and that one figure both filters the rows and orders them.
       sql = `SELECT ${columns} FROM (SELECT ${columns}, rowid AS list_order, ${DISTANCE_SQL} AS nearness FROM ${this.name}${whereOf(conditions)} LIMIT -1) WHERE nearness <= ?`;
       params.unshift(jsonPath(near.path), near.lon, near.lat);
       params.push(near.max);
