@@ -1,5 +1,6 @@
 import { buildApp } from './app.js';
 import { PURGE_INTERVAL_MS } from './auth/secrets.js';
+import { startCheckpoints } from './db/checkpoints.js';
 import { startJobRunner } from './notices/jobs.js';
 import { loadSettings, localAddress } from './settings.js';
 
@@ -12,6 +13,9 @@ async function main(): Promise<void> {
   // Start-up scripts and the browser tests read this one line to find the server.
   console.log(`Velmora listening at ${localAddress(settings.host, port)}`);
 
+  const checkpoints = startCheckpoints(app.services.db, (error) =>
+    app.services.log.error({ err: error }, 'copying the log into the database file failed; the server copies it itself again'),
+  );
   const stopRunner = startJobRunner(app.services.jobs, app.services.outbox, settings.jobIntervalSeconds, (error) =>
     app.services.log.error({ err: error }, 'scheduled notices failed'),
   );
@@ -33,6 +37,8 @@ async function main(): Promise<void> {
     closing = true;
     stopRunner();
     clearInterval(purgeTimer);
+    // Before the database closes: its close copies the whole log into the file and empties it.
+    await checkpoints.stop();
     await app.close();
     process.exit(0);
   };

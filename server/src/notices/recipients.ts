@@ -58,8 +58,6 @@ export interface NoticeLimits {
 
 /** What a booking's notices need of it and its two parties, read in one query. */
 interface BookingRow {
-  /** The booking's place in the table, newest last. */
-  position: number;
   id: string;
   status: unknown;
   deniedBy: unknown;
@@ -76,7 +74,7 @@ interface BookingRow {
 }
 
 /** What `BOOKING_ROWS` reads of a booking `o` and its parties `c` and `a`. */
-const BOOKING_COLUMNS = `o.rowid AS position, o.id AS id, json_extract(o.doc, '$.status') AS status, json_extract(o.doc, '$.deniedBy') AS deniedBy,
+const BOOKING_COLUMNS = `o.id AS id, json_extract(o.doc, '$.status') AS status, json_extract(o.doc, '$.deniedBy') AS deniedBy,
     json_extract(o.doc, '$.start') AS start, json_extract(o.doc, '$.end') AS "end",
     c.id AS clientId, json_extract(c.doc, '$.profile.name') AS clientName, json_extract(c.doc, '$.emails[0].address') AS clientEmail,
     json_extract(c.doc, '$.profile.mobile') AS clientMobile,
@@ -89,15 +87,13 @@ const BOOKING_ROWS = `SELECT ${BOOKING_COLUMNS}
   ${PARTIES}`;
 
 /**
- * The bookings `o` that a condition picks, newest first, a page of `limit` at a time: the condition and
- * the order are worked out on the bookings alone, and only the page's rows are read out with their
- * parties, since reading a booking's and its parties' fields costs far more than picking it.
+ * A page of one party's bookings, newest first, before a place in the table: read from the party's
+ * own index alone, whose entries come in that order, so a page costs the same however long the
+ * party's history. Each page is as many bookings as the one before it, and more.
  */
-const bookingPage = (condition: string, limit: number) => `SELECT ${BOOKING_COLUMNS}
-  FROM (SELECT o.rowid AS picked FROM orders o WHERE ${condition} ORDER BY o.rowid DESC LIMIT ${limit}) AS page
-  JOIN orders o ON o.rowid = page.picked
-  ${PARTIES}
-  ORDER BY page.picked DESC`;
+const partyPage = (side: 'userId' | 'providerId') =>
+  `SELECT rowid AS position FROM orders WHERE json_extract(doc, '$.${side}') = @caller AND rowid < @before ORDER BY rowid DESC LIMIT @limit`;
+const PAGES = [4, 16, 64] as const;
 
 /** The booking a notice follows: who sends it, and in which states of the booking. */
 const FOLLOWS: Record<BookingNotice, { sender: 'client' | 'artist'; follows: (booking: BookingRow) => boolean }> = {
@@ -114,11 +110,6 @@ const FOLLOWS: Record<BookingNotice, { sender: 'client' | 'artist'; follows: (bo
 
 /** Only a paid booking has notices. */
 const PAID = "json_extract(o.doc, '$.status') IN ('Pending', 'Accepted', 'Denied')";
-/**
- * Bookings looked at a time for the one a notice sent now belongs to: a few first, since it is nearly
- * always among the newest, then more at a time.
- */
-const UNSENT_PAGES = [4, 16] as const;
 const UNSENT = 'NOT EXISTS (SELECT 1 FROM sent_notices s WHERE s.order_id = o.id AND s.notice = @key AND s.channel = @channel)';
 
 const nameOf = (name: unknown): string => (typeof name === 'string' ? name : '');
@@ -193,18 +184,19 @@ export class Recipients {
     if (!titled) this.refuse(message.kind);
     const side = FOLLOWS[titled.notice].sender === 'client' ? 'userId' : 'providerId';
     const params = { caller: callerId, key: `${titled.notice}:${titled.to}`, channel: message.kind };
-    // The caller's paid bookings whose notice has not gone yet, with both parties, newest first and a
-    // page at a time: the notice is nearly always of the newest, and a long history is not read for it.
-    // Whether a booking is paid is asked only of one whose notice has not gone: that takes reading the
-    // booking's whole text, and nearly all of a long history has had its notices.
-    const condition = `json_extract(o.doc, '$.${side}') = @caller AND o.rowid < @before AND CASE WHEN ${UNSENT} THEN ${PAID} ELSE 0 END`;
+    // The caller's bookings, newest first and a page at a time: the notice is nearly always of one of
+    // the newest, and a long history is not read for it. Of each page, only the bookings whose notice
+    // has not gone are read out with their parties; whether one is paid is asked only of those, since
+    // that takes reading the booking's whole text, and nearly all of a long history has had its notices.
+    const unsent = `${BOOKING_ROWS} WHERE o.rowid IN (SELECT value FROM json_each(@positions)) AND CASE WHEN ${UNSENT} THEN ${PAID} ELSE 0 END ORDER BY o.rowid DESC`;
     for (let before = Number.MAX_SAFE_INTEGER, pages = 0; ; pages++) {
-      const limit = UNSENT_PAGES[Math.min(pages, UNSENT_PAGES.length - 1)];
-      const unsent = this.rows(bookingPage(condition, limit), { ...params, before });
-      const found = this.match(callerId, message, [titled], unsent);
+      const limit = PAGES[Math.min(pages, PAGES.length - 1)];
+      const page = this.positions(partyPage(side), { caller: callerId, before, limit });
+      if (page.length === 0) break;
+      const found = this.match(callerId, message, [titled], this.rows(unsent, { ...params, positions: JSON.stringify(page) }));
       if (found) return found;
-      if (unsent.length < limit) break;
-      before = unsent[unsent.length - 1].position;
+      if (page.length < limit) break;
+      before = page[page.length - 1];
     }
     // Only to say why: the message may be a notice that has gone already.
     const spent = this.rows(`${BOOKING_ROWS} WHERE json_extract(o.doc, '$.${side}') = @caller AND ${PAID} AND NOT ${UNSENT}`, params);
@@ -226,9 +218,17 @@ export class Recipients {
   }
 
   private rows(sql: string, params: Record<string, unknown>): BookingRow[] {
+    return this.statement(sql).all(params) as BookingRow[];
+  }
+
+  private positions(sql: string, params: Record<string, unknown>): number[] {
+    return this.statement(sql).pluck().all(params) as number[];
+  }
+
+  private statement(sql: string): ReturnType<Db['prepare']> {
     let statement = this.statements.get(sql);
     if (!statement) this.statements.set(sql, (statement = this.db.prepare(sql)));
-    return statement.all(params) as BookingRow[];
+    return statement;
   }
 
   private sent({ orderId, notice, channel }: NoticeKey): boolean {

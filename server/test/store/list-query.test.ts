@@ -31,6 +31,13 @@ describe('the filters the app sends to lists', () => {
     expect(planOf(table, query)).toMatch(new RegExp(`SEARCH ${table} USING (COVERING )?INDEX ${index}\\b`));
   });
 
+  // A booking's notice is looked for among the caller's newest bookings first: the party's own index
+  // hands them over newest first, so a long history is never read and sorted for it.
+  it.each(['userId', 'providerId'])('reads the bookings of one %s newest first without sorting them', (side) => {
+    const plan = db.prepare(`EXPLAIN QUERY PLAN SELECT rowid FROM orders WHERE json_extract(doc, '$.${side}') = ? AND rowid < ? ORDER BY rowid DESC LIMIT 4`).all('x', 9);
+    expect((plan as Array<{ detail: string }>).map((row) => row.detail).join('; ')).not.toMatch(/TEMP B-TREE/);
+  });
+
   it('matches no id with a value that is no text, as the stored id is always one', () => {
     db.prepare("INSERT INTO categories (id, doc) VALUES ('5', '{\"_id\":\"5\"}')").run();
     const compiled = compileListQuery({ equality: ['_id'] }, { query: { _id: 5 } });
