@@ -83,6 +83,17 @@ describe('nearness', () => {
     const byDistance = metres.map((distance, index) => ({ distance, id: artists[index].user._id })).sort((a, b) => a.distance - b.distance);
     expect(ids(reply)).toEqual(byDistance.slice(0, 5).map((entry) => entry.id));
   });
+
+  it('lists the artists of one cell, as near as each other, in the order they joined, before those farther off', async () => {
+    const cell = nearnessCell(-58.38, -34.6);
+    // By their own points the order would be the last, the first, the second.
+    const spots = [moved(cell, 300, 'north'), moved(cell, -400, 'north'), moved(cell, 100, 'east')];
+    for (const spot of spots) expect(nearnessCell(...spot)).toEqual(cell);
+    const joined: Account[] = [];
+    for (const spot of [moved(cell, 3000, 'east'), ...spots]) joined.push(await artistAt(spot));
+    const reply = await send(t.app, 'GET', '/api/v1/users', { query: { 'profile.location': near(cell) } }, client.token);
+    expect(ids(reply)).toEqual([...joined.slice(1), joined[0]].map((artist) => artist.user._id));
+  });
 });
 
 describe('where nearness places an artist', () => {
