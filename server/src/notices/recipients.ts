@@ -89,10 +89,11 @@ const BOOKING_ROWS = `SELECT ${BOOKING_COLUMNS}
 /**
  * A page of one party's bookings, newest first, before a place in the table: read from the party's
  * own index alone, whose entries come in that order, so a page costs the same however long the
- * party's history. Each page is as many bookings as the one before it, and more.
+ * party's history.
  */
 const partyPage = (side: 'userId' | 'providerId') =>
   `SELECT rowid AS position FROM orders WHERE json_extract(doc, '$.${side}') = @caller AND rowid < @before ORDER BY rowid DESC LIMIT @limit`;
+/** Bookings a page: a few first, since a notice is nearly always of one of the newest, then more at a time. */
 const PAGES = [4, 16, 64] as const;
 
 /** The booking a notice follows: who sends it, and in which states of the booking. */
@@ -111,6 +112,12 @@ const FOLLOWS: Record<BookingNotice, { sender: 'client' | 'artist'; follows: (bo
 /** Only a paid booking has notices. */
 const PAID = "json_extract(o.doc, '$.status') IN ('Pending', 'Accepted', 'Denied')";
 const UNSENT = 'NOT EXISTS (SELECT 1 FROM sent_notices s WHERE s.order_id = o.id AND s.notice = @key AND s.channel = @channel)';
+/**
+ * Of a page's bookings, those whose notice has not gone, with their parties; whether one is paid is
+ * asked only of those, since that takes reading the booking's whole text, and nearly all of a long
+ * history has had its notices.
+ */
+const UNSENT_OF_PAGE = `${BOOKING_ROWS} WHERE o.rowid IN (SELECT value FROM json_each(@positions)) AND CASE WHEN ${UNSENT} THEN ${PAID} ELSE 0 END ORDER BY o.rowid DESC`;
 
 const nameOf = (name: unknown): string => (typeof name === 'string' ? name : '');
 
@@ -184,16 +191,13 @@ export class Recipients {
     if (!titled) this.refuse(message.kind);
     const side = FOLLOWS[titled.notice].sender === 'client' ? 'userId' : 'providerId';
     const params = { caller: callerId, key: `${titled.notice}:${titled.to}`, channel: message.kind };
-    // The caller's bookings, newest first and a page at a time: the notice is nearly always of one of
-    // the newest, and a long history is not read for it. Of each page, only the bookings whose notice
-    // has not gone are read out with their parties; whether one is paid is asked only of those, since
-    // that takes reading the booking's whole text, and nearly all of a long history has had its notices.
-    const unsent = `${BOOKING_ROWS} WHERE o.rowid IN (SELECT value FROM json_each(@positions)) AND CASE WHEN ${UNSENT} THEN ${PAID} ELSE 0 END ORDER BY o.rowid DESC`;
+    // The caller's bookings, newest first and a page at a time, so that a long history is not read for
+    // a notice that is nearly always of one of the newest.
     for (let before = Number.MAX_SAFE_INTEGER, pages = 0; ; pages++) {
       const limit = PAGES[Math.min(pages, PAGES.length - 1)];
       const page = this.positions(partyPage(side), { caller: callerId, before, limit });
       if (page.length === 0) break;
-      const found = this.match(callerId, message, [titled], this.rows(unsent, { ...params, positions: JSON.stringify(page) }));
+      const found = this.match(callerId, message, [titled], this.rows(UNSENT_OF_PAGE, { ...params, positions: JSON.stringify(page) }));
       if (found) return found;
       if (page.length < limit) break;
       before = page[page.length - 1];

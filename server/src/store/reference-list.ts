@@ -48,7 +48,7 @@ export class ReferenceList<T extends Doc = Doc> extends Collection<T> {
 
   override get(id: string): T | undefined {
     const doc = this.byId.get(id);
-    return doc && structuredClone(doc);
+    return doc && copyJson(doc);
   }
 
   override getMany(ids: readonly string[]): Map<string, T> {
@@ -61,6 +61,6 @@ export class ReferenceList<T extends Doc = Doc> extends Collection<T> {
   }
 
   override find(query: CompiledQuery, options: FindOptions = {}): T[] {
-    return isWholeList(query, options) ? structuredClone(this.docs) : super.find(query, options);
+    return isWholeList(query, options) ? copyJson(this.docs) : super.find(query, options);
   }
 }
